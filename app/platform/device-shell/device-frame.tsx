@@ -1,0 +1,143 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { MediaQueryData } from "../../core/screen-adapt.ts";
+import { detectFrameMode, type FrameMode, frameBox } from "./frame-size.ts";
+import { barsVisible, GESTURE_BAR_HEIGHT, insetsFor, isLandscapeOnly, STATUS_BAR_HEIGHT, shellStore } from "./shell-state.ts";
+
+const MediaQueryContext = createContext<MediaQueryData | null>(null);
+
+/** The frame's media data: its logical size and the insets of the drawn system bars. */
+export function useMediaQueryData(): MediaQueryData {
+  const data = useContext(MediaQueryContext);
+  if (!data) throw new Error("useMediaQueryData outside DeviceFrame");
+  return data;
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+function initialFrameMode(): FrameMode {
+  const coarse = typeof window.matchMedia === "function" && window.matchMedia("(pointer: coarse)").matches;
+  return detectFrameMode(window.location.search, coarse, Math.min(window.screen.width, window.screen.height));
+}
+
+/**
+ * The phone the app runs on: a frame whose size follows the preferred orientations and whose insets
+ * follow the system UI mode. Views measure the frame, never the window.
+ */
+export function DeviceFrame({ children }: { children: (data: MediaQueryData) => ReactNode }) {
+  const [mode] = useState(initialFrameMode);
+  const shell = useSyncExternalStore(shellStore.subscribe, () => shellStore.current);
+  const win = useWindowSize();
+  const landscape = mode.kind !== "phone" && isLandscapeOnly(shell.orientations);
+  const box = frameBox(mode, landscape, win.width, win.height);
+  const data = useMemo<MediaQueryData>(
+    () => ({
+      width: box.width,
+      height: box.height,
+      padding: insetsFor(shell.systemUiMode),
+      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      textScale: 1,
+    }),
+    [box.width, box.height, shell.systemUiMode],
+  );
+  const bars = barsVisible(shell.systemUiMode);
+  const darkIcons = shell.overlayStyle.statusBarIconBrightness === "dark";
+  return (
+    <div
+      className="device-stage"
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+        background: mode.kind === "phone" ? "#000" : "#1d1f24",
+      }}
+    >
+      <div
+        className="device-frame"
+        data-testid="device-frame"
+        data-orientation={landscape ? "landscape" : "portrait"}
+        data-system-ui={shell.systemUiMode}
+        style={{
+          position: "relative",
+          width: box.width,
+          height: box.height,
+          flex: "none",
+          overflow: "hidden",
+          transform: box.scale === 1 ? undefined : `scale(${box.scale})`,
+          contain: "layout paint",
+        }}
+      >
+        <MediaQueryContext.Provider value={data}>{children(data)}</MediaQueryContext.Provider>
+        {bars && (
+          <div
+            aria-hidden="true"
+            data-testid="status-bar"
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              height: STATUS_BAR_HEIGHT,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              padding: "0 18px",
+              fontSize: 13,
+              fontWeight: 600,
+              color: darkIcons ? "#000" : "#fff",
+              pointerEvents: "none",
+              zIndex: 10000,
+            }}
+          >
+            <StatusClock />
+            <span>▮▮▮ ◔</span>
+          </div>
+        )}
+        {bars && (
+          <div
+            aria-hidden="true"
+            data-testid="gesture-bar"
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: GESTURE_BAR_HEIGHT,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+              zIndex: 10000,
+            }}
+          >
+            <div style={{ width: 108, height: 4, borderRadius: 2, background: darkIcons ? "#000" : "#ddd" }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function StatusClock() {
+  const [text, setText] = useState(clockText);
+  useEffect(() => {
+    const timer = window.setInterval(() => setText(clockText()), 15_000);
+    return () => window.clearInterval(timer);
+  }, []);
+  return <span>{text}</span>;
+}
+
+function clockText(): string {
+  const d = new Date();
+  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`;
+}

@@ -1,0 +1,119 @@
+// `npm start`: installs what is missing, builds the app when its sources changed, starts the demo
+// backend and the host on 127.0.0.1, prints the app's address and opens it in chromium's app mode.
+//   --no-open            do not open a browser
+//   --data-root DIR      where the host keeps the device's data
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { chromiumFlags, findChromium } from "./chromium.mjs";
+import { ensureDebianPackages, ensureNodeModules } from "./ensure-setup.mjs";
+
+const root = new URL("..", import.meta.url).pathname;
+const args = process.argv.slice(2);
+const noOpen = args.includes("--no-open");
+const dataRootAt = args.indexOf("--data-root");
+const dataRoot = dataRootAt >= 0 ? args[dataRootAt + 1] : undefined;
+
+ensureNodeModules();
+ensureDebianPackages({ required: false });
+buildAppIfStale();
+
+const children = [];
+const stopAll = () => {
+  for (const child of children) child.kill("SIGTERM");
+};
+process.on("SIGINT", () => {
+  stopAll();
+  process.exit(130);
+});
+process.on("SIGTERM", () => {
+  stopAll();
+  process.exit(143);
+});
+
+const resolveArgs = await startDemoBackend();
+const hostArgs = [join(root, "host/src/main.ts"), "--port", process.env.PORT ?? "0", ...resolveArgs];
+if (dataRoot) hostArgs.push("--data-root", dataRoot);
+const host = spawnNode(hostArgs);
+const url = await waitForLine(host, /(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
+console.log(`\n  app: ${url}\n`);
+const chromium = noOpen ? null : findChromium();
+if (chromium) {
+  const browser = spawn(chromium, [...chromiumFlags(), "--window-size=440,960", `--app=${url}`], {
+    stdio: "ignore",
+    detached: false,
+  });
+  browser.on("error", () => console.log("start: could not open chromium; open the address above yourself"));
+}
+host.on("exit", (code) => {
+  stopAll();
+  process.exit(code ?? 0);
+});
+
+function spawnNode(nodeArgs) {
+  const child = spawn(process.execPath, ["--import", "tsx", ...nodeArgs], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.push(child);
+  return child;
+}
+
+/** The demo backend, when it exists, answers for the app's compiled-in backend host names. */
+async function startDemoBackend() {
+  const main = join(root, "demo-backend/src/main.ts");
+  if (!existsSync(main)) return [];
+  const backend = spawnNode([main, "--port", "0"]);
+  const line = await waitForLine(backend, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
+  const { demoBackendHostNames } = await import(join(root, "names/backend-hosts.ts")).catch(() => ({
+    demoBackendHostNames: [],
+  }));
+  return demoBackendHostNames.flatMap((name) => ["--resolve", `${name}:127.0.0.1:${line}`]);
+}
+
+function waitForLine(child, pattern) {
+  return new Promise((resolve, reject) => {
+    let buffer = "";
+    const onData = (chunk) => {
+      buffer += chunk;
+      const lines = buffer.split("\n");
+      buffer = lines.pop() ?? "";
+      for (const text of lines) {
+        const match = pattern.exec(text);
+        if (match) {
+          child.stdout.off("data", onData);
+          child.stdout.pipe(process.stdout);
+          resolve(match[1]);
+          return;
+        }
+        console.log(text);
+      }
+    };
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", onData);
+    child.on("exit", (code) => reject(new Error(`start: a process exited early (${code})`)));
+  });
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === "node_modules" || entry.name === "dist" || entry.name.startsWith(".")) continue;
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+function buildAppIfStale() {
+  const index = join(root, "app/dist/index.html");
+  const sources = Math.max(
+    newestMtime(join(root, "app")),
+    newestMtime(join(root, "names")),
+    newestMtime(join(root, "tools")),
+  );
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  console.log("start: building the app");
+  const result = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
