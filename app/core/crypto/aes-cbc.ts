@@ -1,0 +1,43 @@
+/** AES in CBC mode on WebCrypto, looked up by its transformation name ("AES/CBC/<padding>"). */
+export interface AesCbcCipher {
+  encrypt(plain: Bytes, key: Bytes, iv: Bytes): Promise<Bytes>;
+  decrypt(cipher: Bytes, key: Bytes, iv: Bytes): Promise<Bytes>;
+}
+
+export type Bytes = Uint8Array<ArrayBuffer>;
+
+// WebCrypto's AES-CBC always pads with PKCS#7 and checks the padding on decryption (OperationError
+// on a wrong key or damaged text). It is the only padding the wire needs, so it is the only one here.
+const pkcs7Cbc: AesCbcCipher = {
+  async encrypt(plain, key, iv) {
+    const cryptoKey = await importAesKey(key, "encrypt");
+    return new Uint8Array(await crypto.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, plain));
+  },
+  async decrypt(cipher, key, iv) {
+    const cryptoKey = await importAesKey(key, "decrypt");
+    return new Uint8Array(await crypto.subtle.decrypt({ name: "AES-CBC", iv }, cryptoKey, cipher));
+  },
+};
+
+const CIPHERS: ReadonlyMap<string, AesCbcCipher> = new Map([[cbcTransformation("PKCS7"), pkcs7Cbc]]);
+
+/** The name a CBC cipher with the given block padding is registered under. */
+export function cbcTransformation(paddingName: string): string {
+  return `AES/CBC/${paddingName}`;
+}
+
+/** The cipher registered under `transformation`; raises for a name the primitives lack. */
+export function aesCbcCipher(transformation: string): AesCbcCipher {
+  const cipher = CIPHERS.get(transformation);
+  if (!cipher) throw new Error(`no cipher for transformation ${transformation}`);
+  return cipher;
+}
+
+/** AES-CBC decryption with the PKCS#7 padding checked and removed. */
+export function aesCbcPkcs7Decrypt(cipher: Bytes, key: Bytes, iv: Bytes): Promise<Bytes> {
+  return aesCbcCipher(cbcTransformation("PKCS7")).decrypt(cipher, key, iv);
+}
+
+function importAesKey(key: Bytes, usage: "encrypt" | "decrypt"): Promise<CryptoKey> {
+  return crypto.subtle.importKey("raw", key, { name: "AES-CBC" }, false, [usage]);
+}
