@@ -1,0 +1,39 @@
+import { constants, createPrivateKey, privateEncrypt } from "node:crypto";
+
+// PKCS#1 v1.5 needs eleven bytes of each block for its header and padding.
+const PKCS1_OVERHEAD = 11;
+
+/**
+ * Base64 of RSA blocks made with the private key (PKCS#1 v1.5, type 1): the UTF-8 text is cut into
+ * pieces of key size - 11 bytes and each becomes one block of the key size (128 bytes at 1024 bits).
+ * The app opens them with its public key, as it does with the discovery host list.
+ */
+export function rsaEncryptBlocks(text: string, privateKeyPem: string): string {
+  const key = createPrivateKey(privateKeyPem);
+  const modulusBits = key.asymmetricKeyDetails?.modulusLength;
+  if (key.asymmetricKeyType !== "rsa" || !modulusBits) throw new Error("not an RSA private key");
+  const pieceLength = modulusBits / 8 - PKCS1_OVERHEAD;
+
+  const plain = Buffer.from(text, "utf8");
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < plain.length; at += pieceLength) {
+    blocks.push(
+      privateEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, plain.subarray(at, at + pieceLength)),
+    );
+  }
+  return Buffer.concat(blocks).toString("base64");
+}
+
+/**
+ * The scrambled form the app compiles its public key in: each UTF-8 byte of the PEM text plus an
+ * amount for its position, in decimal, joined by "@". The app's key assembly undoes exactly this.
+ */
+export function rsaKeyNumbersOf(publicKeyPem: string): string {
+  return Array.from(Buffer.from(publicKeyPem, "utf8"), (byte, position) => byte + keyAmount(position)).join(
+    "@",
+  );
+}
+
+function keyAmount(position: number): number {
+  return 23 + ((position * 7) % 50);
+}
