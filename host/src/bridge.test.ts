@@ -1,0 +1,117 @@
+import { Channels, HostErrorCodes, SystemUiMethods } from "@vod/names/channels";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HostError } from "./host-error.ts";
+import { openSession, RawPage, startTestHost, type TestHost } from "./testing/host-fixture.ts";
+
+let t: TestHost;
+let page: RawPage;
+
+beforeEach(async () => {
+  t = await startTestHost();
+  t.host.bridge.registerChannel("echo", {
+    back: (args) => args,
+    later: async (args) => {
+      await new Promise((r) => setTimeout(r, 1));
+      return args;
+    },
+    nothing: () => undefined,
+    coded: () => {
+      throw new HostError("quota", "the disk is full");
+    },
+    plain: () => {
+      throw new Error("something broke");
+    },
+    rejects: () => Promise.reject(new TypeError("bad type")),
+    unsendable: () => 10n,
+  });
+  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+});
+afterEach(async () => {
+  page.close();
+  await t.dispose();
+});
+
+describe("calls", () => {
+  it("answers a call with its handler's value under the call's id", async () => {
+    expect(await page.call("echo", "back", { a: [1, "两"] })).toEqual({
+      t: "res",
+      id: 1,
+      ok: true,
+      v: { a: [1, "两"] },
+    });
+    expect(await page.call("echo", "later", 5)).toMatchObject({ id: 2, ok: true, v: 5 });
+    expect(await page.call("echo", "nothing")).toMatchObject({ ok: true, v: null });
+  });
+
+  it.each([
+    ["coded", "quota", "the disk is full"],
+    ["plain", "failed", "something broke"],
+    ["rejects", "failed", "bad type"],
+    ["unsendable", "failed", expect.stringContaining("cannot be sent")],
+  ])("answers a failing handler (%s) with its code and message", async (method, code, message) => {
+    expect(await page.call("echo", method)).toMatchObject({ ok: false, e: { code, message } });
+  });
+
+  it.each([
+    ["nochannel", "back", 'the host has no channel "nochannel"'],
+    ["echo", "missing", 'channel "echo" has no method "missing"'],
+    // Inherited object members are not methods.
+    ["echo", "constructor", 'channel "echo" has no method "constructor"'],
+    ["echo", "__proto__", 'channel "echo" has no method "__proto__"'],
+  ])("answers %s.%s with not_implemented", async (ch, m, message) => {
+    expect(await page.call(ch, m)).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.notImplemented, message },
+    });
+  });
+});
+
+describe("bad frames", () => {
+  it("drops frames it cannot answer and still serves the page", async () => {
+    for (const text of ["not json", "[1,2]", "null", '{"t":"call","ch":"echo","m":"back"}', '{"id":"7"}']) {
+      page.send(text);
+    }
+    page.socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    expect(await page.call("echo", "back", "still here")).toMatchObject({ ok: true, v: "still here" });
+    expect(t.logs.filter((l) => l.startsWith("bridge: dropped"))).toHaveLength(6);
+  });
+
+  it.each([
+    ['{"t":"evt","id":41,"ch":"echo","m":"back"}', 41],
+    ['{"t":"call","id":42,"m":"back"}', 42],
+    ['{"t":"call","id":43,"ch":"echo","m":7}', 43],
+  ])("answers a call-shaped frame with a wrong field with bad_frame: %s", async (text, id) => {
+    page.send(text);
+    expect(await page.next((f) => f.id === id)).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.badFrame },
+    });
+  });
+});
+
+describe("events", () => {
+  it("reach every connected page", async () => {
+    const other = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+    t.host.bridge.emit("connectivity", ["wifi"]);
+    const frame = { t: "evt", ch: "connectivity", v: ["wifi"] };
+    expect(await page.next((f) => f.t === "evt")).toEqual(frame);
+    expect(await other.next((f) => f.t === "evt")).toEqual(frame);
+    other.close();
+  });
+
+  it("carry the system UI requests back to the page", async () => {
+    await page.call(Channels.systemUi, SystemUiMethods.setEnabledMode, { mode: "immersiveSticky" });
+    await page.call(Channels.systemUi, SystemUiMethods.setPreferredOrientations, {
+      orientations: ["portraitUp"],
+    });
+    expect(await page.next((f) => f.t === "evt")).toEqual({
+      t: "evt",
+      ch: Channels.systemUi,
+      v: { systemUiMode: "immersiveSticky" },
+    });
+    expect(await page.next((f) => f.t === "evt")).toMatchObject({ v: { orientations: ["portraitUp"] } });
+    expect(await page.call(Channels.systemUi, SystemUiMethods.getState)).toMatchObject({
+      v: { systemUiMode: "immersiveSticky", orientations: ["portraitUp"] },
+    });
+  });
+});

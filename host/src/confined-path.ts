@@ -1,0 +1,51 @@
+import { lstat, realpath } from "node:fs/promises";
+import path from "node:path";
+import { HostErrorCodes } from "@vod/names/channels";
+import { HostError } from "./host-error.ts";
+
+/**
+ * Resolves a path the page sent to an absolute path that stays under `root`, or throws `outside_root`.
+ * A relative path is taken from `root`. Beyond the text check (`..`, absolute paths elsewhere), the
+ * deepest part of the path that exists is resolved through its symbolic links, so a link inside the
+ * root that points out of it cannot be followed; a dangling link is refused as well, since writing
+ * through it would create its target wherever it points. `root` must already be a real path.
+ */
+export async function confinePath(root: string, requested: string): Promise<string> {
+  if (requested.length === 0 || requested.includes("\0")) {
+    throw new HostError(HostErrorCodes.badArgs, "a path must be a non-empty text without NUL characters");
+  }
+  const resolved = path.resolve(root, requested);
+  if (!isWithin(root, resolved)) throw outside(requested);
+  let existing = resolved;
+  while (!(await exists(existing))) {
+    existing = path.dirname(existing);
+  }
+  let real: string;
+  try {
+    real = await realpath(existing);
+  } catch {
+    throw outside(requested);
+  }
+  if (!isWithin(root, real)) throw outside(requested);
+  return resolved;
+}
+
+export function isWithin(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+async function exists(p: string): Promise<boolean> {
+  try {
+    await lstat(p);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function outside(requested: string): HostError {
+  return new HostError(
+    HostErrorCodes.outsideRoot,
+    `the path ${JSON.stringify(requested)} is outside the data root`,
+  );
+}

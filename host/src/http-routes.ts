@@ -1,0 +1,133 @@
+import { realpath } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import type { AccessGuard } from "./access-guard.ts";
+import { confinePath } from "./confined-path.ts";
+import { FILES_URL_PREFIX } from "./data-layout.ts";
+import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
+import type { SessionKeeper } from "./session.ts";
+
+export const SESSION_PATH = "/session";
+export const BRIDGE_PATH = "/bridge";
+
+/** A session exchange body is one short code. */
+const MAX_SESSION_BODY = 1024;
+
+/** Database files are never served, whatever folder they sit in. */
+const DATABASE_FILE = /\.(db|db3|sqlite|sqlite3)(-journal|-wal|-shm)?$/i;
+
+export interface RoutesOptions {
+  readonly guard: AccessGuard;
+  readonly sessions: SessionKeeper;
+  readonly staticDir: string;
+  /** Folders served under /files/<area>/. */
+  readonly fileAreas: ReadonlyMap<string, string>;
+  readonly isHostOwnFile: (absolutePath: string) => boolean;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * The host's HTTP routes: `POST /session` (a one-time code for the session cookie), `GET /session`
+ * (whether the cookie holds a live session), `/files/<area>/…` (the page's media, pictures and assets;
+ * session required) and the built app's static files (open to all, as they hold no data).
+ */
+export function createRequestHandler(options: RoutesOptions) {
+  const { guard } = options;
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    try {
+      if (!guard.isOwnHost(req)) return sendStatus(res, 421, "this host answers only to its own address");
+      const urlPath = requestPath(req);
+      if (urlPath === SESSION_PATH) return await sessionRoute(req, res, options);
+      if (urlPath === BRIDGE_PATH)
+        return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
+      if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
+      if (urlPath.startsWith(FILES_URL_PREFIX)) return await filesRoute(req, res, urlPath, options);
+      return await staticRoute(req, res, urlPath, options);
+    } catch (error) {
+      options.log(`http: ${req.method} failed: ${(error as Error).message}`);
+      sendStatus(res, 500, "internal error");
+    }
+  };
+}
+
+async function sessionRoute(req: IncomingMessage, res: ServerResponse, { guard, sessions }: RoutesOptions) {
+  if (req.method === "GET") {
+    return guard.hasSession(req) ? sendStatus(res, 204, "") : sendStatus(res, 401, "no session");
+  }
+  if (req.method !== "POST") return sendStatus(res, 405, "method not allowed");
+  if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "foreign origin");
+  const body = await readBody(req, MAX_SESSION_BODY);
+  let code: unknown;
+  try {
+    code = body === null ? undefined : (JSON.parse(body) as { code?: unknown }).code;
+  } catch {
+    code = undefined;
+  }
+  if (typeof code !== "string") return sendStatus(res, 400, "expected a JSON body { code }");
+  const secret = sessions.exchange(code);
+  if (secret === null) return sendStatus(res, 401, "the code is unknown, used or expired");
+  res.writeHead(204, { "set-cookie": guard.sessionCookie(secret), "cache-control": "no-store" });
+  res.end();
+}
+
+async function filesRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  options: RoutesOptions,
+) {
+  if (!options.guard.hasSession(req)) return sendStatus(res, 401, "no session");
+  const segments = safeSegments(urlPath, FILES_URL_PREFIX);
+  if (segments === null) return sendStatus(res, 400, "bad path");
+  const [area, ...rest] = segments;
+  const dir = area === undefined ? undefined : options.fileAreas.get(area);
+  if (dir === undefined || rest.length === 0) return sendStatus(res, 404, "not found");
+  const file = await confinedOrNull(dir, path.join(dir, ...rest));
+  if (file === null || options.isHostOwnFile(file) || DATABASE_FILE.test(file)) {
+    return sendStatus(res, 404, "not found");
+  }
+  // Files may come from outside (downloaded posters, media): never let one run as a page of this origin.
+  await sendFile(req, res, file, { "content-security-policy": "sandbox", "cache-control": "no-cache" });
+}
+
+async function staticRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  options: RoutesOptions,
+) {
+  const segments = safeSegments(urlPath, "/");
+  if (segments === null) return sendStatus(res, 400, "bad path");
+  let root: string;
+  try {
+    root = await realpath(options.staticDir);
+  } catch {
+    return sendStatus(res, 404, "the app is not built");
+  }
+  const relative = segments.length === 0 ? ["index.html"] : segments;
+  const file = await confinedOrNull(root, path.join(root, ...relative));
+  if (file === null) return sendStatus(res, 404, "not found");
+  await sendFile(req, res, file, { "cache-control": "no-cache" });
+}
+
+async function confinedOrNull(root: string, file: string): Promise<string | null> {
+  try {
+    return await confinePath(root, file);
+  } catch {
+    return null;
+  }
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    req.on("data", (chunk: Buffer) => {
+      length += chunk.length;
+      // Past the limit the rest is read and dropped, so the answer still reaches the page.
+      if (length <= limit) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(length > limit ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}

@@ -1,0 +1,158 @@
+import { createServer, type IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { Channels, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
+import { WebSocketServer } from "ws";
+import { AccessGuard } from "./access-guard.ts";
+import { Bridge } from "./bridge.ts";
+import { CallRecorder } from "./call-recorder.ts";
+import {
+  appChannel,
+  clipboardChannel,
+  DeviceScript,
+  launcherChannel,
+  systemUiChannel,
+} from "./channels/device.ts";
+import { filesChannel } from "./channels/files.ts";
+import { prefsChannel } from "./channels/prefs.ts";
+import { testControlsChannel } from "./channels/test-controls.ts";
+import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
+import { requestPath } from "./http-files.ts";
+import { BRIDGE_PATH, createRequestHandler } from "./http-routes.ts";
+import { PreferenceFile } from "./preference-file.ts";
+import { ResolveTable } from "./resolve-table.ts";
+import { SessionKeeper } from "./session.ts";
+import { defaultStaticDir, readPackageInfo } from "./settings.ts";
+
+/** The largest frame a page may send; file writes go in chunks well below it. */
+const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+
+export interface HostOptions {
+  readonly dataRoot: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** The built app; defaults to app/dist. */
+  readonly staticDir?: string;
+  /** `NAME:ADDR:PORT` entries for the host's HTTP client. */
+  readonly resolve?: readonly string[];
+  /** Adds the `testControls` channel. */
+  readonly testControls?: boolean;
+  /** false stands for a device without external storage. Default true. */
+  readonly externalStorage?: boolean;
+  /** Where log lines go; default stderr. */
+  readonly log?: (line: string) => void;
+  /** The clock of one-time code expiry. */
+  readonly now?: () => number;
+}
+
+export interface Host {
+  /** `http://127.0.0.1:PORT/` */
+  readonly url: string;
+  readonly port: number;
+  readonly layout: DataLayout;
+  readonly bridge: Bridge;
+  readonly resolveTable: ResolveTable;
+  /** Calls made to the recorded stand-ins. */
+  readonly recorder: CallRecorder;
+  readonly script: DeviceScript;
+  /** The app's address with a fresh one-time code; each call mints a new one. */
+  loginUrl(): string;
+  /** Closes the page sockets, writes pending preferences and stops listening. Safe to call twice. */
+  close(): Promise<void>;
+}
+
+export async function startHost(options: HostOptions): Promise<Host> {
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const resolveTable = ResolveTable.parse(options.resolve ?? []);
+  const layout = await prepareDataLayout(options.dataRoot, options.externalStorage ?? true);
+  const prefs = await PreferenceFile.open(layout.root, log);
+  const sessions = new SessionKeeper(options.now);
+  const bridge = new Bridge(log);
+  const recorder = new CallRecorder();
+  const script = new DeviceScript();
+  const packageInfo = readPackageInfo();
+  const isOwnFile = (file: string) => isHostOwnFile(layout, file);
+
+  bridge.registerChannel(Channels.prefs, prefsChannel(prefs));
+  bridge.registerChannel(Channels.paths, { [PathsMethods.get]: () => devicePaths(layout) });
+  bridge.registerChannel(Channels.files, filesChannel({ root: layout.root, isReserved: isOwnFile }));
+  bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
+  bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
+  bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
+  bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
+  bridge.registerChannel(Channels.app, appChannel(recorder));
+  if (options.testControls) {
+    bridge.registerChannel(Channels.testControls, testControlsChannel(recorder, script, bridge));
+  }
+
+  const server = createServer();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const port = await listen(server, options.port ?? 0);
+  const guard = new AccessGuard(port, sessions);
+
+  server.on(
+    "request",
+    createRequestHandler({
+      guard,
+      sessions,
+      staticDir: options.staticDir ?? defaultStaticDir,
+      fileAreas: layout.fileAreas,
+      isHostOwnFile: isOwnFile,
+      log,
+    }),
+  );
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refusal = upgradeRefusal(req, guard);
+    if (refusal !== null) {
+      socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => bridge.attach(ws));
+  });
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+  });
+
+  const url = `http://127.0.0.1:${port}/`;
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    layout,
+    bridge,
+    resolveTable,
+    recorder,
+    script,
+    loginUrl: () => `${url}?code=${sessions.mintCode()}`,
+    close: () => {
+      closing ??= (async () => {
+        bridge.closeAll(1001, "host closing");
+        wss.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await prefs.flush();
+      })();
+      return closing;
+    },
+  };
+}
+
+/** Why a WebSocket upgrade is refused, as an HTTP status line, or null to accept it. */
+function upgradeRefusal(req: IncomingMessage, guard: AccessGuard): string | null {
+  if (!guard.isOwnHost(req)) return "421 Misdirected Request";
+  if (requestPath(req) !== BRIDGE_PATH) return "404 Not Found";
+  if (!guard.isOwnOrigin(req)) return "403 Forbidden";
+  if (!guard.hasSession(req)) return "401 Unauthorized";
+  return null;
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    // Loopback only: the bridge gives its holder the device's files and network.
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      const address = server.address();
+      resolve(typeof address === "object" && address !== null ? address.port : port);
+    });
+  });
+}

@@ -1,0 +1,31 @@
+import { readFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { PackageInfo } from "@vod/names/host-api";
+
+/** The repository root: host/src/ sits two levels below it. */
+export const repoRoot = path.resolve(import.meta.dirname, "..", "..");
+
+/** Where the app's data lives when no `--data-root` is given. */
+export function defaultDataRoot(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME ? env.XDG_DATA_HOME : path.join(os.homedir(), ".local", "share");
+  return path.join(base, "vod-app");
+}
+
+export const defaultStaticDir = path.join(repoRoot, "app", "dist");
+
+/**
+ * The installed app's identity. Version comes from the root package.json; the rest are defaults that
+ * the environment may override (VOD_APP_NAME, VOD_PACKAGE_NAME, VOD_BUILD_NUMBER, VOD_OS_VERSION).
+ * The package name is sent to the backend, which derives cipher material from it, so the two must agree.
+ */
+export function readPackageInfo(env: NodeJS.ProcessEnv = process.env): PackageInfo {
+  const pkg = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8")) as { version?: string };
+  return {
+    appName: env.VOD_APP_NAME || "影视",
+    packageName: env.VOD_PACKAGE_NAME || "com.vod.app",
+    version: env.VOD_APP_VERSION || pkg.version || "1.0.0",
+    buildNumber: env.VOD_BUILD_NUMBER || "1",
+    osVersion: env.VOD_OS_VERSION || os.release(),
+  };
+}

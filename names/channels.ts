@@ -1,0 +1,142 @@
+import { lit } from "./lit.ts";
+
+/** Names of the channels between the page and the host. */
+export const Channels = {
+  /** The typed key/value preference store. */
+  prefs: lit("prefs"),
+  /** Well-known directories of the device. */
+  paths: lit("paths"),
+  /** File access, every path confined under the data root. */
+  files: lit("files"),
+  /** Name, package, version and build of the installed app. */
+  packageInfo: lit("packageInfo"),
+  clipboard: lit("clipboard"),
+  /** Opens links outside the app. */
+  launcher: lit("launcher"),
+  /** System bars, overlay style and orientation; its events carry the requested state to the device shell. */
+  systemUi: lit("systemUi"),
+  /** The app's own message channel to the native side. */
+  app: lit("vod/app"),
+  /** Only on a host started for tests: recorded calls and scripted faults. */
+  testControls: lit("testControls"),
+} as const;
+
+export const PrefsMethods = {
+  /** → map of key to typed value. */
+  getAll: lit("getAll"),
+  /** { key, value: typed } → true once persisted. */
+  set: lit("set"),
+  /** { key } → true once persisted. */
+  remove: lit("remove"),
+  /** → true once persisted. */
+  clear: lit("clear"),
+} as const;
+
+export const PathsMethods = {
+  /** → DevicePaths. */
+  get: lit("get"),
+} as const;
+
+export const FilesMethods = {
+  /** { path } → boolean. */
+  exists: lit("exists"),
+  /** { path } → FileStat or null. */
+  stat: lit("stat"),
+  /** { path } → byte length of a file. */
+  size: lit("size"),
+  /** { path, offset?, length? } → base64 of the bytes read (shorter at the end of the file). */
+  read: lit("read"),
+  /** { path, data: base64, append? } → the file's new size; missing parent folders are created. */
+  write: lit("write"),
+  /** { path, recursive? } → whether something was there. */
+  delete: lit("delete"),
+  /** { path } → DirEntry[] sorted by name. */
+  list: lit("list"),
+  /** { path, recursive? = true } → null. */
+  mkdir: lit("mkdir"),
+  /** { from, to } → null. */
+  rename: lit("rename"),
+} as const;
+
+export const PackageInfoMethods = {
+  /** → PackageInfo. */
+  get: lit("get"),
+} as const;
+
+export const ClipboardMethods = {
+  /** { text } → null. */
+  setText: lit("setText"),
+} as const;
+
+export const LauncherMethods = {
+  /** { url, mode } → whether a handler took the link. */
+  launch: lit("launch"),
+} as const;
+
+export const SystemUiMethods = {
+  /** { mode } → null. */
+  setEnabledMode: lit("setEnabledMode"),
+  /** { style } → null. */
+  setOverlayStyle: lit("setOverlayStyle"),
+  /** { orientations } → null. */
+  setPreferredOrientations: lit("setPreferredOrientations"),
+  /** → the system UI state requested so far (fields never requested are absent). */
+  getState: lit("getState"),
+} as const;
+
+export const AppMethods = {
+  /** Start-up notification: { [AppStartKeys.first]: text, [AppStartKeys.second]: text } → null. */
+  notifyStart: lit("notifyStart"),
+} as const;
+
+/** Keys of the start-up notification's map. */
+export const AppStartKeys = {
+  first: lit("valueA"),
+  second: lit("valueB"),
+} as const;
+
+export const TestControlMethods = {
+  /** { channel? } → RecordedCall[] in call order. */
+  calls: lit("calls"),
+  /** → null; forgets the recorded calls. */
+  clearCalls: lit("clearCalls"),
+  /** { result: LauncherOutcome } → null; how later launches answer. */
+  setLauncherOutcome: lit("setLauncherOutcome"),
+  /** { channel, value } → null; sends an event to every connected page. */
+  emit: lit("emit"),
+} as const;
+
+/** Error codes a host call can fail with. */
+export const HostErrorCodes = {
+  /** No such channel or method on this host. */
+  notImplemented: lit("not_implemented"),
+  /** The frame was not a well-formed call. */
+  badFrame: lit("bad_frame"),
+  /** The arguments do not have the shape the method takes. */
+  badArgs: lit("bad_args"),
+  /** The handler failed for a reason of its own; the message says which. */
+  failed: lit("failed"),
+  /** A path resolves outside the data root (by `..`, an absolute path or a symbolic link). */
+  outsideRoot: lit("outside_root"),
+  /** A path belongs to the host's own files (the preference file) and is not open to the page. */
+  reservedPath: lit("reserved_path"),
+  notFound: lit("not_found"),
+  alreadyExists: lit("already_exists"),
+  /** A file was found where a folder was wanted, or the other way round. */
+  wrongKind: lit("wrong_kind"),
+  /** A folder to delete without `recursive` is not empty. */
+  notEmpty: lit("not_empty"),
+  /** A read asks for more bytes than one frame carries; read in chunks. */
+  tooLarge: lit("too_large"),
+  /** The file system refused or failed the operation. */
+  io: lit("io_error"),
+  /** The launcher stand-in was told to throw. */
+  launchFailed: lit("launch_failed"),
+  /** Page side: the socket is not open. */
+  notConnected: lit("not_connected"),
+  /** Page side: the socket closed before the answer came. */
+  disconnected: lit("disconnected"),
+} as const;
+
+/** How the launcher stand-in answers (test control). */
+export type LauncherOutcome = "open" | "refuse" | "throw";

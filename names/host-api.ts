@@ -1,0 +1,59 @@
+/** Shapes of the values the host's channels answer with, shared by host and page. */
+
+/** Well-known directories of the device, absolute host paths. */
+export interface DevicePaths {
+  readonly dataRoot: string;
+  /** The local database layer's default folder. */
+  readonly databases: string;
+  /** External storage; null on a device without it. */
+  readonly external: string | null;
+  /** The app-private temporary folder. */
+  readonly temporary: string;
+  /** The app's documents folder. */
+  readonly documents: string;
+  /** Folders the page may load over HTTP: a file under `dir` is served at `url` + its relative path. */
+  readonly fileRoutes: readonly FileRoute[];
+}
+
+export interface FileRoute {
+  readonly dir: string;
+  /** Absolute URL path on the host, ending in "/". */
+  readonly url: string;
+}
+
+export interface FileStat {
+  readonly kind: "file" | "dir" | "other";
+  readonly size: number;
+  /** Last modification, milliseconds since the epoch. */
+  readonly modified: number;
+}
+
+export interface DirEntry {
+  readonly name: string;
+  readonly kind: "file" | "dir" | "link" | "other";
+  /** Bytes for a file, 0 otherwise. */
+  readonly size: number;
+}
+
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+  /** The operating system's version text. */
+  readonly osVersion: string;
+}
+
+/** The system UI the app has requested; fields it never requested are absent. */
+export interface SystemUiState {
+  readonly systemUiMode?: string;
+  readonly overlayStyle?: Readonly<Record<string, unknown>>;
+  readonly orientations?: readonly string[];
+}
+
+/** One call to a recorded stand-in (clipboard, launcher, system UI, app channel). */
+export interface RecordedCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+}
