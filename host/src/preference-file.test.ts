@@ -1,0 +1,103 @@
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { Channels, HostErrorCodes, PrefsMethods } from "@vod/names/channels";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openSession, RawPage, startTestHost, type TestHost } from "./testing/host-fixture.ts";
+
+let t: TestHost;
+let page: RawPage;
+
+async function connect(): Promise<RawPage> {
+  return RawPage.open(t.host, { cookie: await openSession(t.host) });
+}
+
+beforeEach(async () => {
+  t = await startTestHost();
+  page = await connect();
+});
+afterEach(async () => {
+  page.close();
+  await t.dispose();
+});
+
+const set = (key: string, value: unknown) => page.call(Channels.prefs, PrefsMethods.set, { key, value });
+const getAll = async () =>
+  (await page.call(Channels.prefs, PrefsMethods.getAll)) as { v: Record<string, unknown> };
+
+describe("the preference file", () => {
+  it("keeps all five kinds across a restart, an int 1 apart from a double 1.0", async () => {
+    const values = {
+      text: { $t: "string", v: "深色" },
+      count: { $t: "int", v: 1 },
+      ratio: { $t: "double", v: 1 },
+      opacity: { $t: "double", v: 0.35 },
+      firstRun: { $t: "bool", v: false },
+      history: { $t: "strings", v: ["甲", "", "乙"] },
+      odd: { $t: "double", v: "-Infinity" },
+      // An ordinary key, though it names the prototype on a plain object.
+      ["__proto__"]: { $t: "int", v: 7 },
+    };
+    for (const [key, value] of Object.entries(values))
+      expect(await set(key, value)).toMatchObject({ v: true });
+    page.close();
+    t = await t.restart();
+    page = await connect();
+    expect((await getAll()).v).toEqual(values);
+  });
+
+  it("is written with mode 0600 and leaves no temporary files", async () => {
+    await set("a", { $t: "int", v: 1 });
+    const file = path.join(t.dataRoot, "shared_prefs.json");
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect((await readdir(t.dataRoot)).filter((n) => n.startsWith("shared_prefs"))).toEqual([
+      "shared_prefs.json",
+    ]);
+  });
+
+  it("applies writes in the order they were sent", async () => {
+    const sent = [
+      page.call(Channels.prefs, PrefsMethods.set, { key: "k", value: { $t: "int", v: 1 } }),
+      page.call(Channels.prefs, PrefsMethods.set, { key: "gone", value: { $t: "bool", v: true } }),
+      page.call(Channels.prefs, PrefsMethods.set, { key: "k", value: { $t: "int", v: 2 } }),
+      page.call(Channels.prefs, PrefsMethods.remove, { key: "gone" }),
+      page.call(Channels.prefs, PrefsMethods.set, { key: "k", value: { $t: "string", v: "last" } }),
+    ];
+    expect((await Promise.all(sent)).map((r) => r.ok)).toEqual([true, true, true, true, true]);
+    const onDisk = JSON.parse(await readFile(path.join(t.dataRoot, "shared_prefs.json"), "utf8"));
+    expect(onDisk).toEqual({ k: { $t: "string", v: "last" } });
+  });
+
+  it("clears every entry", async () => {
+    await set("a", { $t: "int", v: 1 });
+    await page.call(Channels.prefs, PrefsMethods.clear);
+    page.close();
+    t = await t.restart();
+    page = await connect();
+    expect((await getAll()).v).toEqual({});
+  });
+
+  it.each([
+    [{ $t: "int", v: 1.5 }],
+    [{ $t: "int", v: "1" }],
+    [{ $t: "bool", v: 1 }],
+    [{ $t: "strings", v: ["a", 2] }],
+    [{ $t: "date", v: 0 }],
+    [7],
+  ])("refuses a malformed value %j", async (value) => {
+    expect(await set("k", value)).toMatchObject({ ok: false, e: { code: HostErrorCodes.badArgs } });
+    expect((await getAll()).v).toEqual({});
+  });
+
+  it("moves a damaged file aside and starts empty", async () => {
+    await set("a", { $t: "int", v: 1 });
+    page.close();
+    await t.host.close();
+    await writeFile(path.join(t.dataRoot, "shared_prefs.json"), "{ not json");
+    t = await t.restart();
+    page = await connect();
+    expect((await getAll()).v).toEqual({});
+    const names = await readdir(t.dataRoot);
+    expect(names.some((n) => n.startsWith("shared_prefs.json.damaged-"))).toBe(true);
+    expect(t.logs.some((l) => l.includes("moved aside"))).toBe(true);
+  });
+});
