@@ -38,6 +38,7 @@ export function aesCbcPkcs7Decrypt(cipher: Bytes, key: Bytes, iv: Bytes): Promis
   return aesCbcCipher(cbcTransformation("PKCS7")).decrypt(cipher, key, iv);
 }
 
-function importAesKey(key: Bytes, usage: "encrypt" | "decrypt"): Promise<CryptoKey> {
+// The return type is left to inference: the page (DOM) and Node name the key type differently.
+function importAesKey(key: Bytes, usage: "encrypt" | "decrypt") {
   return crypto.subtle.importKey("raw", key, { name: "AES-CBC" }, false, [usage]);
 }
