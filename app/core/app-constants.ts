@@ -63,7 +63,7 @@ export const AppConstants = Object.freeze({
   get packFlagPrefix(): string {
     return packFlagPrefix();
   },
-  /** The RSA public key text scrambled into decimal numbers (see `rsaKeyNumberOffset`). */
+  /** The RSA public key text scrambled into decimal numbers; `assembleRsaPublicKey` rebuilds it. */
   get rsaKeyNumbers(): string {
     return builtIn.rsaKeyNumbers();
   },
@@ -74,17 +74,6 @@ export const probePathSuffix: () => string = builtIn.probePathSuffix;
 
 /** The marker text of an encrypted reply, found at its last occurrence. */
 export const responseMarker: () => string = builtIn.responseMarker;
-
-/** The separator between the numbers of `AppConstants.rsaKeyNumbers`. */
-export const rsaKeyNumberSeparator: () => string = builtIn.rsaKeyNumberSeparator;
-
-/**
- * How much the number at `position` of `AppConstants.rsaKeyNumbers` exceeds the key text's UTF-8
- * byte there. The build writes the numbers with the same rule (tools/literals/rsa-key-numbers.ts).
- */
-export function rsaKeyNumberOffset(position: number): number {
-  return 17 + ((position * 29) % 211);
-}
 
 /** Sends one method call over a named host channel and yields its result. */
 export type HostTransport = (channel: string, method: string, args: unknown) => Promise<unknown>;

@@ -6,9 +6,8 @@
 declare module "virtual:vod-build-settings" {
   export const appKeyText: () => string;
   export const assetPackInput: () => string;
-  /** The RSA public key text as decimal numbers, each raised by `rsaKeyNumberOffset` of its position. */
+  /** The RSA public key text in the scrambled form `assembleRsaPublicKey` rebuilds. */
   export const rsaKeyNumbers: () => string;
-  export const rsaKeyNumberSeparator: () => string;
   export const apiPathPart1: () => string;
   export const apiPathPart2: () => string;
   export const probePathSuffix: () => string;

@@ -1,6 +1,6 @@
 import { createPublicKey } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { RSA_KEY_NUMBER_SEPARATOR, writeRsaKeyNumbers } from "./rsa-key-numbers.ts";
+import { rsaKeyNumbersOf } from "../../demo-backend/src/crypto/rsa-blocks.ts";
 
 /**
  * What the app's build compiles in and the backend must agree with: the key texts, the RSA public
@@ -102,8 +102,7 @@ export function appBuiltInTexts(settings: BuildSettings): Record<string, string>
   return {
     appKeyText: settings.appKeyText,
     assetPackInput: settings.assetPackInput,
-    rsaKeyNumbers: writeRsaKeyNumbers(settings.rsaPublicKeyPem),
-    rsaKeyNumberSeparator: RSA_KEY_NUMBER_SEPARATOR,
+    rsaKeyNumbers: rsaKeyNumbersOf(settings.rsaPublicKeyPem),
     apiPathPart1: settings.apiPathPart1,
     apiPathPart2: settings.apiPathPart2,
     probePathSuffix: settings.probePathSuffix,
