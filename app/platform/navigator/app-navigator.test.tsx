@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { StrictMode, useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "./app-navigator.tsx";
 import { NavigatorKey } from "./navigator-key.ts";
@@ -78,6 +78,27 @@ describe("page stack", () => {
     expect(screen.getByText("taps 1")).toBeTruthy();
     expect(frameOf("taps 1").style.visibility).toBe("visible");
     expect(shellMounts).toBe(mountsBefore);
+  });
+
+  it("under strict mode tells the observers of the first route once and keeps one history sentinel", () => {
+    const pushed = vi.fn();
+    const key = new NavigatorKey();
+    const historyLength = window.history.length;
+    render(
+      <StrictMode>
+        <AppNavigator
+          routes={routes}
+          initialLocation="/"
+          navigatorKey={key}
+          observers={[{ didPush: pushed }]}
+        />
+      </StrictMode>,
+    );
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(key.currentState?.topRoute).toBe(pushed.mock.calls[0][0]);
+    expect(window.history.length).toBeLessThanOrEqual(historyLength + 1);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(pages()).toEqual(["shell:true"]);
   });
 
   it("go leaves a stack of one page", () => {

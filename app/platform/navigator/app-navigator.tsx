@@ -17,7 +17,7 @@ import type { RouteDefinition } from "./route-pattern.ts";
 import { NavigatorContext, RouteContext } from "./route-scope.tsx";
 import {
   barrierTransitionOf,
-  defaultPopupTransition,
+  defaultPopupTransitionOf,
   pageTransitionOf,
   playTransition,
   type RunningTransition,
@@ -32,12 +32,13 @@ export interface RouterConfig {
   readonly navigatorKey?: NavigatorKey;
 }
 
+/** The navigator is made once, at mount, from these props; later changes of them are not seen. */
 export interface AppNavigatorProps extends RouterConfig {
-  /** Page and popup transitions (on by default); read once, at mount. */
+  /** Page and popup transitions (on by default). */
   readonly transitions?: boolean;
   /** The browser's back button and the Escape key as the back press (on by default). */
   readonly systemBack?: boolean;
-  /** Asked to close the app; read once, at mount. */
+  /** Asked to close the app: a back press that no route answers. */
   readonly onExit?: () => void;
 }
 
@@ -162,7 +163,7 @@ function PopupFrame(props: FrameProps & { readonly route: PopupRoute }) {
   const { navigator, route, phase, top } = props;
   const barrier = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const transition = route.transition ?? defaultPopupTransition;
+  const transition = route.transition ?? defaultPopupTransitionOf(route.kind);
   useRouteTransition(navigator, route, phase, [
     [content, transition],
     [barrier, barrierTransitionOf(transition)],

@@ -103,7 +103,7 @@ export interface PopupOptions {
   readonly barrierColor?: string;
   readonly barrierLabel?: string;
   readonly typeName?: string;
-  /** The content's entry transition, played backwards on exit; a short fade when not given. */
+  /** The content's entry transition, played backwards on exit; by kind when not given. */
   readonly transition?: TransitionSpec;
 }
 

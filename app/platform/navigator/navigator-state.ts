@@ -133,7 +133,7 @@ export class NavigatorState {
 
   /** Pushes a page that is not in the route table. */
   pushPage<T = unknown>(options: AnonymousPageOptions): Promise<T | undefined> {
-    const route = new PageRoute({ kind: options.kind ?? "standard", ...options });
+    const route = new PageRoute({ ...options, kind: options.kind ?? "standard" });
     return this.#push(route) as Promise<T | undefined>;
   }
 

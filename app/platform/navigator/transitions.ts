@@ -1,3 +1,4 @@
+import type { PopupKind } from "./nav-route.ts";
 import type { PageKind } from "./route-pattern.ts";
 
 /**
@@ -27,11 +28,22 @@ export const standardPageTransition: TransitionSpec = {
   reverseEasing: "cubic-bezier(0.4, 0.0, 1.0, 1.0)",
 };
 
-export const defaultPopupTransition: TransitionSpec = {
+const popupFade: TransitionSpec = {
   keyframes: [{ opacity: 0 }, { opacity: 1 }],
   durationMs: 150,
   easing: "cubic-bezier(0.0, 0.0, 0.58, 1.0)",
 };
+
+/** A sheet rises from the bottom edge; the content layer spans the screen, so 100% is its height. */
+const sheetRise: TransitionSpec = {
+  keyframes: [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }],
+  durationMs: 250,
+  easing: "cubic-bezier(0.0, 0.0, 0.2, 1.0)",
+};
+
+/** The transition of a popup that brings none of its own. */
+export const defaultPopupTransitionOf = (kind: PopupKind): TransitionSpec =>
+  kind === "sheet" ? sheetRise : popupFade;
 
 export const pageTransitionOf = (kind: PageKind): TransitionSpec =>
   kind === "fade" ? fadePageTransition : standardPageTransition;
