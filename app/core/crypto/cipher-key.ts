@@ -1,5 +1,8 @@
-import { lit } from "../../../names/lit.ts";
+import { keptLiteral } from "../../literals/index.ts";
 import { md5Bytes } from "./digest.ts";
+
+// The demo backend joins the key texts with the same separator; a change here must be made there.
+const keySeparator = keptLiteral("~k7Rq2~");
 
 /** The two key texts of both wire ciphers: the app key text and the package name. */
 export interface CipherKeyTexts {
@@ -7,10 +10,7 @@ export interface CipherKeyTexts {
   readonly packageName: string;
 }
 
-/**
- * The 16-byte AES-128 key shared by requests and replies. The backend joins the two texts with the
- * same 7-character separator, so a change here must be made there too.
- */
+/** The 16-byte AES-128 key of requests and replies: MD5 of key text + separator + package name. */
 export function deriveCipherKey(appKeyText: string, packageName: string): Uint8Array<ArrayBuffer> {
-  return md5Bytes(appKeyText + lit("~k7Rq2~") + packageName);
+  return md5Bytes(appKeyText + keySeparator() + packageName);
 }

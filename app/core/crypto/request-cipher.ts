@@ -1,10 +1,14 @@
-import { lit } from "../../../names/lit.ts";
+import { keptLiteral } from "../../literals/index.ts";
 import { aesCbcCipher, type Bytes, cbcTransformation } from "./aes-cbc.ts";
 import { encodeBase64Url } from "./base64.ts";
 import { type CipherKeyTexts, deriveCipherKey } from "./cipher-key.ts";
 import { utf8Bytes } from "./utf8.ts";
 
 const IV_LENGTH = 16;
+const paddingName = keptLiteral("PKCS7");
+// Outside the base64 alphabet (a line break, which wrapping encoders insert), so removing it can
+// never take a character of the ciphertext away.
+const stripText = keptLiteral("\n");
 
 /**
  * The posted text of one request body: URL-safe base64 of a fresh 16-byte vector followed by the
@@ -16,7 +20,7 @@ export function encryptRequestBody(bodyText: string, keys: CipherKeyTexts): Prom
 
 export async function encryptWithRandomIv(bodyText: string, key: Bytes): Promise<string> {
   const iv = randomIvBytes();
-  const cipher = aesCbcCipher(cbcTransformation(lit("PKCS7")));
+  const cipher = aesCbcCipher(cbcTransformation(paddingName()));
   const ciphertext = await cipher.encrypt(utf8Bytes(bodyText), key, iv);
   const joined = new Uint8Array(IV_LENGTH + ciphertext.length);
   joined.set(iv, 0);
@@ -24,13 +28,9 @@ export async function encryptWithRandomIv(bodyText: string, key: Bytes): Promise
   return encodeRequestBytes(joined);
 }
 
-/**
- * URL-safe base64 with every occurrence of the strip text removed. The strip text lies outside the
- * base64 alphabet (a line break, which wrapping encoders insert), so removing it can never take a
- * character of the ciphertext away.
- */
+/** URL-safe base64 (with "=" padding) with every occurrence of the strip text removed. */
 export function encodeRequestBytes(bytes: Uint8Array): string {
-  return encodeBase64Url(bytes).replaceAll(lit("\n"), "");
+  return encodeBase64Url(bytes).replaceAll(stripText(), "");
 }
 
 /** Sixteen bytes from the platform's secure random source. */

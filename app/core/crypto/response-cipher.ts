@@ -1,4 +1,4 @@
-import { lit } from "../../../names/lit.ts";
+import { lit } from "@vod/names/lit";
 import { aesCbcPkcs7Decrypt } from "./aes-cbc.ts";
 import { decodeBase64 } from "./base64.ts";
 import { CipherFormatError } from "./cipher-format-error.ts";

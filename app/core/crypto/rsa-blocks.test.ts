@@ -1,6 +1,6 @@
 import { constants, generateKeyPairSync, type KeyObject, privateEncrypt } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { createRsaBlockDecoder, rsaBlocksOf, rsaProcessBlocks, rsaPublicDecryptBlock } from "./rsa-blocks.ts";
+import { rsaBlocksOf, rsaDecodeBlocks, rsaPublicDecryptBlock } from "./rsa-blocks.ts";
 import { assembleRsaPublicKey, readRsaPublicKeyPem } from "./rsa-public-key.ts";
 
 const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
@@ -92,7 +92,7 @@ describe("rsaPublicDecryptBlock", () => {
   });
 });
 
-describe("rsaProcessBlocks", () => {
+describe("rsaDecodeBlocks", () => {
   it.each([
     [129, [128, 1]],
     [128, [128]],
@@ -104,13 +104,13 @@ describe("rsaProcessBlocks", () => {
   });
 
   it("gives the empty text for an empty input", () => {
-    expect(rsaProcessBlocks("", KEY)).toBe("");
+    expect(rsaDecodeBlocks("", KEY)).toBe("");
   });
 
   it("fails on a one-byte remainder block after a good one", () => {
     const good = privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from("[]"));
-    expect(rsaProcessBlocks(good.toString("base64"), KEY)).toBe("[]");
-    expect(() => rsaProcessBlocks(Buffer.concat([good, Buffer.of(7)]).toString("base64"), KEY)).toThrow(
+    expect(rsaDecodeBlocks(good.toString("base64"), KEY)).toBe("[]");
+    expect(() => rsaDecodeBlocks(Buffer.concat([good, Buffer.of(7)]).toString("base64"), KEY)).toThrow(
       /^RSA: /,
     );
   });
@@ -120,7 +120,7 @@ describe("rsaProcessBlocks", () => {
       { key: privateKey, padding: constants.RSA_PKCS1_PADDING },
       Buffer.of(0xe4, 0xb8),
     );
-    expect(() => rsaProcessBlocks(block.toString("base64"), KEY)).toThrow(TypeError);
+    expect(() => rsaDecodeBlocks(block.toString("base64"), KEY)).toThrow(TypeError);
   });
 });
 
@@ -144,31 +144,5 @@ describe("assembleRsaPublicKey", () => {
 
   it("refuses numbers that rebuild malformed UTF-8", () => {
     expect(() => assembleRsaPublicKey("278")).toThrow(TypeError);
-  });
-});
-
-describe("createRsaBlockDecoder", () => {
-  const numbersOf = (pem: string) =>
-    Array.from(Buffer.from(pem, "utf8"), (byte, j) => byte + 23 + ((j * 7) % 50)).join("@");
-  const hostBlock = privateEncrypt(
-    { key: privateKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from('["h"]'),
-  );
-
-  it("reads the key once and keeps it", () => {
-    let reads = 0;
-    const decode = createRsaBlockDecoder(() => {
-      reads++;
-      return numbersOf(PKCS1_PEM);
-    });
-    expect([decode(hostBlock.toString("base64")), decode("")]).toEqual(['["h"]', ""]);
-    expect(reads).toBe(1);
-  });
-
-  it("tries again after a failed first build", () => {
-    const sources = ["1@2", numbersOf(SPKI_PEM)];
-    const decode = createRsaBlockDecoder(() => sources.shift()!);
-    expect(() => decode("")).toThrow("RSA key: piece 0 is not a byte");
-    expect(decode(hostBlock.toString("base64"))).toBe('["h"]');
   });
 });

@@ -1,7 +1,7 @@
 import { decodeBase64 } from "./base64.ts";
 import { CipherFormatError } from "./cipher-format-error.ts";
 import { unsignedBigInt } from "./der-reader.ts";
-import { assembleRsaPublicKey, type RsaPublicKey, readRsaPublicKeyPem } from "./rsa-public-key.ts";
+import type { RsaPublicKey } from "./rsa-public-key.ts";
 import { utf8TextStrict } from "./utf8.ts";
 
 // PKCS#1 v1.5: 0x00, block type, at least eight padding bytes, 0x00, data.
@@ -12,7 +12,7 @@ const MIN_PADDING = 8;
  * cut into blocks of the key size (128 bytes for the app's 1024-bit key; the last block holds the
  * remainder), each block is opened with the public key and the joined data read as UTF-8.
  */
-export function rsaProcessBlocks(base64Text: string, key: RsaPublicKey): string {
+export function rsaDecodeBlocks(base64Text: string, key: RsaPublicKey): string {
   const blocks = rsaBlocksOf(decodeBase64(base64Text), key.size);
   const opened = blocks.map((block) => rsaPublicDecryptBlock(block, key));
   const joined = new Uint8Array(opened.reduce((sum, data) => sum + data.length, 0));
@@ -22,18 +22,6 @@ export function rsaProcessBlocks(base64Text: string, key: RsaPublicKey): string 
     at += data.length;
   }
   return utf8TextStrict(joined);
-}
-
-/**
- * `rsaProcessBlocks` with the app's key, rebuilt from its scrambled numbers and read at first use,
- * then kept for the run. A failed build keeps nothing, so the next call tries again.
- */
-export function createRsaBlockDecoder(readKeyNumbers: () => string): (base64Text: string) => string {
-  let key: RsaPublicKey | undefined;
-  return (base64Text) => {
-    key ??= readRsaPublicKeyPem(assembleRsaPublicKey(readKeyNumbers()));
-    return rsaProcessBlocks(base64Text, key);
-  };
 }
 
 /** Consecutive blocks of `size` bytes from the start; the last one holds what remains. */

@@ -1,4 +1,4 @@
-import { lit } from "../../../names/lit.ts";
+import { lit } from "@vod/names/lit";
 import { decodeBase64 } from "./base64.ts";
 import { CipherFormatError } from "./cipher-format-error.ts";
 import { DER_NULL, DER_OBJECT_ID, DerReader } from "./der-reader.ts";

@@ -5,8 +5,8 @@ import { encryptResponseBody } from "../../../demo-backend/src/crypto/response-b
 import { rsaEncryptBlocks, rsaKeyNumbersOf } from "../../../demo-backend/src/crypto/rsa-blocks.ts";
 import { encryptRequestBody } from "./request-cipher.ts";
 import { decryptResponseBody } from "./response-cipher.ts";
-import { createRsaBlockDecoder, rsaProcessBlocks } from "./rsa-blocks.ts";
-import { readRsaPublicKeyPem } from "./rsa-public-key.ts";
+import { rsaDecodeBlocks } from "./rsa-blocks.ts";
+import { assembleRsaPublicKey, readRsaPublicKeyPem } from "./rsa-public-key.ts";
 
 // The app's ciphers against the demo backend's, written separately on node:crypto.
 const TEXTS = { appKeyText: "应用-key", packageName: "com.example.vod", responseMarker: "|#|" };
@@ -75,15 +75,15 @@ describe("backend RSA host list → app", () => {
   it.each(
     Object.entries(pems).flatMap(([form, pem]) => hostLists.map(([name, list]) => [form, name, pem, list])),
   )("the app opens, with its %s key, %s", (_form, _name, pem, list) => {
-    expect(rsaProcessBlocks(rsaEncryptBlocks(list, privatePem), readRsaPublicKeyPem(pem))).toBe(list);
+    expect(rsaDecodeBlocks(rsaEncryptBlocks(list, privatePem), readRsaPublicKeyPem(pem))).toBe(list);
   });
 
   it.each(Object.entries(pems))(
     "the app rebuilds the %s key from the backend's scrambled numbers",
     (_form, pem) => {
-      const decode = createRsaBlockDecoder(() => rsaKeyNumbersOf(pem));
+      const key = readRsaPublicKeyPem(assembleRsaPublicKey(rsaKeyNumbersOf(pem)));
       const list = '["https://a.example.cn/","https://b.example.cn/"]';
-      expect(decode(rsaEncryptBlocks(list, privatePem))).toBe(list);
+      expect(rsaDecodeBlocks(rsaEncryptBlocks(list, privatePem), key)).toBe(list);
     },
   );
 });
