@@ -120,26 +120,24 @@ export class NavigatorState {
     pathParams: Params = {},
     queryParams: Params = {},
   ): Promise<T | undefined> {
-    return this.#push(this.#pageFor(this.#matchNamed(name, pathParams, queryParams))) as Promise<
-      T | undefined
-    >;
+    return this.#push<T>(this.#pageFor(this.#matchNamed(name, pathParams, queryParams)));
   }
 
   /** Pushes the page of a location. */
   push<T = unknown>(location: string): Promise<T | undefined> {
     const match = matchLocation(this.#routes, location) ?? notFoundMatch(location);
-    return this.#push(this.#pageFor(match)) as Promise<T | undefined>;
+    return this.#push<T>(this.#pageFor(match));
   }
 
   /** Pushes a page that is not in the route table. */
   pushPage<T = unknown>(options: AnonymousPageOptions): Promise<T | undefined> {
     const route = new PageRoute({ ...options, kind: options.kind ?? "standard" });
-    return this.#push(route) as Promise<T | undefined>;
+    return this.#push<T>(route);
   }
 
   /** Pushes a popup over the current top; completes with the value it is popped with. */
   pushPopup<T = unknown>(options: PopupOptions): Promise<T | undefined> {
-    return this.#push(new PopupRoute(options)) as Promise<T | undefined>;
+    return this.#push<T>(new PopupRoute(options));
   }
 
   canPop(): boolean {
@@ -243,12 +241,12 @@ export class NavigatorState {
     });
   }
 
-  #push(route: NavRoute): Promise<unknown> {
+  #push<T>(route: NavRoute): Promise<T | undefined> {
     this.start();
     const below = this.topRoute;
     this.#publish([...this.#snapshot.entries, { route, phase: this.#arrivalPhase() }]);
     this.#tell((observer) => observer.didPush?.(route, below));
-    return route.popped;
+    return route.popped as Promise<T | undefined>;
   }
 
   /** The new page replaces the top route; every route below it is removed, top first. */
