@@ -1,7 +1,22 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { MediaQueryData } from "../../core/screen-adapt.ts";
 import { detectFrameMode, type FrameMode, frameBox } from "./frame-size.ts";
-import { barsVisible, GESTURE_BAR_HEIGHT, insetsFor, isLandscapeOnly, STATUS_BAR_HEIGHT, shellStore } from "./shell-state.ts";
+import {
+  barsVisible,
+  GESTURE_BAR_HEIGHT,
+  insetsFor,
+  isLandscapeOnly,
+  STATUS_BAR_HEIGHT,
+  shellStore,
+} from "./shell-state.ts";
 
 const MediaQueryContext = createContext<MediaQueryData | null>(null);
 
@@ -120,7 +135,9 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
               zIndex: 10000,
             }}
           >
-            <div style={{ width: 108, height: 4, borderRadius: 2, background: darkIcons ? "#000" : "#ddd" }} />
+            <div
+              style={{ width: 108, height: 4, borderRadius: 2, background: darkIcons ? "#000" : "#ddd" }}
+            />
           </div>
         )}
       </div>

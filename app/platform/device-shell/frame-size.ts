@@ -22,7 +22,12 @@ export interface FrameBox {
 }
 
 /** The frame's logical size for a mode, an orientation and the window's size. */
-export function frameBox(mode: FrameMode, landscape: boolean, windowWidth: number, windowHeight: number): FrameBox {
+export function frameBox(
+  mode: FrameMode,
+  landscape: boolean,
+  windowWidth: number,
+  windowHeight: number,
+): FrameBox {
   if (mode.kind === "phone") return { width: windowWidth, height: windowHeight, scale: 1 };
   const base = mode.kind === "fixed" ? mode : PHONE_FRAME;
   const short = Math.min(base.width, base.height);

@@ -33,7 +33,9 @@ export function insetsFor(mode: SystemUiMode): EdgeInsets {
 }
 
 export function isLandscapeOnly(orientations: readonly DeviceOrientation[]): boolean {
-  return orientations.length > 0 && orientations.every((o) => o === "landscapeLeft" || o === "landscapeRight");
+  return (
+    orientations.length > 0 && orientations.every((o) => o === "landscapeLeft" || o === "landscapeRight")
+  );
 }
 
 type Listener = () => void;

@@ -1,0 +1,59 @@
+import { lit } from "@vod/names/lit";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { connectHost, establishSession, hostCall } from "../../platform/channel/index.ts";
+import {
+  mirrorHostSystemUi,
+  setEnabledSystemUIMode,
+  setSystemUIOverlayStyle,
+} from "../../platform/device-shell/system-chrome.ts";
+import { openPreferenceStore } from "../../platform/preferences/index.ts";
+import { ProviderScope } from "../../platform/providers/index.ts";
+import { OverlayHost } from "../../ui/overlay/overlay-host.tsx";
+import { bindAppChannelTransport } from "../app-constants.ts";
+import { installPreferenceStore, preferenceStore } from "../preferences.ts";
+import { resetScreenAdaptCache } from "../screen-adapt.ts";
+import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
+import { RootApp } from "./root-app.tsx";
+
+declare global {
+  interface Window {
+    /** Set once the root view has been attached; browser tests wait for it. */
+    __vodReady?: boolean;
+  }
+}
+
+/**
+ * The entry point: binds the page to its host (the device), requests immersive system UI with
+ * transparent bars, opens the preference store once, resets screen adaptation and attaches the root.
+ */
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById(lit("root"))!);
+  if (!(await establishSession())) {
+    root.render(<NoSessionScreen />);
+    return;
+  }
+  await connectHost();
+  bindAppChannelTransport(hostCall);
+  mirrorHostSystemUi();
+
+  void setEnabledSystemUIMode("immersiveSticky").catch(() => {});
+  void setSystemUIOverlayStyle({
+    statusBarColor: 0x00000000,
+    systemNavigationBarColor: 0x00000000,
+    systemNavigationBarContrastEnforced: false,
+  }).catch(() => {});
+
+  if (!preferenceStore) installPreferenceStore(await openPreferenceStore());
+  resetScreenAdaptCache();
+
+  const exit = () => root.render(<ExitedScreen />);
+  root.render(
+    <StrictMode>
+      <ProviderScope overrides={[]}>
+        <RootApp overlay={(child) => <OverlayHost>{child}</OverlayHost>} onExit={exit} />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  window.__vodReady = true;
+}

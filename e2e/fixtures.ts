@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { startHost } from "../host/src/server.ts";
+
+const root = new URL("..", import.meta.url).pathname;
+
+export interface RunningHost {
+  readonly url: string;
+  readonly dataRoot: string;
+  loginUrl(query?: Record<string, string>): string;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A real host on an ephemeral port with a fresh data root, serving the built app. */
+export async function launchHost(
+  options: { dataRoot?: string; resolve?: string[] } = {},
+): Promise<RunningHost> {
+  const dataRoot = options.dataRoot ?? mkdtempSync(join(tmpdir(), "vod-e2e-"));
+  const start = () =>
+    startHost({
+      dataRoot,
+      port: 0,
+      staticDir: join(root, "app/dist"),
+      resolve: options.resolve ?? [],
+      testControls: true,
+    });
+  let host = await start();
+  return {
+    get url() {
+      return host.url;
+    },
+    dataRoot,
+    loginUrl(query = {}) {
+      const url = new URL(host.loginUrl());
+      for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+      return url.toString();
+    },
+    async restart() {
+      await host.close();
+      host = await start();
+    },
+    async close() {
+      await host.close();
+      if (!options.dataRoot) rmSync(dataRoot, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app in `page` through a fresh one-time code and waits for the frame. */
+export async function openApp(
+  page: Page,
+  host: RunningHost,
+  query: Record<string, string> = {},
+): Promise<void> {
+  await page.goto(host.loginUrl(query));
+  await expect(page.getByTestId("device-frame")).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { __vodReady?: boolean }).__vodReady === true);
+}
+
+export const test = base.extend<{ host: RunningHost }>({
+  host: async ({}, use) => {
+    const host = await launchHost();
+    await use(host);
+    await host.close();
+  },
+});
+
+export { expect };
