@@ -140,3 +140,15 @@ export const HostErrorCodes = {
 
 /** How the launcher stand-in answers (test control). */
 export type LauncherOutcome = "open" | "refuse" | "throw";
+
+/** HTTP paths of the host. */
+export const HostRoutes = {
+  /** POST { code } exchanges a one-time login code for the session cookie; GET tells whether it is live. */
+  session: lit("/session"),
+  /** The WebSocket of the channels. */
+  bridge: lit("/bridge"),
+  /** Shared folders: /files/<area>/<path>. */
+  files: lit("/files/"),
+  /** Query parameter of the login address that carries the one-time code. */
+  codeParam: lit("code"),
+} as const;

@@ -1,10 +1,8 @@
 import { mkdir, realpath } from "node:fs/promises";
 import path from "node:path";
+import { HostRoutes } from "@vod/names/channels";
 import type { DevicePaths, FileRoute } from "@vod/names/host-api";
 import { PREFERENCE_FILE_NAME } from "./preference-file.ts";
-
-/** URL path under which the page loads files of the shared folders. */
-export const FILES_URL_PREFIX = "/files/";
 
 /**
  * The folders of the data root, standing for a phone's app storage:
@@ -46,7 +44,7 @@ export async function prepareDataLayout(dataRoot: string, externalStorage: boole
 export function devicePaths(layout: DataLayout): DevicePaths {
   const fileRoutes: FileRoute[] = [...layout.fileAreas].map(([area, dir]) => ({
     dir,
-    url: `${FILES_URL_PREFIX}${area}/`,
+    url: `${HostRoutes.files}${area}/`,
   }));
   return {
     dataRoot: layout.root,

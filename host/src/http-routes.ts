@@ -1,14 +1,11 @@
 import { realpath } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { HostRoutes } from "@vod/names/channels";
 import type { AccessGuard } from "./access-guard.ts";
 import { confinePath } from "./confined-path.ts";
-import { FILES_URL_PREFIX } from "./data-layout.ts";
 import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
 import type { SessionKeeper } from "./session.ts";
-
-export const SESSION_PATH = "/session";
-export const BRIDGE_PATH = "/bridge";
 
 /** A session exchange body is one short code. */
 const MAX_SESSION_BODY = 1024;
@@ -37,11 +34,11 @@ export function createRequestHandler(options: RoutesOptions) {
     try {
       if (!guard.isOwnHost(req)) return sendStatus(res, 421, "this host answers only to its own address");
       const urlPath = requestPath(req);
-      if (urlPath === SESSION_PATH) return await sessionRoute(req, res, options);
-      if (urlPath === BRIDGE_PATH)
+      if (urlPath === HostRoutes.session) return await sessionRoute(req, res, options);
+      if (urlPath === HostRoutes.bridge)
         return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
       if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
-      if (urlPath.startsWith(FILES_URL_PREFIX)) return await filesRoute(req, res, urlPath, options);
+      if (urlPath.startsWith(HostRoutes.files)) return await filesRoute(req, res, urlPath, options);
       return await staticRoute(req, res, urlPath, options);
     } catch (error) {
       options.log(`http: ${req.method} failed: ${(error as Error).message}`);
@@ -77,7 +74,7 @@ async function filesRoute(
   options: RoutesOptions,
 ) {
   if (!options.guard.hasSession(req)) return sendStatus(res, 401, "no session");
-  const segments = safeSegments(urlPath, FILES_URL_PREFIX);
+  const segments = safeSegments(urlPath, HostRoutes.files);
   if (segments === null) return sendStatus(res, 400, "bad path");
   const [area, ...rest] = segments;
   const dir = area === undefined ? undefined : options.fileAreas.get(area);

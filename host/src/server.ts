@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { Channels, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
+import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
 import { Bridge } from "./bridge.ts";
@@ -17,7 +17,7 @@ import { prefsChannel } from "./channels/prefs.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
 import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
-import { BRIDGE_PATH, createRequestHandler } from "./http-routes.ts";
+import { createRequestHandler } from "./http-routes.ts";
 import { PreferenceFile } from "./preference-file.ts";
 import { ResolveTable } from "./resolve-table.ts";
 import { SessionKeeper } from "./session.ts";
@@ -122,7 +122,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     resolveTable,
     recorder,
     script,
-    loginUrl: () => `${url}?code=${sessions.mintCode()}`,
+    loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
       closing ??= (async () => {
         bridge.closeAll(1001, "host closing");
@@ -139,7 +139,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 /** Why a WebSocket upgrade is refused, as an HTTP status line, or null to accept it. */
 function upgradeRefusal(req: IncomingMessage, guard: AccessGuard): string | null {
   if (!guard.isOwnHost(req)) return "421 Misdirected Request";
-  if (requestPath(req) !== BRIDGE_PATH) return "404 Not Found";
+  if (requestPath(req) !== HostRoutes.bridge) return "404 Not Found";
   if (!guard.isOwnOrigin(req)) return "403 Forbidden";
   if (!guard.hasSession(req)) return "401 Unauthorized";
   return null;

@@ -1,0 +1,173 @@
+import { HostErrorCodes } from "@vod/names/channels";
+
+/** A host call that failed: `code` is one of HostErrorCodes (or a channel's own), `message` says why. */
+export class HostCallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HostCallError";
+  }
+}
+
+/** The shape of `hostCall`, so that its users can be given a fake in tests. */
+export type HostCall = <T = unknown>(channel: string, method: string, args?: unknown) => Promise<T>;
+
+/** The part of a browser WebSocket the channel uses. */
+export interface BridgeSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  addEventListener(type: "open" | "close" | "error", listener: () => void): void;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+}
+
+export type BridgeSocketFactory = (url: string) => BridgeSocket;
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: HostCallError) => void };
+type EventListener = (value: unknown) => void;
+
+const OPEN = 1;
+
+/**
+ * The page's end of the bridge: one WebSocket to the host, carrying calls (answered by id) and
+ * events (by channel name). Every call still waiting when the socket closes fails with
+ * `disconnected`; calls made while it is closed fail with `not_connected`.
+ */
+export class HostChannel {
+  private socket: BridgeSocket | null = null;
+  private connecting: Promise<void> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly lostListeners = new Set<() => void>();
+
+  constructor(private readonly createSocket: BridgeSocketFactory) {}
+
+  get connected(): boolean {
+    return this.socket !== null && this.socket.readyState === OPEN;
+  }
+
+  /** Opens the socket; resolves once it is open, rejects if it closes first (no session, host gone). */
+  connect(url: string): Promise<void> {
+    if (this.connected) return Promise.resolve();
+    if (this.connecting !== null) return this.connecting;
+    const attempt = this.open(url).finally(() => {
+      if (this.connecting === attempt) this.connecting = null;
+    });
+    this.connecting = attempt;
+    return attempt;
+  }
+
+  private open(url: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const socket = this.createSocket(url);
+      let opened = false;
+      socket.addEventListener("open", () => {
+        opened = true;
+        this.socket = socket;
+        resolve();
+      });
+      socket.addEventListener("message", (event) => this.receive(event.data));
+      socket.addEventListener("close", () => {
+        if (!opened)
+          reject(new HostCallError(HostErrorCodes.notConnected, "the host refused or closed the bridge"));
+        else if (this.socket === socket) this.lost();
+      });
+      // A browser gives no reason for a failed socket; "close" follows and settles the outcome.
+      socket.addEventListener("error", () => {});
+    });
+  }
+
+  call<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+    const socket = this.socket;
+    if (socket === null || socket.readyState !== OPEN) {
+      return Promise.reject(
+        new HostCallError(HostErrorCodes.notConnected, `no bridge for ${channel}.${method}`),
+      );
+    }
+    const id = this.nextId++;
+    let text: string;
+    try {
+      text = JSON.stringify({ t: "call", id, ch: channel, m: method, a: args });
+    } catch (error) {
+      return Promise.reject(new HostCallError(HostErrorCodes.badArgs, (error as Error).message));
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      socket.send(text);
+    });
+  }
+
+  /** Listens to a channel's events; answers the unsubscribe. */
+  on(channel: string, listener: EventListener): () => void {
+    let set = this.listeners.get(channel);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(channel, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(channel) === set) this.listeners.delete(channel);
+    };
+  }
+
+  /** Called when an open bridge closes (the host stopped or the network dropped). */
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  /** Closes the socket; waiting calls fail with `disconnected`. Safe to call twice. */
+  close(): void {
+    const socket = this.socket;
+    if (socket === null) return;
+    this.lost();
+    socket.close(1000, "page closed the bridge");
+  }
+
+  private lost(): void {
+    this.socket = null;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting)
+      call.reject(new HostCallError(HostErrorCodes.disconnected, "the bridge closed"));
+    for (const listener of [...this.lostListeners]) listener();
+  }
+
+  private receive(data: unknown): void {
+    let frame: Record<string, unknown>;
+    try {
+      frame = JSON.parse(String(data));
+    } catch {
+      console.warn("host channel: dropped a frame that is not JSON");
+      return;
+    }
+    if (frame.t === "res" && typeof frame.id === "number") {
+      const call = this.pending.get(frame.id);
+      if (call === undefined) return;
+      this.pending.delete(frame.id);
+      if (frame.ok === true) call.resolve(frame.v);
+      else call.reject(errorOf(frame.e));
+    } else if (frame.t === "evt" && typeof frame.ch === "string") {
+      for (const listener of [...(this.listeners.get(frame.ch) ?? [])]) {
+        try {
+          listener(frame.v);
+        } catch (error) {
+          // One faulty listener must not keep the event from the others.
+          console.error(`host channel: a listener of ${frame.ch} failed`, error);
+        }
+      }
+    }
+  }
+}
+
+function errorOf(raw: unknown): HostCallError {
+  const e = (typeof raw === "object" && raw !== null ? raw : {}) as { code?: unknown; message?: unknown };
+  return new HostCallError(
+    typeof e.code === "string" ? e.code : HostErrorCodes.failed,
+    typeof e.message === "string" ? e.message : "the host gave no reason",
+  );
+}

@@ -1,0 +1,9 @@
+export {
+  type BridgeSocket,
+  type BridgeSocketFactory,
+  type HostCall,
+  HostCallError,
+  HostChannel,
+} from "./host-channel.ts";
+export { connectHost, hostCall, hostChannel, onHostEvent } from "./page-host.ts";
+export { establishSession } from "./session.ts";

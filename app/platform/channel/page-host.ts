@@ -1,0 +1,21 @@
+import { HostRoutes } from "@vod/names/channels";
+import { type HostCall, HostChannel } from "./host-channel.ts";
+
+/** The page's one bridge to its host, over the browser's WebSocket. */
+export const hostChannel = new HostChannel((url) => new WebSocket(url));
+
+/** The bridge on the page's own origin, so the session cookie goes with the upgrade. */
+function ownBridgeUrl(): string {
+  const scheme = location.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${location.host}${HostRoutes.bridge}`;
+}
+
+/** Opens the bridge (by default on the page's own origin); rejects when the host refuses it. */
+export const connectHost = (url: string = ownBridgeUrl()): Promise<void> => hostChannel.connect(url);
+
+/** Calls a host channel method; rejects with a HostCallError. */
+export const hostCall: HostCall = (channel, method, args) => hostChannel.call(channel, method, args);
+
+/** Listens to a host channel's events; answers the unsubscribe. */
+export const onHostEvent = (channel: string, listener: (value: unknown) => void): (() => void) =>
+  hostChannel.on(channel, listener);
