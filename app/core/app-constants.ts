@@ -1,3 +1,4 @@
+/// <reference path="../literals/build-settings.d.ts" />
 import * as builtIn from "virtual:vod-build-settings";
 import { Channels } from "@vod/names/channels";
 import { lit } from "@vod/names/lit";
