@@ -35,8 +35,9 @@ export function createRequestHandler(options: RoutesOptions) {
       if (!guard.isOwnHost(req)) return sendStatus(res, 421, "this host answers only to its own address");
       const urlPath = requestPath(req);
       if (urlPath === HostRoutes.session) return await sessionRoute(req, res, options);
-      if (urlPath === HostRoutes.bridge)
+      if (urlPath === HostRoutes.bridge) {
         return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
+      }
       if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
       if (urlPath.startsWith(HostRoutes.files)) return await filesRoute(req, res, urlPath, options);
       return await staticRoute(req, res, urlPath, options);
@@ -49,7 +50,10 @@ export function createRequestHandler(options: RoutesOptions) {
 
 async function sessionRoute(req: IncomingMessage, res: ServerResponse, { guard, sessions }: RoutesOptions) {
   if (req.method === "GET") {
-    return guard.hasSession(req) ? sendStatus(res, 204, "") : sendStatus(res, 401, "no session");
+    if (!guard.hasSession(req)) return sendStatus(res, 401, "no session");
+    res.writeHead(204, { "cache-control": "no-store" });
+    res.end();
+    return;
   }
   if (req.method !== "POST") return sendStatus(res, 405, "method not allowed");
   if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "foreign origin");
