@@ -1,0 +1,21 @@
+export { PlaceholderPage } from "./placeholder-page.tsx";
+export * from "./route-names.ts";
+export {
+  adIdParam,
+  currentDeviceQuery,
+  episodeIndexQuery,
+  idParam,
+  linkQuery,
+  nameParam,
+  parseDecimalInt,
+  playSourceQuery,
+  titleQuery,
+} from "./route-params.ts";
+export {
+  appNavigator,
+  appNavigatorKey,
+  currentRouteMatch,
+  RouteTable,
+  toastOverlayObserver,
+} from "./route-table.ts";
+export { isTrackedRoute, TrackedRouteObserver, trackedRouteCount } from "./tracked-route-observer.ts";

@@ -1,0 +1,42 @@
+import { lit } from "@vod/names/lit";
+import {
+  NavigatorKey,
+  NavigatorObserverSlot,
+  type NavigatorState,
+  type RouteMatch,
+  type RouterConfig,
+} from "../../platform/navigator/index.ts";
+import { appRoutes } from "./app-routes.tsx";
+import { TrackedRouteObserver } from "./tracked-route-observer.ts";
+
+/** The global key of the app's navigator: dialogs, the top bars' back and focus removal reach it here. */
+export const appNavigatorKey = new NavigatorKey();
+
+/** The toast overlay's own navigator observer; the overlay installs itself here when it mounts. */
+export const toastOverlayObserver = new NavigatorObserverSlot();
+
+let config: RouterConfig | undefined;
+
+/** The app's one router configuration, made at the first read and kept for the run. */
+export const RouteTable = {
+  get config(): RouterConfig {
+    config ??= {
+      observers: [toastOverlayObserver, new TrackedRouteObserver()],
+      // Resolves to the splash route.
+      initialLocation: lit("/"),
+      navigatorKey: appNavigatorKey,
+      routes: appRoutes(),
+    };
+    return config;
+  },
+};
+
+/** The app's navigator, or undefined while it is not mounted. */
+export function appNavigator(): NavigatorState | undefined {
+  return appNavigatorKey.currentState;
+}
+
+/** The route and the location parameters of the top page, or undefined while no navigator is mounted. */
+export function currentRouteMatch(): RouteMatch | undefined {
+  return appNavigatorKey.currentState?.currentRouteMatch();
+}
