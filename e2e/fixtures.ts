@@ -61,6 +61,7 @@ export async function openApp(
 }
 
 export const test = base.extend<{ host: RunningHost }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
   host: async ({}, use) => {
     const host = await launchHost();
     await use(host);

@@ -2,6 +2,8 @@ import { lit } from "@vod/names/lit";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { connectHost, establishSession, hostCall } from "../../platform/channel/index.ts";
+import { exposeDevHandle } from "../../platform/dev-handle.ts";
+import { shellStore } from "../../platform/device-shell/shell-state.ts";
 import {
   mirrorHostSystemUi,
   setEnabledSystemUIMode,
@@ -12,9 +14,12 @@ import { ProviderScope } from "../../platform/providers/index.ts";
 import { OverlayHost } from "../../ui/overlay/overlay-host.tsx";
 import { bindAppChannelTransport } from "../app-constants.ts";
 import { installPreferenceStore, preferenceStore } from "../preferences.ts";
-import { resetScreenAdaptCache } from "../screen-adapt.ts";
+import { appNavigatorKey } from "../routes/index.ts";
+import * as RouteNames from "../routes/route-names.ts";
+import { resetScreenAdaptCache, ScreenAdapt } from "../screen-adapt.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
 import { RootApp } from "./root-app.tsx";
+import { deviceFlags } from "./root-builder.tsx";
 
 declare global {
   interface Window {
@@ -55,5 +60,11 @@ export async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  exposeDevHandle("preferences", preferenceStore);
+  exposeDevHandle("navigator", appNavigatorKey);
+  exposeDevHandle("screenAdapt", ScreenAdapt);
+  exposeDevHandle("deviceFlags", deviceFlags);
+  exposeDevHandle("shell", shellStore);
+  exposeDevHandle("routes", RouteNames);
   window.__vodReady = true;
 }
