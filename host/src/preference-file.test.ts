@@ -2,6 +2,7 @@ import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { Channels, HostErrorCodes, PrefsMethods } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PreferenceFile } from "./preference-file.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "./testing/host-fixture.ts";
 
 let t: TestHost;
@@ -65,6 +66,31 @@ describe("the preference file", () => {
     expect((await Promise.all(sent)).map((r) => r.ok)).toEqual([true, true, true, true, true]);
     const onDisk = JSON.parse(await readFile(path.join(t.dataRoot, "shared_prefs.json"), "utf8"));
     expect(onDisk).toEqual({ k: { $t: "string", v: "last" } });
+  });
+
+  it("finishes its writes in the order they were made, each with the state of its moment", async () => {
+    const store = await PreferenceFile.open(path.join(t.dataRoot, "files"), () => {});
+    const finished: number[] = [];
+    const writes: Promise<boolean>[] = [];
+    for (let i = 0; i < 12; i++) {
+      const write = i % 3 === 2 ? store.remove("k") : store.set("k", { $t: "int", v: i });
+      writes.push(
+        write.then((ok) => {
+          finished.push(i);
+          return ok;
+        }),
+      );
+      // Let the previous write reach the file system before the next change.
+      await new Promise((r) => setImmediate(r));
+    }
+    await Promise.all(writes);
+    expect(finished).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    const onDisk = JSON.parse(await readFile(path.join(t.dataRoot, "files", "shared_prefs.json"), "utf8"));
+    expect(onDisk).toEqual({});
+    await store.set("k", { $t: "int", v: 99 });
+    expect((await PreferenceFile.open(path.join(t.dataRoot, "files"), () => {})).snapshot()).toEqual(
+      new Map([["k", { $t: "int", v: 99 }]]),
+    );
   });
 
   it("clears every entry", async () => {
