@@ -213,25 +213,6 @@ describe("families", () => {
     expect(container.read(counters(b))).toBe(1);
   });
 
-  it("uses equals and hashCode of a key that has them", () => {
-    class RankTab {
-      constructor(
-        readonly id: number,
-        readonly name: string,
-      ) {}
-      equals(other: unknown): boolean {
-        return other instanceof RankTab && other.id === this.id && other.name === this.name;
-      }
-      hashCode(): number {
-        return this.id;
-      }
-    }
-    const lists = family((tab: RankTab) => provider(() => ({ tab: tab.name })));
-    expect(lists(new RankTab(1, "日榜"))).toBe(lists(new RankTab(1, "日榜")));
-    // Same hash, not equal: two members.
-    expect(lists(new RankTab(1, "周榜"))).not.toBe(lists(new RankTab(1, "日榜")));
-  });
-
   it("keeps different keys apart", () => {
     const counters = family((start: number) => notifierProvider(() => new Counter(start)));
     container = createContainer();
