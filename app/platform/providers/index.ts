@@ -1,3 +1,13 @@
+/**
+ * The provider container the app keeps its state in.
+ *
+ *   const tabProvider = notifierProvider(() => new TabNotifier(), { autoDispose: true });
+ *   const listProvider = family((id: number) => asyncNotifierProvider(() => new ListNotifier(id), { autoDispose: true }));
+ *   // in a notifier's build(ref): ref.watch(tabProvider); ref.listen(…); ref.onDispose(…); ref.keepAlive()
+ *   // in a component: const list = useProvider(listProvider(id)); const n = useProvider(listProvider(id).notifier)
+ *
+ * Timers go through `appClock` (tests: `setAppClock(new FakeClock())`).
+ */
 export { AsyncData, AsyncError, AsyncLoading, AsyncValue } from "./async-value.ts";
 export { appClock, type Clock, realClock, resetAppClock, setAppClock, type TimerHandle } from "./clock.ts";
 export {
