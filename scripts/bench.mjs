@@ -1,0 +1,17 @@
+// `npm run bench`: runs every tools/bench/*.bench.ts in turn; each prints its figures as ratios
+// against a baseline measured in the same run.
+import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+const dir = join(root, "tools/bench");
+const only = process.argv[2];
+let failed = 0;
+for (const file of readdirSync(dir).filter((f) => f.endsWith(".bench.ts")).sort()) {
+  if (only && !file.includes(only)) continue;
+  console.log(`\n== ${file}`);
+  const result = spawnSync(process.execPath, ["--import", "tsx", join(dir, file)], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) failed += 1;
+}
+process.exit(failed === 0 ? 0 : 1);
