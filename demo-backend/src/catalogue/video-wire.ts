@@ -1,0 +1,96 @@
+import { FilterKeys, SourceKeys, TypeKeys, VideoKeys, WireValues } from "../../../names/wire.ts";
+import { type Catalogue, type Category, categoryOf, type Video } from "./catalogue.ts";
+
+/** A JSON object of a reply. */
+export type WireMap = Record<string, unknown>;
+
+/** The play sources every video offers: one HLS line and one MP4 line of the same episodes. */
+export const playSourceLines = [
+  { code: "demo-hls", name: "高清线路", ext: "m3u8" },
+  { code: "demo-mp4", name: "备用线路", ext: "mp4" },
+] as const;
+
+export const coverPath = (vodId: number): string => `/covers/${vodId}.svg`;
+
+export function episodePath(vodId: number, sourceCode: string, index: number, ext: string): string {
+  return `/media/${vodId}/${sourceCode}/${index + 1}.${ext}`;
+}
+
+/** The category list entry: id, name and the four option texts of its filter groups. */
+export function typeListItem(category: Category): WireMap {
+  const join = (options: readonly string[]) => options.join(WireValues.filterSeparator);
+  return {
+    [TypeKeys.id]: category.id,
+    [TypeKeys.name]: category.name,
+    [TypeKeys.filters]: {
+      [FilterKeys.genre]: join(category.genres),
+      [FilterKeys.area]: join(category.areas),
+      [FilterKeys.lang]: join(category.langs),
+      [FilterKeys.year]: join(category.years),
+    },
+  };
+}
+
+/** A video as the lists show it: no sources, no description. Addresses are absolute under `origin`. */
+export function videoItem(video: Video, origin: string): WireMap {
+  return {
+    [VideoKeys.id]: video.id,
+    [VideoKeys.name]: video.name,
+    [VideoKeys.typeId]: video.typeId,
+    [VideoKeys.typeName]: categoryOf(video.typeId)?.name ?? "",
+    [VideoKeys.picture]: origin + coverPath(video.id),
+    [VideoKeys.remarks]: video.remarks,
+    [VideoKeys.year]: video.year,
+    [VideoKeys.area]: video.area,
+    [VideoKeys.lang]: video.lang,
+    [VideoKeys.genre]: video.genres.join(WireValues.filterSeparator),
+    [VideoKeys.actor]: video.actors.join(WireValues.filterSeparator),
+    [VideoKeys.director]: video.director,
+    [VideoKeys.score]: video.score.toFixed(1),
+    [VideoKeys.hits]: video.hits,
+  };
+}
+
+/** The full video record of the detail reply, with its play sources. */
+export function videoRecord(video: Video, origin: string, liked: boolean): WireMap {
+  return {
+    ...videoItem(video, origin),
+    [VideoKeys.description]: video.description,
+    [VideoKeys.likes]: video.likes + (liked ? 1 : 0),
+    [VideoKeys.liked]: liked ? 1 : 0,
+    [VideoKeys.sources]: playSourceLines.map((line) => ({
+      [SourceKeys.name]: line.name,
+      [SourceKeys.code]: line.code,
+      [SourceKeys.useParseApi]: false,
+      [SourceKeys.parserUrl]: "",
+      [SourceKeys.extraParserUrls]: "",
+      [SourceKeys.headerLines]: "",
+      [SourceKeys.directPatterns]: "",
+      [SourceKeys.parsePatterns]: "",
+      [SourceKeys.playerOptions]: [],
+      [SourceKeys.episodes]: video.episodeNames
+        .map(
+          (name, index) =>
+            name +
+            WireValues.episodeUrlSeparator +
+            origin +
+            episodePath(video.id, line.code, index, line.ext),
+        )
+        .join(WireValues.episodeSeparator),
+    })),
+  };
+}
+
+export function videoItems(videos: readonly Video[], origin: string): WireMap[] {
+  return videos.map((video) => videoItem(video, origin));
+}
+
+/** The catalogue's videos for a list of ids, skipping ids the catalogue does not hold. */
+export function videosByIds(catalogue: Catalogue, ids: Iterable<number>): Video[] {
+  const found: Video[] = [];
+  for (const id of ids) {
+    const video = catalogue.byId.get(id);
+    if (video) found.push(video);
+  }
+  return found;
+}

@@ -1,0 +1,39 @@
+import { ConfigFields as F, ConfigSections as S, WireValues } from "../../../names/wire.ts";
+import { categories } from "../catalogue/catalogue.ts";
+import type { WireMap } from "../catalogue/video-wire.ts";
+
+const idsOfKind = (kind: "short" | "live") =>
+  categories.filter((category) => category.kind === kind).map((category) => category.id);
+
+/**
+ * The remote app configuration, all 13 sections. Type ids go out in the two forms the app reads:
+ * a list for live streams, a separator-joined text for short videos.
+ */
+export function appConfigData(origin: string): WireMap {
+  return {
+    [S.s1PlayerErrors]: { [F.texts]: ["demo: ignorable decoder warning"] },
+    [S.s2DetailInfo]: { [F.text]: "" },
+    [S.s3DialogNotice]: { [F.text]: "请文明发言，理性讨论，举报将在24小时内处理" },
+    [S.s4HistoryMode]: { [F.mode]: "0" },
+    [S.s5Danmaku]: { [F.access]: "demo-danmaku-access", [F.notice]: "弹幕礼仪：友善发言，请勿剧透" },
+    [S.s6LiveKinds]: { [F.typeIds]: idsOfKind("live"), [F.vodIds]: [] },
+    [S.s7ShortKinds]: { [F.typeIds]: idsOfKind("short").join(WireValues.idSeparator), [F.vodIds]: "" },
+    [S.s8CommentNotice]: {
+      [F.image]: `${origin}/avatars/a1.svg`,
+      [F.title]: "评论区公约",
+      [F.text]: "友善交流，拒绝人身攻击与剧透。",
+    },
+    [S.s9Contact]: {
+      [F.value]: "support@vod.test",
+      [F.link]: "mailto:support@vod.test",
+      [F.label]: "联系我们",
+    },
+    [S.s10Share]: {
+      [F.link]: `${origin}/share`,
+      [F.text]: `我正在看好剧，快来一起看：${WireValues.sharePlaceholder}`,
+    },
+    [S.s11WebPage]: { [F.title]: "发现", [F.url]: `${origin}/pages/find.html`, [F.label]: "发现" },
+    [S.s12Switches]: { [F.findTab]: WireValues.switchOn, [F.mineEntry]: WireValues.switchOn },
+    [S.s13Poster]: { [F.url]: `${origin}/covers/poster.svg` },
+  };
+}

@@ -1,0 +1,77 @@
+import type { Faults } from "./faults.ts";
+import type { RequestLog } from "./request-log.ts";
+import { mergeScenario, type Scenario } from "./scenario.ts";
+
+/** Everything under this prefix is the test-mode control route; without test mode it does not exist. */
+export const CONTROL_PREFIX = "/__control/";
+
+export interface ControlDeps {
+  readonly log: RequestLog;
+  readonly faults: Faults;
+  readonly scenario: () => Scenario;
+  setScenario(next: Scenario): void;
+  /** Fresh users, lists and comments; faults lifted, log emptied, the start scenario back. */
+  reset(): void;
+}
+
+export interface ControlAnswer {
+  readonly httpStatus: number;
+  readonly json: unknown;
+}
+
+/**
+ * The control route, plain JSON both ways:
+ *   GET  log[?since=SEQ]   → { entries }         POST log/clear
+ *   POST reset
+ *   GET  faults            → { faults }          POST faults { target, fault }   POST faults/clear { target? }
+ *   GET  scenario          → { scenario }        POST scenario { …members to change }
+ */
+export function answerControl(method: string, url: URL, bodyText: string, deps: ControlDeps): ControlAnswer {
+  const route = `${method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+  let body: Record<string, unknown> = {};
+  if (method === "POST" && bodyText.trim()) {
+    try {
+      const parsed: unknown = JSON.parse(bodyText);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        return bad("body is not an object");
+      body = parsed as Record<string, unknown>;
+    } catch {
+      return bad("body is not JSON");
+    }
+  }
+  try {
+    switch (route) {
+      case "GET log":
+        return done({ entries: deps.log.entries(Number(url.searchParams.get("since") ?? 0) || 0) });
+      case "POST log/clear":
+        deps.log.clear();
+        return done({});
+      case "POST reset":
+        deps.reset();
+        return done({});
+      case "GET faults":
+        return done({ faults: deps.faults.list() });
+      case "POST faults":
+        deps.faults.set(body.target as string, body.fault as never);
+        return done({ faults: deps.faults.list() });
+      case "POST faults/clear":
+        deps.faults.clear(typeof body.target === "string" ? body.target : undefined);
+        return done({ faults: deps.faults.list() });
+      case "GET scenario":
+        return done({ scenario: deps.scenario() });
+      case "POST scenario":
+        deps.setScenario(mergeScenario(deps.scenario(), body));
+        return done({ scenario: deps.scenario() });
+      default:
+        return { httpStatus: 404, json: { error: `no control ${route}` } };
+    }
+  } catch (error) {
+    return bad(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const done = (json: Record<string, unknown>): ControlAnswer => ({
+  httpStatus: 200,
+  json: { ok: true, ...json },
+});
+const bad = (error: string): ControlAnswer => ({ httpStatus: 400, json: { ok: false, error } });

@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
+import { answerApiCall } from "./api-endpoint.ts";
+import { assetFor } from "./assets.ts";
+import { type BackendSettings, readBackendSettings } from "./backend-settings.ts";
+import { DEFAULT_SEED } from "./catalogue/catalogue.ts";
+import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
+import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
+import { Faults } from "./faults.ts";
+import { RequestLog } from "./request-log.ts";
+import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
+import { BackendState } from "./state/backend-state.ts";
+import { type WireCrypto, wireCryptoFor } from "./wire-crypto.ts";
+
+export interface DemoBackendOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Adds the control route (request log, reset, faults, scenario) under /__control/. */
+  readonly testMode?: boolean;
+  /** Seed of the generated catalogue. */
+  readonly seed?: number;
+  readonly scenario?: Partial<Scenario>;
+  /** Key material, paths and sources; read from the build settings and the environment when absent. */
+  readonly settings?: BackendSettings;
+}
+
+export interface DemoBackend {
+  readonly port: number;
+  /** "http://127.0.0.1:PORT" */
+  readonly url: string;
+  readonly settings: BackendSettings;
+  readonly crypto: WireCrypto;
+  readonly log: RequestLog;
+  readonly faults: Faults;
+  /** The live state; replaced by `reset`. */
+  state(): BackendState;
+  /** The start state again: fresh users and lists, no faults, an empty log, the start scenario. */
+  reset(): void;
+  setScenario(patch: Partial<Scenario>): void;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 1 << 20;
+const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** Starts the backend on 127.0.0.1, plain HTTP. */
+export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
+  const settings = options.settings ?? readBackendSettings();
+  const crypto = wireCryptoFor(settings);
+  const seed = options.seed ?? DEFAULT_SEED;
+  const startScenario = mergeScenario(defaultScenario, options.scenario ?? {});
+  const log = new RequestLog();
+  const faults = new Faults();
+  let state = new BackendState(seed, startScenario);
+  let url = "";
+
+  const reset = () => {
+    state = new BackendState(seed, startScenario);
+    faults.clear();
+    log.clear();
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error(`demo-backend: ${error instanceof Error ? error.message : error}`);
+      if (!response.headersSent) send(response, textAnswer(500, "internal error"));
+      else response.destroy();
+    });
+  });
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const hostHeader = request.headers.host ?? "";
+    const host = HOST_FORM.test(hostHeader) ? hostHeader : new URL(url).host;
+    const hostname = host.replace(/:\d+$/, "").toLowerCase();
+    const target = new URL(request.url ?? "/", `http://${host}`);
+    const method = request.method ?? "GET";
+    const headers = headerRecord(request);
+
+    if (method === "POST" && target.pathname === settings.apiPath) {
+      const bodyText = await readBody(request);
+      if (bodyText === undefined) return send(response, textAnswer(413, "body too large"));
+      const call = { bodyText, method, url: target.href, headers, origin: `http://${host}` };
+      return send(response, await answerApiCall(call, { state, crypto, log, faults }));
+    }
+
+    if (options.testMode && target.pathname.startsWith(CONTROL_PREFIX) && LOOPBACK_NAMES.has(hostname)) {
+      const bodyText = (await readBody(request)) ?? "";
+      const answer = answerControl(method, target, bodyText, {
+        log,
+        faults,
+        scenario: () => state.scenario,
+        setScenario: (next) => {
+          state.scenario = next;
+        },
+        reset,
+      });
+      return send(response, textAnswer(answer.httpStatus, JSON.stringify(answer.json), "application/json"));
+    }
+
+    if (method !== "GET" && method !== "HEAD") return send(response, textAnswer(405, "method not allowed"));
+
+    const kind = discoveryKindOf(settings, hostname, target.pathname);
+    if (kind) {
+      const entry = log.add({ at: Date.now(), kind, method, url: target.href, headers });
+      const fault = faults.take(kind);
+      if (fault) entry.fault = fault.kind;
+      const answer: Answer =
+        (await transportFaultAnswer(fault)) ??
+        (kind === "probe"
+          ? textAnswer(probeStatus(hostname), "ok")
+          : textAnswer(200, sourceBody(kind, candidateHosts(state.scenario, url), crypto)));
+      if (!answer.drop) entry.httpStatus = answer.httpStatus;
+      return send(response, answer);
+    }
+
+    const asset = assetFor(state.catalogue, target.pathname);
+    if (asset) return send(response, textAnswer(200, asset.body, asset.type));
+    send(response, textAnswer(404, "not found"));
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = `http://127.0.0.1:${port}`;
+
+  return {
+    port,
+    url,
+    settings,
+    crypto,
+    log,
+    faults,
+    state: () => state,
+    reset,
+    setScenario: (patch) => {
+      state.scenario = mergeScenario(state.scenario, patch);
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function send(response: ServerResponse, answer: Answer): void {
+  if (answer.drop) {
+    response.socket?.destroy();
+    return;
+  }
+  response.writeHead(answer.httpStatus, {
+    "content-type": answer.type,
+    "content-length": Buffer.byteLength(answer.body),
+    "cache-control": "no-store",
+  });
+  response.end(response.req.method === "HEAD" ? undefined : answer.body);
+}
+
+function headerRecord(request: IncomingMessage): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) record[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return record;
+}
+
+/** The body as UTF-8 text; undefined when it exceeds the limit. */
+async function readBody(request: IncomingMessage): Promise<string | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return undefined;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}

@@ -1,0 +1,53 @@
+/** The switchable parts of the backend's answers that tests and demos choose between. */
+export interface Scenario {
+  /** The update-check answer: no update, an optional one or a forced one. */
+  readonly update: "none" | "optional" | "forced";
+  /** The start-up notice: none, one without a detail page, one with it, or one that cannot be closed. */
+  readonly notice: "none" | "plain" | "detail" | "forced";
+  /** Whether the ad configuration switches ads on. */
+  readonly ads: "on" | "off";
+  /**
+   * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
+   * names followed by this backend's own loopback address.
+   */
+  readonly hosts?: readonly string[];
+}
+
+export const defaultScenario: Scenario = { update: "none", notice: "detail", ads: "on" };
+
+const choices = {
+  update: ["none", "optional", "forced"],
+  notice: ["none", "plain", "detail", "forced"],
+  ads: ["on", "off"],
+} as const;
+
+/** Merges a partial scenario (from the control route or the command line), checking every value. */
+export function mergeScenario(base: Scenario, patch: unknown): Scenario {
+  if (typeof patch !== "object" || patch === null || Array.isArray(patch))
+    throw new Error("scenario: not an object");
+  const next: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === "hosts") {
+      if (value !== null && !(Array.isArray(value) && value.every((host) => typeof host === "string"))) {
+        throw new Error("scenario: hosts must be a list of texts or null");
+      }
+      next.hosts = value ?? undefined;
+    } else if (key in choices) {
+      if (!(choices[key as keyof typeof choices] as readonly unknown[]).includes(value)) {
+        throw new Error(`scenario: ${key} must be one of ${choices[key as keyof typeof choices].join(", ")}`);
+      }
+      next[key] = value;
+    } else throw new Error(`scenario: unknown member ${key}`);
+  }
+  return next as unknown as Scenario;
+}
+
+/** "update=forced,notice=none" as given on the command line. */
+export function parseScenarioText(text: string): Record<string, string> {
+  const patch: Record<string, string> = {};
+  for (const part of text.split(",").filter(Boolean)) {
+    const [key, value = ""] = part.split("=");
+    patch[key.trim()] = value.trim();
+  }
+  return patch;
+}
