@@ -148,10 +148,10 @@ function generateVideo(random: SeededRandom, category: Category, id: number, use
     personName(random),
   );
   const genres = random.sample(category.genres, random.int(1, 2));
-  const area = category.areas.length ? random.pick(category.areas) : "";
+  const area = pickOrEmpty(random, category.areas);
   const spoken = areaLanguage[area];
-  const lang = category.langs.includes(spoken) ? spoken : category.langs.length ? random.pick(category.langs) : "";
-  const year = category.years.length ? random.pick(category.years) : "";
+  const lang = category.langs.includes(spoken) ? spoken : pickOrEmpty(random, category.langs);
+  const year = pickOrEmpty(random, category.years);
   const episodeCount = episodeCountFor(random, category);
   const episodeNames = Array.from({ length: episodeCount }, (_, i) => episodeName(category, i, episodeCount));
   return {
@@ -171,6 +171,10 @@ function generateVideo(random: SeededRandom, category: Category, id: number, use
     remarks: remarksFor(random, category, episodeCount),
     episodeNames,
   };
+}
+
+function pickOrEmpty(random: SeededRandom, options: readonly string[]): string {
+  return options.length ? random.pick(options) : "";
 }
 
 function uniqueName(random: SeededRandom, category: Category, used: Set<string>): string {
