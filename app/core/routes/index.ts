@@ -18,4 +18,9 @@ export {
   RouteTable,
   toastOverlayObserver,
 } from "./route-table.ts";
-export { isTrackedRoute, TrackedRouteObserver, trackedRouteCount } from "./tracked-route-observer.ts";
+export {
+  isTrackedRoute,
+  overlayPageTypeName,
+  TrackedRouteObserver,
+  trackedRouteCount,
+} from "./tracked-route-observer.ts";

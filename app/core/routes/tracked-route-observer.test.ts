@@ -1,4 +1,3 @@
-import { lit } from "@vod/names/lit";
 import { describe, expect, it, vi } from "vitest";
 import { NavigatorState, type NavRoute, PageRoute, PopupRoute } from "../../platform/navigator/index.ts";
 import { ValueNotifier } from "../../platform/observable/index.ts";
@@ -33,7 +32,7 @@ describe("tracked routes", () => {
     ["a standard page", page(), false],
     [
       "an overlay page",
-      new PageRoute({ kind: "standard", typeName: lit("OverlayPageRoute"), build: () => null }),
+      new PageRoute({ kind: "standard", typeName: "OverlayPageRoute", build: () => null }),
       true,
     ],
     ["no route", undefined, false],

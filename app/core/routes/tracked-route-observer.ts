@@ -11,12 +11,15 @@ export const trackedRouteCount = new ValueNotifier(0);
 const countLimit = 2 ** 30;
 
 /**
- * Popups (dialogs, sheets, side panels), and the overlay page: a full-screen page pushed over the
- * current one without a route of the table, which covers the player as a popup does.
+ * The type name of the overlay page: a full-screen page pushed over the current one outside the
+ * route table (`pushPage({ typeName: overlayPageTypeName() })`), which covers a player as a popup does.
  */
+export const overlayPageTypeName = (): string => lit("OverlayPageRoute");
+
+/** Popups (dialogs, sheets, side panels) and overlay pages. */
 export function isTrackedRoute(route: NavRoute | undefined): boolean {
   if (route instanceof PopupRoute) return true;
-  return route !== undefined && route.typeName === lit("OverlayPageRoute");
+  return route !== undefined && route.typeName === overlayPageTypeName();
 }
 
 /** Keeps `trackedRouteCount` in step with the routes pushed, popped, removed and replaced. */
