@@ -1,0 +1,262 @@
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { decryptResponseBody } from "../../app/core/crypto/response-cipher.ts";
+import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
+import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
+import { demoApiHosts } from "../../names/backend-hosts.ts";
+import { ApiPaths } from "../../names/wire.ts";
+import { readBuildSettings } from "../../tools/literals/build-settings.ts";
+import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
+import { WireClient } from "./testing/wire-client.ts";
+
+const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+let backend: DemoBackend;
+let client: WireClient;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({ port: 0, testMode: true });
+  client = new WireClient(backend);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function registerAndLogin(account = "tester01", password = "秘密 pass 1"): Promise<string> {
+  expect(await client.call(ApiPaths.register, { account, password })).toMatchObject({ code: 1 });
+  const login = await client.call(ApiPaths.login, { account, password: md5(password) });
+  expect(login).toMatchObject({ code: 1, user: { account } });
+  return (login.data as { token: string }).token;
+}
+
+describe("request log", () => {
+  it("records the path, the parameters with the token, the time and the headers; passwords are hidden", async () => {
+    await client.call(ApiPaths.register, { account: "logged01", password: "hunter22" });
+    await client.call(ApiPaths.feed, {}, "some-token");
+    const [register, feed] = backend.log.entries();
+    expect(register).toMatchObject({ kind: "api", path: "user/register", status: 1 });
+    expect(register.params).toEqual({ account: "logged01", password: "[hidden]", token: "" });
+    expect(JSON.stringify(backend.log.entries())).not.toContain("hunter22");
+    expect(feed.params).toEqual({ token: "some-token" });
+    expect(feed.time).toBeGreaterThan(1_700_000_000_000);
+    expect(feed.headers).toMatchObject({
+      "x-app-key": backend.settings.appKeyText,
+      "x-app-platform": "android",
+    });
+  });
+
+  it("answers an undecryptable body with HTTP 400 and logs it without a path", async () => {
+    const response = await fetch(backend.url + backend.settings.apiPath, {
+      method: "POST",
+      body: "not-a-body",
+    });
+    expect(response.status).toBe(400);
+    expect(backend.log.entries()).toMatchObject([{ kind: "api", httpStatus: 400 }]);
+    expect(backend.log.entries()[0].path).toBeUndefined();
+  });
+});
+
+describe("accounts", () => {
+  it("logs in with the MD5 digest of the registered password and keeps only a salted scrypt hash", async () => {
+    await registerAndLogin("tester02", "correct horse");
+    const user = backend.state().accounts.userById(10001)!;
+    expect(user.password.salt).toHaveLength(16);
+    expect(user.password.hash).toHaveLength(32);
+    const stored = JSON.stringify(user) + user.password.hash.toString("hex");
+    expect(stored).not.toContain("correct horse");
+    expect(stored).not.toContain(md5("correct horse"));
+  });
+
+  it.each([
+    ["a wrong digest", "tester03", md5("wrong")],
+    ["the typed password instead of its digest", "tester03", "secret99"],
+    ["an unknown account", "nobody99", md5("secret99")],
+  ])("refuses a login with %s (status 3)", async (_case, account, password) => {
+    await client.call(ApiPaths.register, { account, password: "secret99" });
+    expect(await client.call(ApiPaths.login, { account: "tester03", password })).toMatchObject({
+      code: 3,
+      msg: "账号或密码错误",
+    });
+  });
+
+  it("refuses a second registration of the same account", async () => {
+    await client.call(ApiPaths.register, { account: "Twice001", password: "secret99" });
+    expect(await client.call(ApiPaths.register, { account: "twice001", password: "secret99" })).toMatchObject(
+      {
+        code: 3,
+      },
+    );
+  });
+
+  it("answers 99 to an operation that needs a user when the token is empty, unknown or replaced", async () => {
+    expect(await client.call(ApiPaths.userInfo)).toMatchObject({ code: 99 });
+    expect(await client.call(ApiPaths.userInfo, {}, "forged-token")).toMatchObject({ code: 99 });
+    const first = await registerAndLogin("tester04", "secret99");
+    const second = (
+      (await client.call(ApiPaths.login, { account: "tester04", password: md5("secret99") })).data as {
+        token: string;
+      }
+    ).token;
+    expect(await client.call(ApiPaths.userInfo, {}, first)).toMatchObject({
+      code: 1,
+      user: { account: "tester04" },
+    });
+    expect(
+      await client.call(
+        ApiPaths.changePassword,
+        { old_password: "secret99", new_password: "newpass1" },
+        second,
+      ),
+    ).toMatchObject({ code: 1 });
+    // The password change keeps the session that made it and ends the others.
+    expect(await client.call(ApiPaths.userInfo, {}, first)).toMatchObject({ code: 99 });
+    expect(await client.call(ApiPaths.userInfo, {}, second)).toMatchObject({ code: 1 });
+    expect(
+      await client.call(ApiPaths.login, { account: "tester04", password: md5("newpass1") }),
+    ).toMatchObject({
+      code: 1,
+    });
+  });
+
+  it("reads an optional user: an unknown token browses as logged out", async () => {
+    expect(await client.call(ApiPaths.videoDetail, { vod_id: 1001 }, "stale")).toMatchObject({
+      code: 1,
+      data: { is_collect: 0 },
+    });
+  });
+});
+
+describe("faults", () => {
+  it.each([
+    [{ kind: "status", status: 99 }, { code: 99 }],
+    [{ kind: "status", status: 999 }, { code: 999 }],
+    [{ kind: "status", status: 404 }, { code: 404 }],
+    [
+      { kind: "status", status: 3, message: "服务繁忙" },
+      { code: 3, msg: "服务繁忙" },
+    ],
+    [
+      { kind: "status", status: 666, message: "请更新", notice: "https://example.test/n" },
+      { code: 666, msg: "请更新", notice: "https://example.test/n" },
+    ],
+    [{ kind: "delay", delayMs: 30 }, { code: 1 }],
+  ])("answers %j with %j in the encrypted envelope", async (fault, envelope) => {
+    backend.faults.set(ApiPaths.typeList, fault as never);
+    expect(await client.call(ApiPaths.typeList)).toMatchObject(envelope);
+    expect(backend.log.calls(ApiPaths.typeList)[0].fault).toBe(fault.kind);
+  });
+
+  it("drops the connection", async () => {
+    backend.faults.set("*", { kind: "drop" });
+    await expect(client.raw(ApiPaths.feed)).rejects.toThrow();
+  });
+
+  it("sends an HTTP error status", async () => {
+    backend.faults.set(ApiPaths.feed, { kind: "http", httpStatus: 503 });
+    expect((await client.raw(ApiPaths.feed)).httpStatus).toBe(503);
+  });
+
+  it("sends a reply that the app can neither decrypt nor parse", async () => {
+    backend.faults.set(ApiPaths.feed, { kind: "garbage" });
+    const reply = await client.raw(ApiPaths.feed);
+    await expect(decryptResponseBody(reply.text, backend.settings)).rejects.toThrow();
+    expect(() => JSON.parse(reply.text)).toThrow();
+  });
+
+  it("sends the answer as plain JSON, which begins with the plain-reply marker", async () => {
+    backend.faults.set(ApiPaths.typeList, { kind: "plain" });
+    const reply = await client.raw(ApiPaths.typeList);
+    expect(reply.text.startsWith("{")).toBe(true);
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 1 });
+  });
+
+  it("lifts a fault after its count and leaves other paths alone", async () => {
+    backend.faults.set(ApiPaths.typeList, { kind: "status", status: 999, times: 1 });
+    expect(await client.call(ApiPaths.feed)).toMatchObject({ code: 1 });
+    expect(await client.call(ApiPaths.typeList)).toMatchObject({ code: 999 });
+    expect(await client.call(ApiPaths.typeList)).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    [{ kind: "status", status: 1 }, "source-a"],
+    [{ kind: "bogus" }, "x"],
+    [{ kind: "http", httpStatus: 20 }, "x"],
+    [{ kind: "drop", times: 0 }, "x"],
+  ])("refuses the malformed fault %j on %s", (fault, target) => {
+    expect(() => backend.faults.set(target, fault as never)).toThrow(/fault:/);
+  });
+});
+
+describe("discovery", () => {
+  const build = readBuildSettings();
+  const sourceA = new URL(build.baseUrlSourceA);
+  const sourceB = new URL(build.baseUrlSourceB);
+  const expectedHosts = () => [demoApiHosts.down, demoApiHosts.live, `${backend.url}/`];
+
+  it("serves the host list RSA-signed on the first source, which the app's public key opens", async () => {
+    const reply = await client.get(sourceA.hostname, sourceA.pathname);
+    expect(reply.httpStatus).toBe(200);
+    const hosts = rsaDecodeBlocks(reply.text, readRsaPublicKeyPem(build.rsaPublicKeyPem));
+    expect(JSON.parse(hosts)).toEqual(expectedHosts());
+  });
+
+  it("serves the same list as plain JSON on the second source", async () => {
+    const reply = await client.get(sourceB.hostname, sourceB.pathname);
+    expect(reply.text.startsWith("[")).toBe(true);
+    expect(JSON.parse(reply.text)).toEqual(expectedHosts());
+  });
+
+  it("passes the probe of the live host and fails that of the dead one", async () => {
+    const probe = build.apiPathPart1 + build.probePathSuffix;
+    expect((await client.get(new URL(demoApiHosts.live).hostname, probe)).httpStatus).toBe(200);
+    expect((await client.get(new URL(demoApiHosts.down).hostname, probe)).httpStatus).toBe(503);
+  });
+
+  it("takes faults per source and lists the scenario's hosts", async () => {
+    backend.faults.set("source-a", { kind: "http", httpStatus: 500 });
+    backend.setScenario({ hosts: ["http://only.test/"] });
+    expect((await client.get(sourceA.hostname, sourceA.pathname)).httpStatus).toBe(500);
+    expect(JSON.parse((await client.get(sourceB.hostname, sourceB.pathname)).text)).toEqual([
+      "http://only.test/",
+    ]);
+    expect(backend.log.entries().map((entry) => [entry.kind, entry.fault, entry.httpStatus])).toEqual([
+      ["source-a", "http", 500],
+      ["source-b", undefined, 200],
+    ]);
+  });
+});
+
+describe("control route", () => {
+  it("injects faults, reads the log and resets the state", async () => {
+    await registerAndLogin("tester05", "secret99");
+    const set = await client.control("POST", "faults", {
+      target: ApiPaths.feed,
+      fault: { kind: "status", status: 3 },
+    });
+    expect(set).toMatchObject({ httpStatus: 200, json: { faults: [{ target: "vod/feed" }] } });
+    expect(await client.call(ApiPaths.feed)).toMatchObject({ code: 3 });
+    const log = await client.control("GET", "log");
+    expect(log.json.entries.map((entry: { path: string }) => entry.path)).toEqual([
+      "user/register",
+      "user/login",
+      "vod/feed",
+    ]);
+    expect(await client.control("POST", "scenario", { update: "later" })).toMatchObject({ httpStatus: 400 });
+    expect(await client.control("POST", "reset")).toMatchObject({ httpStatus: 200 });
+    expect(await client.call(ApiPaths.feed)).toMatchObject({ code: 1 });
+    expect(
+      await client.call(ApiPaths.login, { account: "tester05", password: md5("secret99") }),
+    ).toMatchObject({
+      code: 3,
+    });
+  });
+
+  it("does not exist without test mode", async () => {
+    const plain = await startDemoBackend({ port: 0 });
+    try {
+      const response = await fetch(`${plain.url}/__control/log`);
+      expect(response.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
