@@ -250,3 +250,26 @@ test("Chinese text is drawn by a CJK font", async ({ page, host }) => {
   expect(drawn.differ).toBe(true);
   expect(drawn.width).toBeCloseTo(48, 0);
 });
+
+test("the frame follows the preferred orientations and the system UI mode", async ({ page, host }) => {
+  await page.setViewportSize({ width: 1000, height: 1000 });
+  await openApp(page, host);
+  const frame = page.getByTestId("device-frame");
+  await expect(frame).toHaveAttribute("data-system-ui", "immersiveSticky");
+  await expect(page.getByTestId("status-bar")).toHaveCount(0);
+  const shell = (patch: object) =>
+    page.evaluate(
+      (p) => (__vodDev as unknown as { shell: { update(p: object): void } }).shell.update(p),
+      patch,
+    );
+
+  await shell({ orientations: ["landscapeLeft", "landscapeRight"] });
+  await expect(frame).toHaveAttribute("data-orientation", "landscape");
+  expect(await frame.boundingBox()).toMatchObject({ width: 874, height: 402 });
+  expect(await page.evaluate(() => __vodDev.screenAdapt.scaleWidth(100))).toBe(100);
+
+  await shell({ orientations: ["portraitUp"], systemUiMode: "edgeToEdge" });
+  await expect(page.getByTestId("status-bar")).toBeVisible();
+  await expect(page.getByTestId("gesture-bar")).toBeVisible();
+  expect(await frame.boundingBox()).toMatchObject({ width: 402, height: 874 });
+});

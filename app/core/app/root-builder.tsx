@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from "react";
 import { setPreferredOrientations } from "../../platform/device-shell/system-chrome.ts";
+import { RebuildEpochContext } from "../../platform/navigator/index.ts";
 import {
   type DesignSize,
   designSizePhone,
@@ -56,7 +57,9 @@ export function RootBuilder({
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap-anywhere catcher, not a control
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard focus moves are the field's own
     <div data-testid="root-builder" onClick={unfocusOnTap} style={{ position: "absolute", inset: 0 }}>
-      {children}
+      <RebuildEpochContext.Provider value={`${data.width}x${data.height}`}>
+        {children}
+      </RebuildEpochContext.Provider>
     </div>,
   );
 }

@@ -1,7 +1,9 @@
 import {
   type CSSProperties,
+  createContext,
   type MouseEvent,
   memo,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -186,8 +188,15 @@ function PopupFrame(props: FrameProps & { readonly route: PopupRoute }) {
   );
 }
 
+/**
+ * A value above the navigator whose change rebuilds every route's view, as a change of the screen's
+ * metrics does (the views scale their lengths with the screen while they render).
+ */
+export const RebuildEpochContext = createContext<unknown>(0);
+
 /** The route's own view, built once per frame; a change of the stack does not rebuild it. */
 const RouteContent = memo(function RouteContent({ route }: { readonly route: NavRoute }) {
+  useContext(RebuildEpochContext);
   return route.build();
 });
 

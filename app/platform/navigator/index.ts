@@ -1,4 +1,9 @@
-export { AppNavigator, type AppNavigatorProps, type RouterConfig } from "./app-navigator.tsx";
+export {
+  AppNavigator,
+  type AppNavigatorProps,
+  RebuildEpochContext,
+  type RouterConfig,
+} from "./app-navigator.tsx";
 export {
   type BackGuard,
   defaultBarrierColor,
