@@ -17,6 +17,8 @@ export const Channels = {
   systemUi: lit("systemUi"),
   /** The app's own message channel to the native side. */
   app: lit("vod/app"),
+  /** HTTP requests run by the device: real time-outs, certificate checks, any header, no CORS. */
+  http: lit("http"),
   /** Only on a host started for tests: recorded calls and scripted faults. */
   testControls: lit("testControls"),
 } as const;
@@ -95,6 +97,13 @@ export const AppStartKeys = {
   second: lit("valueB"),
 } as const;
 
+export const HttpMethods = {
+  /** HttpRequestArgs → HttpReply for any status; fails with a transport error code. */
+  request: lit("request"),
+  /** { id } → whether a request of this page with that id was running and is now ended. */
+  abort: lit("abort"),
+} as const;
+
 export const TestControlMethods = {
   /** { channel? } → RecordedCall[] in call order. */
   calls: lit("calls"),
@@ -132,6 +141,18 @@ export const HostErrorCodes = {
   io: lit("io_error"),
   /** The launcher stand-in was told to throw. */
   launchFailed: lit("launch_failed"),
+  /** HTTP: no connection (and TLS handshake) within the connect time-out. */
+  connectTimeout: lit("connect_timeout"),
+  /** HTTP: the request was not sent within the send time-out. */
+  sendTimeout: lit("send_timeout"),
+  /** HTTP: the reply, or its next part, did not come within the receive time-out. */
+  receiveTimeout: lit("receive_timeout"),
+  /** HTTP: the connection could not be made or broke off (refused, reset, unknown name). */
+  connectionFailed: lit("connection_failed"),
+  /** HTTP: the server's certificate did not pass validation. */
+  badCertificate: lit("bad_certificate"),
+  /** HTTP: the page ended the request. */
+  aborted: lit("aborted"),
   /** Page side: the socket is not open. */
   notConnected: lit("not_connected"),
   /** Page side: the socket closed before the answer came. */

@@ -57,3 +57,31 @@ export interface RecordedCall {
   readonly method: string;
   readonly args: unknown;
 }
+
+/** One request for the host's HTTP client. Time-outs default to 15 s each. */
+export interface HttpRequestArgs {
+  /** Chosen by the page, so that it can abort the request; unique among its running requests. */
+  readonly id?: number;
+  readonly method: string;
+  /** An absolute http(s) address. */
+  readonly url: string;
+  /** Sent as given, except the ones the transport owns (host, content-length, connection, transfer-encoding). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Sent as UTF-8. */
+  readonly body?: string | null;
+  readonly connectTimeoutMs?: number;
+  readonly sendTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+/** The reply to an HttpRequestArgs, whatever its status. */
+export interface HttpReply {
+  readonly status: number;
+  readonly statusText: string;
+  /** Lower-case names; repeated headers joined by ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body decoded as UTF-8. */
+  readonly body: string;
+  /** The address that answered, after redirects. */
+  readonly url: string;
+}
