@@ -122,11 +122,3 @@ export function recommendList(catalogue: Catalogue, id: number): Video[] {
   if (id === 103) return sortVideos(longVideos, WireValues.sortRating).slice(0, 24);
   return new SeededRandom(catalogue.seed ^ id).sample(longVideos, 24);
 }
-
-/** Videos that share the category of `video`, the most watched first, without the video itself. */
-export function relatedVideos(catalogue: Catalogue, video: Video, count = 12): Video[] {
-  return sortVideos(
-    catalogue.videos.filter((other) => other.typeId === video.typeId && other.id !== video.id),
-    WireValues.sortPopular,
-  ).slice(0, count);
-}

@@ -146,6 +146,8 @@ describe("community", () => {
       code: 3,
       msg: "只能删除自己的评论",
     });
+    expect(await client.call(ApiPaths.reportComment, { id: seeded?.id }, token)).toMatchObject({ code: 1 });
+    expect(backend.state().comments.reported()).toEqual([{ id: seeded?.id, userId: 10001 }]);
     expect(await client.call(ApiPaths.deleteComment, { id: commentId }, token)).toMatchObject({ code: 1 });
     expect((await client.call(ApiPaths.comments, { vod_id: 1100, page: 1 })).total).toBe(before);
   });

@@ -4,8 +4,3 @@ const SHANGHAI_OFFSET_MS = 8 * 3600_000;
 export function shanghaiTimeText(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace("T", " ");
 }
-
-/** "YYYY-MM-DD" in China Standard Time. */
-export function shanghaiDateText(ms: number): string {
-  return shanghaiTimeText(ms).slice(0, 10);
-}
