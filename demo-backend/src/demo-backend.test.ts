@@ -5,7 +5,9 @@ import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
 import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
 import { demoApiHosts } from "../../names/backend-hosts.ts";
 import { ApiPaths } from "../../names/wire.ts";
+import { readPackageInfo } from "../../host/src/settings.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
+import { readBackendSettings } from "./backend-settings.ts";
 import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
 import { WireClient } from "./testing/wire-client.ts";
 
@@ -27,6 +29,14 @@ async function registerAndLogin(account = "tester01", password = "秘密 pass 1"
   expect(login).toMatchObject({ code: 1, user: { account } });
   return (login.data as { token: string }).token;
 }
+
+describe("settings", () => {
+  it("derives the cipher key from the package name the host reports, with or without an override", () => {
+    expect(readBackendSettings({}).packageName).toBe(readPackageInfo({}).packageName);
+    const env = { VOD_PACKAGE_NAME: "com.example.other" };
+    expect(readBackendSettings(env).packageName).toBe(readPackageInfo(env).packageName);
+  });
+});
 
 describe("request log", () => {
   it("records the path, the parameters with the token, the time and the headers; passwords are hidden", async () => {
