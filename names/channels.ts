@@ -21,6 +21,8 @@ export const Channels = {
   http: lit("http"),
   /** Only on a host started for tests: recorded calls and scripted faults. */
   testControls: lit("testControls"),
+  /** SQLite databases in the databases folder: structured calls, identifiers checked, values bound. */
+  sqlite: lit("sqlite"),
 } as const;
 
 export const PrefsMethods = {
@@ -115,6 +117,32 @@ export const TestControlMethods = {
   emit: lit("emit"),
 } as const;
 
+export const SqliteMethods = {
+  /** { name, version } → { version: stored version }; schema statements are allowed until setVersion when it was lower. */
+  open: lit("open"),
+  /** { name } → null; stores the version asked by open and ends the schema step. */
+  setVersion: lit("setVersion"),
+  /** { name, operations: SqliteOperation[] } → one result per operation; all in one transaction. */
+  batch: lit("batch"),
+  /** { name, table, columns?, where?, whereArgs?, orderBy?, limit? } → rows as column → value maps. */
+  query: lit("query"),
+  /** { name, table, values } → the new row id. */
+  insert: lit("insert"),
+  /** { name, table, values, where?, whereArgs? } → the number of rows changed. */
+  update: lit("update"),
+  /** { name, table, where?, whereArgs? } → the number of rows deleted. */
+  delete: lit("delete"),
+} as const;
+
+/** The `op` of one operation of a batch; the other members are those of the method of the same name. */
+export const SqliteBatchOps = {
+  /** { op, sql }: a schema statement, only during the schema step of open. */
+  execute: lit("execute"),
+  insert: lit("insert"),
+  update: lit("update"),
+  delete: lit("delete"),
+} as const;
+
 /** Error codes a host call can fail with. */
 export const HostErrorCodes = {
   /** No such channel or method on this host. */
@@ -141,6 +169,14 @@ export const HostErrorCodes = {
   io: lit("io_error"),
   /** The launcher stand-in was told to throw. */
   launchFailed: lit("launch_failed"),
+  /** A database was used before it was opened. */
+  databaseNotOpen: lit("database_not_open"),
+  /** A schema statement outside the schema step of open. */
+  schemaLocked: lit("schema_locked"),
+  /** A table, column or clause the database does not have or the checker does not take. */
+  badSql: lit("bad_sql"),
+  /** SQLite refused the statement (a constraint, a full disk, a locked or damaged file). */
+  sqliteFailed: lit("sqlite_failed"),
   /** HTTP: no connection (and TLS handshake) within the connect time-out. */
   connectTimeout: lit("connect_timeout"),
   /** HTTP: the request was not sent within the send time-out. */
