@@ -1,0 +1,145 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { Channels, HostErrorCodes, SqliteMethods as M, SqliteBatchOps as Op } from "@vod/names/channels";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
+
+let t: TestHost;
+let page: RawPage;
+
+const call = async (method: string, args: Record<string, unknown>) =>
+  page.call(Channels.sqlite, method, args);
+const value = async (method: string, args: Record<string, unknown>) => {
+  const answer = await call(method, args);
+  if (!answer.ok) throw new Error(`${method} failed: ${answer.e.code} ${answer.e.message}`);
+  return answer.v;
+};
+const errorCode = async (method: string, args: Record<string, unknown>) => {
+  const answer = await call(method, args);
+  return answer.ok ? "ok" : answer.e.code;
+};
+
+const schema = "CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, vod_id INTEGER UNIQUE, body TEXT)";
+
+async function openNotes(name = "notes.db") {
+  expect(await value(M.open, { name, version: 1 })).toEqual({ version: 0 });
+  await value(M.batch, { name, operations: [{ op: Op.execute, sql: schema }] });
+  await value(M.setVersion, { name });
+}
+
+async function connect() {
+  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+}
+
+beforeEach(async () => {
+  t = await startTestHost();
+  await connect();
+});
+afterEach(async () => {
+  page.close();
+  await t.dispose();
+});
+
+describe("the sqlite channel", () => {
+  it("keeps the file in the databases folder and the version across a restart", async () => {
+    await openNotes();
+    await value(M.insert, { name: "notes.db", table: "notes", values: { vod_id: 7, body: "甲" } });
+    expect(existsSync(path.join(t.host.layout.databases, "notes.db"))).toBe(true);
+    page.close();
+    t = await t.restart();
+    await connect();
+    expect(await value(M.open, { name: "notes.db", version: 1 })).toEqual({ version: 1 });
+    expect(
+      await errorCode(M.batch, { name: "notes.db", operations: [{ op: Op.execute, sql: schema }] }),
+    ).toBe(HostErrorCodes.schemaLocked);
+    expect(await value(M.query, { name: "notes.db", table: "notes", columns: ["body"] })).toEqual([
+      { body: "甲" },
+    ]);
+  });
+
+  it.each(["../escape.db", "sub/notes.db", "a\\b.db", "..", ".", ""])(
+    "refuses the database name %j",
+    async (name) => {
+      expect(await errorCode(M.open, { name, version: 1 })).toBe(HostErrorCodes.badArgs);
+    },
+  );
+
+  it("answers database_not_open before open", async () => {
+    expect(await errorCode(M.query, { name: "never.db", table: "t" })).toBe(HostErrorCodes.databaseNotOpen);
+  });
+
+  it("binds values that look like SQL and keeps whole numbers as integers", async () => {
+    await openNotes();
+    const body = `x'); DROP TABLE notes; -- "quoted" ; /* */`;
+    await value(M.insert, { name: "notes.db", table: "notes", values: { vod_id: 1, body } });
+    await value(M.update, {
+      name: "notes.db",
+      table: "notes",
+      values: { body: `${body}!` },
+      where: "vod_id = ?",
+      whereArgs: ["1"],
+    });
+    expect(
+      await value(M.query, { name: "notes.db", table: "notes", where: "body = ?", whereArgs: [`${body}!`] }),
+    ).toEqual([{ id: 1, vod_id: 1, body: `${body}!` }]);
+    await value(M.insert, { name: "notes.db", table: "notes", values: { vod_id: 2, body: 5 } });
+    expect(
+      await value(M.query, { name: "notes.db", table: "notes", where: "vod_id = ?", whereArgs: [2] }),
+    ).toEqual([{ id: 2, vod_id: 2, body: "5" }]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["an unknown table", { table: "other" }, HostErrorCodes.badSql],
+    ["an internal table", { table: "sqlite_master" }, HostErrorCodes.badSql],
+    ["a column that is not in the table", { table: "notes", columns: ["secret"] }, HostErrorCodes.badSql],
+    ["a where clause with a literal text", { table: "notes", where: "body = 'a'" }, HostErrorCodes.badSql],
+    ["missing arguments", { table: "notes", where: "vod_id = ?" }, HostErrorCodes.badSql],
+    ["an order by an expression", { table: "notes", orderBy: "random()" }, HostErrorCodes.badSql],
+    ["a limit given as text", { table: "notes", limit: "1; DROP TABLE notes" }, HostErrorCodes.badArgs],
+    [
+      "an object as argument",
+      { table: "notes", where: "vod_id = ?", whereArgs: [{}] },
+      HostErrorCodes.badArgs,
+    ],
+  ])("refuses a query with %s", async (_what, args, code) => {
+    await openNotes();
+    expect(await errorCode(M.query, { name: "notes.db", ...args })).toBe(code);
+  });
+
+  it("runs a batch in one transaction: a failing operation leaves nothing behind", async () => {
+    await openNotes();
+    const operations = [
+      { op: Op.insert, table: "notes", values: { vod_id: 1, body: "a" } },
+      { op: Op.insert, table: "notes", values: { vod_id: 1, body: "same id" } },
+    ];
+    expect(await errorCode(M.batch, { name: "notes.db", operations })).toBe(HostErrorCodes.sqliteFailed);
+    expect(await value(M.query, { name: "notes.db", table: "notes" })).toEqual([]);
+    expect(
+      await value(M.batch, {
+        name: "notes.db",
+        operations: [
+          { op: Op.insert, table: "notes", values: { vod_id: 1, body: "a" } },
+          { op: Op.update, table: "notes", values: { body: "b" }, where: "vod_id = ?", whereArgs: [1] },
+          { op: Op.delete, table: "notes", where: "vod_id = ?", whereArgs: [9] },
+        ],
+      }),
+    ).toEqual([1, 1, 0]);
+  });
+
+  it("orders and limits a query", async () => {
+    await openNotes();
+    for (const id of [3, 1, 2]) {
+      await value(M.insert, { name: "notes.db", table: "notes", values: { vod_id: id, body: `n${id}` } });
+    }
+    expect(
+      await value(M.query, {
+        name: "notes.db",
+        table: "notes",
+        columns: ["vod_id"],
+        orderBy: "vod_id DESC",
+        limit: 2,
+      }),
+    ).toEqual([{ vod_id: 3 }, { vod_id: 2 }]);
+    expect(await value(M.delete, { name: "notes.db", table: "notes" })).toBe(3);
+  });
+});
