@@ -13,7 +13,9 @@ import {
   systemUiChannel,
 } from "./channels/device.ts";
 import { filesChannel } from "./channels/files.ts";
+import { httpChannel } from "./channels/http.ts";
 import { prefsChannel } from "./channels/prefs.ts";
+import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
 import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
@@ -80,6 +82,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
+  bridge.registerChannel(Channels.http, httpChannel({ resolveTable }));
+  const sqlite = sqliteChannel(layout.databases);
+  bridge.registerChannel(Channels.sqlite, sqlite.handlers);
   if (options.testControls) {
     bridge.registerChannel(Channels.testControls, testControlsChannel(recorder, script, bridge));
   }
@@ -130,6 +135,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await prefs.flush();
+        sqlite.close();
       })();
       return closing;
     },
