@@ -5,7 +5,7 @@
 //   --scenario K=V,…      update=none|optional|forced, notice=none|plain|detail|forced, ads=on|off
 import { parseArgs } from "node:util";
 import { startDemoBackend } from "./demo-backend.ts";
-import { parseScenarioText } from "./scenario.ts";
+import { defaultScenario, mergeScenario, parseScenarioText } from "./scenario.ts";
 
 const { values } = parseArgs({
   options: {
@@ -22,11 +22,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const seed = values.seed === undefined ? undefined : Number(values.seed);
+if (seed !== undefined && !Number.isSafeInteger(seed)) {
+  console.error(`demo-backend: bad --seed ${values.seed}`);
+  process.exit(2);
+}
+
+const scenario = parseScenarioText(values.scenario);
+try {
+  mergeScenario(defaultScenario, scenario);
+} catch (error) {
+  console.error(`demo-backend: ${(error as Error).message}`);
+  process.exit(2);
+}
+
 const backend = await startDemoBackend({
   port,
   testMode: values["test-mode"],
-  seed: values.seed === undefined ? undefined : Number(values.seed),
-  scenario: parseScenarioText(values.scenario),
+  seed,
+  scenario,
 });
 console.log(`demo-backend: listening on ${backend.url}${values["test-mode"] ? " (test mode)" : ""}`);
 
