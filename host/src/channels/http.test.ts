@@ -1,0 +1,257 @@
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer as createTlsHttpServer } from "node:https";
+import { createServer as createTcpServer, type Socket, type Server as TcpServer } from "node:net";
+import path from "node:path";
+import { Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
+import type { HttpReply } from "@vod/names/host-api";
+import { afterEach, describe, expect, it } from "vitest";
+import type { CallContext } from "../bridge.ts";
+import { ResolveTable } from "../resolve-table.ts";
+import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
+import { httpChannel } from "./http.ts";
+
+const tlsDir = path.join(import.meta.dirname, "..", "testing", "tls");
+const testCa = readFileSync(path.join(tlsDir, "test-ca.pem"), "utf8");
+const serverTls = {
+  key: readFileSync(path.join(tlsDir, "server-key.pem")),
+  cert: readFileSync(path.join(tlsDir, "server-cert.pem")),
+};
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+let t: TestHost | undefined;
+let page: RawPage | undefined;
+const servers: (Server | TcpServer)[] = [];
+const sockets: Socket[] = [];
+
+afterEach(async () => {
+  page?.close();
+  await t?.dispose();
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await Promise.all(
+    servers.splice(0).map((server) => new Promise((resolve) => server.close(() => resolve(null)))),
+  );
+});
+
+async function listen<S extends Server | TcpServer>(server: S): Promise<number> {
+  servers.push(server);
+  server.on("connection", (socket: Socket) => sockets.push(socket));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return (server.address() as { port: number }).port;
+}
+
+/** A server that records each request and answers what `answer` says. */
+async function recordingServer(
+  answer: (seen: Seen) => { status: number; headers?: Record<string, string>; body: string },
+  tls = false,
+) {
+  const seen: Seen[] = [];
+  const handler = (req: IncomingMessage, res: import("node:http").ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const entry = {
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
+      seen.push(entry);
+      const reply = answer(entry);
+      res.writeHead(reply.status, { "content-type": "text/plain; charset=utf-8", ...reply.headers });
+      res.end(reply.body);
+    });
+  };
+  const server = tls ? createTlsHttpServer(serverTls, handler) : createServer(handler);
+  return { seen, port: await listen(server) };
+}
+
+async function hostWith(resolve: string[]): Promise<RawPage> {
+  t = await startTestHost({ resolve });
+  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  return page;
+}
+
+async function fetchOk(p: RawPage, args: Record<string, unknown>): Promise<HttpReply> {
+  const frame = await p.call(Channels.http, HttpMethods.request, args);
+  if (!frame.ok) throw new Error(`${frame.e.code}: ${frame.e.message}`);
+  return frame.v as HttpReply;
+}
+
+async function fetchError(p: RawPage, args: Record<string, unknown>) {
+  const frame = await p.call(Channels.http, HttpMethods.request, args);
+  if (frame.ok) throw new Error(`expected a failure, got status ${(frame.v as HttpReply).status}`);
+  return frame.e;
+}
+
+const directCtx: CallContext = { channel: "http", method: "request", connectionId: 1, send: () => {} };
+
+describe("requests through the resolve table", () => {
+  it("sends the method, path, any header and a UTF-8 body to the mapped port under the asked name", async () => {
+    const server = await recordingServer(() => ({
+      status: 201,
+      headers: { "x-reply": "yes" },
+      body: "已收到",
+    }));
+    const p = await hostWith([`api.vod.test:127.0.0.1:${server.port}`]);
+    const reply = await fetchOk(p, {
+      method: "post",
+      url: "http://api.vod.test/api/v1/gateway?x=1",
+      headers: { "x-app-key": "k", "content-type": "text/plain", "Content-Length": "1", host: "evil.test" },
+      body: "正文",
+    });
+    expect(reply).toMatchObject({
+      status: 201,
+      body: "已收到",
+      url: "http://api.vod.test/api/v1/gateway?x=1",
+    });
+    expect(reply.headers["x-reply"]).toBe("yes");
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]).toMatchObject({ method: "POST", url: "/api/v1/gateway?x=1", body: "正文" });
+    expect(server.seen[0].headers).toMatchObject({
+      host: "api.vod.test",
+      "x-app-key": "k",
+      "content-type": "text/plain",
+      "content-length": String(Buffer.byteLength("正文")),
+    });
+  });
+
+  it("answers an error status as a reply, not as a failure", async () => {
+    const server = await recordingServer(() => ({ status: 404, body: "not here" }));
+    const p = await hostWith([`api.vod.test:127.0.0.1:${server.port}`]);
+    expect(await fetchOk(p, { method: "GET", url: "http://api.vod.test/missing" })).toMatchObject({
+      status: 404,
+      body: "not here",
+    });
+  });
+
+  it("follows a GET redirect but not a POST one", async () => {
+    const server = await recordingServer((seen) =>
+      seen.url === "/old"
+        ? { status: 302, headers: { location: "/new" }, body: "" }
+        : { status: 200, body: "新" },
+    );
+    const p = await hostWith([`a.vod.test:127.0.0.1:${server.port}`]);
+    expect(await fetchOk(p, { method: "GET", url: "http://a.vod.test/old" })).toMatchObject({
+      status: 200,
+      body: "新",
+      url: "http://a.vod.test/new",
+    });
+    expect((await fetchOk(p, { method: "POST", url: "http://a.vod.test/old", body: "" })).status).toBe(302);
+  });
+});
+
+describe("what the page may ask", () => {
+  it.each([
+    ["a file address", { method: "GET", url: "file:///etc/passwd" }],
+    ["another scheme", { method: "GET", url: "ftp://a.vod.test/x" }],
+    ["an address with credentials", { method: "GET", url: "http://user:pw@a.vod.test/" }],
+    ["a relative address", { method: "GET", url: "/api" }],
+    ["a bad method", { method: "GE T", url: "http://a.vod.test/" }],
+    [
+      "a header with a line break",
+      { method: "GET", url: "http://a.vod.test/", headers: { "x-a": "1\r\nx-b: 2" } },
+    ],
+    ["a header outside Latin-1", { method: "GET", url: "http://a.vod.test/", headers: { "x-a": "中文" } }],
+    ["a zero time-out", { method: "GET", url: "http://a.vod.test/", receiveTimeoutMs: 0 }],
+  ])("refuses %s", async (_name, args) => {
+    const p = await hostWith([]);
+    expect((await fetchError(p, args)).code).toBe(HostErrorCodes.badArgs);
+  });
+});
+
+describe("certificates", () => {
+  it("refuses a server whose certificate the device does not trust", async () => {
+    const server = await recordingServer(() => ({ status: 200, body: "secret" }), true);
+    const p = await hostWith([`secure.vod.test:127.0.0.1:${server.port}`]);
+    expect((await fetchError(p, { method: "GET", url: "https://secure.vod.test/" })).code).toBe(
+      HostErrorCodes.badCertificate,
+    );
+    expect(server.seen).toEqual([]);
+  });
+
+  it("accepts a trusted certificate for its own name only", async () => {
+    const server = await recordingServer(() => ({ status: 200, body: "安全" }), true);
+    const channel = httpChannel({
+      resolveTable: ResolveTable.parse([
+        `secure.vod.test:127.0.0.1:${server.port}`,
+        `other.vod.test:127.0.0.1:${server.port}`,
+      ]),
+      trustedCa: [testCa],
+    });
+    const request = channel[HttpMethods.request];
+    const reply = (await request(
+      { method: "GET", url: "https://secure.vod.test/x" },
+      directCtx,
+    )) as HttpReply;
+    expect(reply).toMatchObject({ status: 200, body: "安全" });
+    await expect(
+      request({ method: "GET", url: "https://other.vod.test/x" }, directCtx),
+    ).rejects.toMatchObject({
+      code: HostErrorCodes.badCertificate,
+    });
+  });
+});
+
+describe("time-outs and broken connections", () => {
+  /** Accepts connections and never reads or writes. */
+  async function silentServer(): Promise<number> {
+    return listen(
+      createTcpServer((socket) => {
+        socket.pause();
+      }),
+    );
+  }
+
+  it.each([
+    [
+      "a TLS handshake that never completes with the connect time-out",
+      { method: "GET", url: "https://a.vod.test/", connectTimeoutMs: 200 },
+      HostErrorCodes.connectTimeout,
+    ],
+    [
+      "a body the server never reads with the send time-out",
+      { method: "POST", url: "http://a.vod.test/", body: "x".repeat(24 * 1024 * 1024), sendTimeoutMs: 300 },
+      HostErrorCodes.sendTimeout,
+    ],
+    [
+      "a request that gets no reply with the receive time-out",
+      { method: "GET", url: "http://a.vod.test/", receiveTimeoutMs: 200 },
+      HostErrorCodes.receiveTimeout,
+    ],
+  ])("ends %s", async (_name, args, code) => {
+    const port = await silentServer();
+    const p = await hostWith([`a.vod.test:127.0.0.1:${port}`]);
+    expect((await fetchError(p, args)).code).toBe(code);
+  });
+
+  it("fails a dropped connection and a refused port as connection failures", async () => {
+    const dropping = await listen(createTcpServer((socket) => socket.destroy()));
+    const refused = await listen(createTcpServer());
+    await new Promise((resolve) => servers.pop()!.close(resolve));
+    const p = await hostWith([`drop.vod.test:127.0.0.1:${dropping}`, `gone.vod.test:127.0.0.1:${refused}`]);
+    for (const url of ["http://drop.vod.test/", "http://gone.vod.test/"]) {
+      expect((await fetchError(p, { method: "GET", url })).code).toBe(HostErrorCodes.connectionFailed);
+    }
+  });
+
+  it("lets the page abort its own running request", async () => {
+    const port = await silentServer();
+    const p = await hostWith([`a.vod.test:127.0.0.1:${port}`]);
+    const running = p.call(Channels.http, HttpMethods.request, {
+      id: 7,
+      method: "GET",
+      url: "http://a.vod.test/",
+    });
+    // Frames are handled in order, so the request is running when the abort arrives.
+    expect(await p.call(Channels.http, HttpMethods.abort, { id: 7 })).toMatchObject({ ok: true, v: true });
+    expect(await running).toMatchObject({ ok: false, e: { code: HostErrorCodes.aborted } });
+    expect(await p.call(Channels.http, HttpMethods.abort, { id: 8 })).toMatchObject({ ok: true, v: false });
+  });
+});

@@ -1,0 +1,261 @@
+import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { isIP } from "node:net";
+import { rootCertificates } from "node:tls";
+import { HostErrorCodes, HttpMethods } from "@vod/names/channels";
+import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
+import type { ChannelHandlers } from "../bridge.ts";
+import { argsObject, badArgs, HostError } from "../host-error.ts";
+import type { ResolveTable } from "../resolve-table.ts";
+
+export interface HttpChannelOptions {
+  /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
+  readonly resolveTable: ResolveTable;
+  /** PEM certificates trusted besides the system's roots (a development CA). */
+  readonly trustedCa?: readonly string[];
+}
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+const MAX_TIMEOUT_MS = 120_000;
+/** A reply is one bridge frame; larger bodies belong to the downloader. */
+const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Headers whose values the transport computes itself. */
+const TRANSPORT_HEADERS = new Set(["host", "content-length", "connection", "transfer-encoding"]);
+const METHOD = /^[A-Z]{3,10}$/;
+const CERTIFICATE_ERROR = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
+
+interface CheckedRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: Record<string, string>;
+  readonly body: string | null;
+  readonly timeouts: { readonly connect: number; readonly send: number; readonly receive: number };
+}
+
+/**
+ * The device's HTTP client. Certificates are checked as the platform does (system roots, plus a
+ * trusted development CA when one is given); each request has its own connect, send and receive
+ * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
+ * never from https to http.
+ */
+export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
+  const running = new Map<string, ClientRequest>();
+  const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
+  const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
+
+  return {
+    [HttpMethods.request]: async (args, ctx) => {
+      const checked = checkRequest(args);
+      const id = argsObject(args).id;
+      const key = id === undefined || id === null ? undefined : keyOf(ctx.connectionId, id);
+      const track = (req: ClientRequest | undefined) => {
+        if (key === undefined) return;
+        if (req) running.set(key, req);
+        else running.delete(key);
+      };
+      try {
+        return await follow(checked, options.resolveTable, ca, track);
+      } finally {
+        track(undefined);
+      }
+    },
+    [HttpMethods.abort]: (args, ctx) => {
+      const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
+      if (!req) return false;
+      req.destroy(new HostError(HostErrorCodes.aborted, "the page ended the request"));
+      return true;
+    },
+  };
+}
+
+async function follow(
+  first: CheckedRequest,
+  table: ResolveTable,
+  ca: string[] | undefined,
+  track: (req: ClientRequest | undefined) => void,
+): Promise<HttpReply> {
+  let current = first;
+  for (let hop = 0; ; hop++) {
+    const reply = await exchange(current, table, ca, track);
+    const location = reply.headers.location;
+    const redirects = current.method === "GET" || current.method === "HEAD";
+    if (!redirects || !REDIRECT_STATUSES.has(reply.status) || !location || hop === MAX_REDIRECTS) {
+      return reply;
+    }
+    const next = new URL(location, current.url);
+    if (!isHttpUrl(next) || (current.url.protocol === "https:" && next.protocol === "http:")) return reply;
+    const headers =
+      next.origin === current.url.origin ? current.headers : withoutCredentials(current.headers);
+    current = { ...current, url: next, headers };
+  }
+}
+
+/** One request and its reply; every failure becomes a HostError with a transport code. */
+function exchange(
+  call: CheckedRequest,
+  table: ResolveTable,
+  ca: string[] | undefined,
+  track: (req: ClientRequest | undefined) => void,
+): Promise<HttpReply> {
+  const { url, timeouts } = call;
+  const secure = url.protocol === "https:";
+  const mapped = table.lookup(url.hostname);
+  const hostname = url.hostname.replace(/^\[(.*)\]$/, "$1");
+  const body = call.body === null ? null : Buffer.from(call.body, "utf8");
+  const headers: Record<string, string> = { ...call.headers, host: url.host };
+  if (body !== null) headers["content-length"] = String(body.length);
+
+  return new Promise<HttpReply>((resolve, reject) => {
+    let timer: NodeJS.Timeout | undefined;
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const fail = (error: HostError) => {
+      finish(() => reject(error));
+      req.destroy();
+    };
+    const arm = (ms: number, code: string, what: string) => {
+      clearTimeout(timer);
+      if (settled) return;
+      timer = setTimeout(() => fail(new HostError(code, `${what} after ${ms} ms: ${url.origin}`)), ms);
+    };
+
+    const req = (secure ? httpsRequest : httpRequest)({
+      method: call.method,
+      host: mapped?.address ?? hostname,
+      port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
+      path: url.pathname + url.search,
+      headers,
+      // The certificate is checked against the name asked for, also when --resolve redirects the connection.
+      ...(secure ? { servername: isIP(hostname) ? undefined : hostname, ca, rejectUnauthorized: true } : {}),
+      agent: false,
+    });
+    track(req);
+    arm(timeouts.connect, HostErrorCodes.connectTimeout, "no connection");
+
+    const sendBody = () => {
+      arm(timeouts.send, HostErrorCodes.sendTimeout, "the request was not sent");
+      req.end(body ?? undefined);
+    };
+    req.on("socket", (socket) => {
+      if (!socket.connecting) return sendBody();
+      socket.once(secure ? "secureConnect" : "connect", sendBody);
+    });
+    req.on("finish", () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "no reply"));
+    req.on("response", (res) => receive(res));
+    req.on("error", (error) => fail(transportError(error, url)));
+
+    function receive(res: IncomingMessage): void {
+      arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_REPLY_BYTES) {
+          fail(new HostError(HostErrorCodes.tooLarge, `the reply exceeds ${MAX_REPLY_BYTES} bytes`));
+          return;
+        }
+        chunks.push(chunk);
+        arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
+      });
+      res.on("error", (error) => fail(transportError(error, url)));
+      res.on("end", () =>
+        finish(() =>
+          resolve({
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? "",
+            headers: replyHeaders(res),
+            body: Buffer.concat(chunks).toString("utf8"),
+            url: url.href,
+          }),
+        ),
+      );
+    }
+  });
+}
+
+function transportError(error: Error, url: URL): HostError {
+  if (error instanceof HostError) return error;
+  const code = (error as NodeJS.ErrnoException).code ?? "";
+  const detail = `${url.origin}: ${code ? `${code} ` : ""}${error.message}`;
+  if (CERTIFICATE_ERROR.test(code)) return new HostError(HostErrorCodes.badCertificate, detail);
+  return new HostError(HostErrorCodes.connectionFailed, detail);
+}
+
+function replyHeaders(res: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function checkRequest(args: unknown): CheckedRequest {
+  const raw = argsObject(args) as Partial<Record<keyof HttpRequestArgs, unknown>>;
+  if (typeof raw.method !== "string" || !METHOD.test(raw.method.toUpperCase())) {
+    throw badArgs(`"method" must be an HTTP method`);
+  }
+  if (typeof raw.url !== "string") throw badArgs(`"url" must be a string`);
+  let url: URL;
+  try {
+    url = new URL(raw.url);
+  } catch {
+    throw badArgs(`"url" is not an address: ${raw.url}`);
+  }
+  if (!isHttpUrl(url)) throw badArgs(`only http and https addresses are fetched, not ${url.protocol}`);
+  if (url.username || url.password) throw badArgs(`"url" must not carry credentials`);
+  if (raw.body !== undefined && raw.body !== null && typeof raw.body !== "string") {
+    throw badArgs(`"body" must be a string`);
+  }
+  return {
+    method: raw.method.toUpperCase(),
+    url,
+    headers: checkHeaders(raw.headers),
+    body: typeof raw.body === "string" ? raw.body : null,
+    timeouts: {
+      connect: timeoutArg(raw.connectTimeoutMs, "connectTimeoutMs"),
+      send: timeoutArg(raw.sendTimeoutMs, "sendTimeoutMs"),
+      receive: timeoutArg(raw.receiveTimeoutMs, "receiveTimeoutMs"),
+    },
+  };
+}
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+/** Tab, visible ASCII and Latin-1: what an HTTP/1.1 header value can carry. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+function checkHeaders(value: unknown): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== "object" || Array.isArray(value)) throw badArgs(`"headers" must be an object`);
+  const headers: Record<string, string> = {};
+  for (const [name, text] of Object.entries(value)) {
+    if (!HEADER_NAME.test(name)) throw badArgs(`header name ${JSON.stringify(name)} is not valid`);
+    if (typeof text !== "string" || !HEADER_VALUE.test(text)) {
+      throw badArgs(`header ${name} must have a Latin-1 text value without control characters`);
+    }
+    if (!TRANSPORT_HEADERS.has(name.toLowerCase())) headers[name] = text;
+  }
+  return headers;
+}
+
+function timeoutArg(value: unknown, name: string): number {
+  if (value === undefined || value === null) return DEFAULT_TIMEOUT_MS;
+  if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TIMEOUT_MS) {
+    throw badArgs(`"${name}" must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
+  }
+  return value as number;
+}
+
+const isHttpUrl = (url: URL) => url.protocol === "http:" || url.protocol === "https:";
+
+/** A redirect to another origin does not take the caller's credentials along. */
+const withoutCredentials = (headers: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !["authorization", "cookie"].includes(name.toLowerCase())),
+  );
