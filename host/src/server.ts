@@ -14,7 +14,6 @@ import {
 } from "./channels/device.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
-import { httpChannel } from "./channels/http.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
@@ -83,7 +82,6 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable }));
   bridge.registerChannel(Channels.http, httpChannel({ resolveTable }));
   const sqlite = sqliteChannel(layout.databases);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
