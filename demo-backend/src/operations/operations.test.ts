@@ -152,6 +152,12 @@ describe("community", () => {
     expect((await client.call(ApiPaths.comments, { vod_id: 1100, page: 1 })).total).toBe(before);
   });
 
+  it("finds a seeded comment by id before its video was read, and none for a video not in the catalogue", async () => {
+    const reply = { vod_id: 1100, comment_id: 1100001, content: "沙发" };
+    expect(await client.call(ApiPaths.postReply, reply, token)).toMatchObject({ code: 1 });
+    expect(await client.call(ApiPaths.reportComment, { id: 5001 }, token)).toMatchObject({ code: 3 });
+  });
+
   it("keys bullet comments by the signed pair and flags the viewer's own", async () => {
     expect(episodeKey(7, 5)).toBe("8a94799c2dbd3bd3c46c");
     const key = "29e3aff7311f1dc5204d"; // episode 3 of video 1100

@@ -20,7 +20,7 @@ export class BackendState {
     public scenario: Scenario,
   ) {
     this.catalogue = generateCatalogue(seed);
-    this.comments = new CommentStore(seed);
+    this.comments = new CommentStore(seed, (vodId) => this.catalogue.byId.has(vodId));
     this.danmaku = new DanmakuStore(this.catalogue);
   }
 }

@@ -39,7 +39,11 @@ export class CommentStore {
   private readonly reports: { id: number; userId: number }[] = [];
   private nextId = FIRST_NEW_ID;
 
-  constructor(private readonly seed: number) {}
+  constructor(
+    private readonly seed: number,
+    /** Only videos of the catalogue get seeded comments. */
+    private readonly hasVideo: (vodId: number) => boolean,
+  ) {}
 
   /** A video's comments, the newest first. */
   commentsOf(vodId: number): Comment[] {
@@ -52,7 +56,9 @@ export class CommentStore {
     return (this.repliesByParent.get(commentId) ?? []).map((id) => this.comments.get(id)!);
   }
 
+  /** A comment or reply by id; a seeded one exists even before its video has been read. */
   get(id: number): Comment | undefined {
+    if (id < FIRST_NEW_ID) this.seedVideo(Math.floor(id / SEEDED_ID_FACTOR));
     return this.comments.get(id);
   }
 
@@ -83,7 +89,7 @@ export class CommentStore {
 
   /** Removes the user's own comment (with its replies) or reply. */
   remove(id: number, userId: number): RemoveOutcome {
-    const comment = this.comments.get(id);
+    const comment = this.get(id);
     if (!comment) return "missing";
     if (comment.userId !== userId) return "not_owner";
     this.comments.delete(id);
@@ -105,7 +111,7 @@ export class CommentStore {
   }
 
   report(id: number, userId: number): boolean {
-    if (!this.comments.has(id)) return false;
+    if (!this.get(id)) return false;
     this.reports.push({ id, userId });
     return true;
   }
@@ -137,7 +143,7 @@ export class CommentStore {
   }
 
   private seedVideo(vodId: number): void {
-    if (this.topByVideo.has(vodId)) return;
+    if (this.topByVideo.has(vodId) || !this.hasVideo(vodId)) return;
     this.topByVideo.set(vodId, []);
     const random = new SeededRandom(this.seed ^ (vodId * 2654435761));
     const count = random.int(0, 15);
