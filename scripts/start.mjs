@@ -65,9 +65,8 @@ async function startDemoBackend() {
   if (!existsSync(main)) return [];
   const backend = spawnNode([main, "--port", "0"]);
   const line = await waitForLine(backend, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
-  const { demoBackendHostNames } = await import(join(root, "names/backend-hosts.ts")).catch(() => ({
-    demoBackendHostNames: [],
-  }));
+  const { tsImport } = await import("tsx/esm/api");
+  const { demoBackendHostNames } = await tsImport(join(root, "names/backend-hosts.ts"), import.meta.url);
   return demoBackendHostNames.flatMap((name) => ["--resolve", `${name}:127.0.0.1:${line}`]);
 }
 
