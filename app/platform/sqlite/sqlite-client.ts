@@ -1,0 +1,52 @@
+import { Channels, SqliteMethods } from "@vod/names/channels";
+import { type HostCall, hostCall } from "../channel/index.ts";
+import { SqliteDatabase } from "./sqlite-database.ts";
+
+export interface OpenOptions {
+  /** The schema version, at least 1, kept in the database's user version. */
+  readonly version: number;
+  /** Runs on a new database (stored version 0). */
+  readonly onCreate?: (database: SqliteDatabase, version: number) => Promise<void>;
+  /** Runs when the stored version is below `version` but not 0. */
+  readonly onUpgrade?: (database: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+/**
+ * Opens databases by name, one shared handle per name. A stored version above the asked one runs no
+ * step. The version is stored only after the step succeeded, so a failed create runs again at the
+ * next open (its batch left nothing behind).
+ */
+export class SqliteClient {
+  private readonly opening = new Map<string, Promise<SqliteDatabase>>();
+
+  constructor(private readonly call: HostCall = hostCall) {}
+
+  open(name: string, options: OpenOptions): Promise<SqliteDatabase> {
+    let pending = this.opening.get(name);
+    if (pending === undefined) {
+      pending = this.openOnce(name, options);
+      this.opening.set(name, pending);
+      pending.catch(() => {
+        if (this.opening.get(name) === pending) this.opening.delete(name);
+      });
+    }
+    return pending;
+  }
+
+  private async openOnce(name: string, options: OpenOptions): Promise<SqliteDatabase> {
+    const { version } = await this.call<{ version: number }>(Channels.sqlite, SqliteMethods.open, {
+      name,
+      version: options.version,
+    });
+    const database = new SqliteDatabase(name, this.call);
+    if (version < options.version) {
+      if (version === 0) await options.onCreate?.(database, options.version);
+      else await options.onUpgrade?.(database, version, options.version);
+      await this.call(Channels.sqlite, SqliteMethods.setVersion, { name });
+    }
+    return database;
+  }
+}
+
+/** The page's client over its host bridge. */
+export const sqliteClient = new SqliteClient();
