@@ -1,0 +1,45 @@
+import WebSocket from "ws";
+import { type HostCall, HostChannel } from "../../../app/platform/channel/host-channel.ts";
+import type { HostOptions } from "../server.ts";
+import { openSession, startTestHost, type TestHost } from "./host-fixture.ts";
+
+/** A real host and one page's channel client on it, as the app's tests use them. */
+export interface PageOnHost {
+  readonly testHost: TestHost;
+  /** Calls over the page's bridge; what `hostCall` is in the app. */
+  readonly call: HostCall;
+  /** Every call made through `call`, in order. */
+  readonly calls: { channel: string; method: string; args: unknown }[];
+  /** Closes the page and the host, and starts both again over the same data root. */
+  restart(): Promise<PageOnHost>;
+  dispose(): Promise<void>;
+}
+
+export async function startPageOnHost(options: Partial<HostOptions> = {}): Promise<PageOnHost> {
+  return connectPage(await startTestHost(options));
+}
+
+async function connectPage(testHost: TestHost): Promise<PageOnHost> {
+  const origin = `http://127.0.0.1:${testHost.host.port}`;
+  const cookie = await openSession(testHost.host);
+  const channel = new HostChannel((url) => new WebSocket(url, { headers: { origin, cookie } }));
+  await channel.connect(`ws://127.0.0.1:${testHost.host.port}/bridge`);
+  const calls: PageOnHost["calls"] = [];
+  const call: HostCall = (ch, method, args) => {
+    calls.push({ channel: ch, method, args });
+    return channel.call(ch, method, args);
+  };
+  return {
+    testHost,
+    call,
+    calls,
+    restart: async () => {
+      channel.close();
+      return connectPage(await testHost.restart());
+    },
+    dispose: async () => {
+      channel.close();
+      await testHost.dispose();
+    },
+  };
+}
