@@ -1,0 +1,51 @@
+import type {
+  QueryOptions,
+  SqliteDatabase,
+  SqlRow,
+  SqlValue,
+  WhereOptions,
+} from "../../platform/sqlite/index.ts";
+import { appLog } from "../utils.ts";
+
+/**
+ * The rule of the data-access objects: a call never fails its caller. A failure (the database not
+ * open, a refused statement, a row of the wrong shape) writes one log line with the call's tag and
+ * yields the call's empty result.
+ */
+export async function guarded<T>(tag: string, empty: () => T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    appLog(tag, error);
+    return empty();
+  }
+}
+
+/** The first row a query finds, as a map, or an empty map. */
+export async function queryFirstRow(
+  database: SqliteDatabase,
+  table: string,
+  options: QueryOptions,
+): Promise<Record<string, unknown>> {
+  const row: unknown = (await database.query(table, options))[0];
+  if (row === undefined) return {};
+  if (typeof row !== "object" || row === null || Array.isArray(row))
+    throw new TypeError("a row is not a map");
+  return { ...row };
+}
+
+/**
+ * Updates the first row that `match` finds, else inserts `values`. `address` picks the found row
+ * for the update (by default `match` again; a table with its own row key addresses the row by it).
+ */
+export async function updateOrInsert(
+  database: SqliteDatabase,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  match: WhereOptions,
+  address: (found: SqlRow) => WhereOptions = () => match,
+): Promise<void> {
+  const found = (await database.query(table, match))[0];
+  if (found !== undefined) await database.update(table, values, address(found));
+  else await database.insert(table, values);
+}
