@@ -1,0 +1,153 @@
+import { lit } from "@vod/names/lit";
+import { PrefKeys } from "@vod/names/pref-keys";
+import { ApiPaths, Envelope, ConfigFields as F, ConfigSections as S } from "@vod/names/wire";
+import { provider } from "../../platform/providers/index.ts";
+import { TypeIdSets } from "../navigation/type-id-sets.ts";
+import { savePrefString } from "../preferences.ts";
+import { appLog, isEmptyValue } from "../utils.ts";
+import {
+  findTabLabelMissing as findTabLabelWhenMissing,
+  switchStart as switchDefault,
+  configValues as v,
+} from "./config-values.ts";
+import { type ServiceApi, serviceApiProvider } from "./service-api.ts";
+
+type ConfigMap = Readonly<Record<string, unknown>>;
+type SectionReader = (config: ConfigMap | undefined) => void;
+
+/** A map with text keys; a value of another kind is a type error, as a cast would be. */
+function asMap(value: unknown, what: string): ConfigMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} is not a map`);
+  }
+  return value as ConfigMap;
+}
+
+/** A text field: missing (or null) gives `fallback`; any other kind is a type error. */
+function textField(section: ConfigMap, key: string, fallback = ""): string {
+  const value = section[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw new TypeError(`configuration field ${key} is not a text`);
+  return value;
+}
+
+/** Runs `apply` on the section unless it is missing or empty; then its values keep what they had. */
+function section(key: string, apply: (section: ConfigMap) => void): SectionReader {
+  return (config) => {
+    if (config === undefined) return;
+    const value = config[key];
+    if (isEmptyValue(value)) return;
+    apply(asMap(value, `configuration section ${key}`));
+  };
+}
+
+function elementText(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
+    ? String(value)
+    : JSON.stringify(value);
+}
+
+/** Keeps a type-id section for an offline start; the write runs on its own and may fail alone. */
+function cacheSection(key: string, value: ConfigMap): void {
+  if (isEmptyValue(value)) return;
+  void Promise.resolve()
+    .then(() => savePrefString(key, JSON.stringify(value)))
+    .catch((error: unknown) => appLog(lit("configuration: type-id section not cached"), error));
+}
+
+/** The 13 section readers, by section number. */
+export const sectionReaders: Readonly<Record<number, SectionReader>> = {
+  1: section(S.s1PlayerErrors, (s) => {
+    const list = s[F.texts];
+    v.ignoredPlayerErrorTexts = Array.isArray(list)
+      ? list.filter((item) => item !== null && item !== undefined).map(elementText)
+      : [];
+  }),
+  2: section(S.s2DetailInfo, (s) => {
+    v.detailInfoText = textField(s, F.text);
+  }),
+  3: section(S.s3DialogNotice, (s) => {
+    v.dialogNoticeText = textField(s, F.text);
+  }),
+  4: section(S.s4HistoryMode, (s) => {
+    v.historyModeValue = textField(s, F.mode);
+  }),
+  5: section(S.s5Danmaku, (s) => {
+    const access = textField(s, F.access);
+    const notice = textField(s, F.notice);
+    v.danmakuAccessValue = access;
+    v.danmakuNoticeText = notice;
+  }),
+  6: section(S.s6LiveKinds, (s) => {
+    TypeIdSets.loadLiveSets(s);
+    TypeIdSets.liveTypeIdSetsLoaded = true;
+    cacheSection(PrefKeys.liveTypeIds, s);
+  }),
+  7: section(S.s7ShortKinds, (s) => {
+    TypeIdSets.loadShortSets(s);
+    TypeIdSets.shortTypeIdSetsLoaded = true;
+    cacheSection(PrefKeys.shortTypeIds, s);
+  }),
+  8: section(S.s8CommentNotice, (s) => {
+    const image = textField(s, F.image);
+    const title = textField(s, F.title);
+    const text = textField(s, F.text);
+    v.commentNoticeImage = image;
+    v.commentNoticeTitle = title;
+    v.commentNoticeText = text;
+    v.commentNoticeVisible = title !== "";
+  }),
+  9: section(S.s9Contact, (s) => {
+    const value = textField(s, F.value);
+    const link = textField(s, F.link);
+    const label = textField(s, F.label);
+    v.contactValue = value;
+    v.contactLink = link;
+    v.contactLabel = label;
+  }),
+  10: section(S.s10Share, (s) => {
+    const link = textField(s, F.link);
+    const template = textField(s, F.text);
+    v.shareLinkValue = link;
+    v.shareTextTemplate = template;
+  }),
+  11: section(S.s11WebPage, (s) => {
+    const title = textField(s, F.title);
+    const address = textField(s, F.url);
+    // A missing label takes its own default, while an empty one is shown as it is.
+    const label = textField(s, F.label, findTabLabelWhenMissing());
+    v.configWebPageTitle = title;
+    v.configWebPageAddress = address;
+    v.findTabLabel = label;
+  }),
+  12: section(S.s12Switches, (s) => {
+    const find = textField(s, F.findTab);
+    const mine = textField(s, F.mineEntry);
+    v.findTabSwitch = find === "" ? switchDefault() : find;
+    v.mineEntrySwitch = mine === "" ? switchDefault() : mine;
+  }),
+  13: section(S.s13Poster, (s) => {
+    v.posterAddress = textField(s, F.url);
+  }),
+};
+
+/** Sections are applied from the last to the first; a reader that throws stops the ones after it. */
+export const SECTION_ORDER: readonly number[] = [13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
+
+/** Applies a configuration's data map; a wrong-typed field fails here, after the sections before it. */
+export function applyConfigData(data: unknown): void {
+  const config = data === undefined || data === null ? undefined : asMap(data, "configuration data");
+  for (const number of SECTION_ORDER) sectionReaders[number](config);
+}
+
+/** Fetches the remote app configuration and applies it. */
+export class AppConfigService {
+  constructor(readonly api: ServiceApi) {}
+
+  async applyAppConfig(): Promise<void> {
+    const reply = await this.api.request(ApiPaths.appConfig, {});
+    applyConfigData(reply[Envelope.data]);
+  }
+}
+
+export const appConfigServiceProvider = provider((ref) => new AppConfigService(ref.read(serviceApiProvider)));
