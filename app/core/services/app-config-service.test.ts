@@ -1,12 +1,10 @@
-import { PrefsMethods } from "@vod/names/channels";
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ConfigFields as F, ConfigSections as S } from "@vod/names/wire";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { HostCall } from "../../platform/channel/index.ts";
-import { openPreferenceStore } from "../../platform/preferences/index.ts";
 import { flushMicrotasks } from "../../platform/providers/index.ts";
 import { TypeIdSets } from "../navigation/type-id-sets.ts";
-import { installPreferenceStore, prefsGetString } from "../preferences.ts";
+import { prefsGetString } from "../preferences.ts";
+import { installMemoryPreferences } from "../test-support/memory-preferences.ts";
 import { AppConfigService } from "./app-config-service.ts";
 import {
   type ConfigValues,
@@ -16,10 +14,7 @@ import {
   resetConfigValues,
 } from "./config-values.ts";
 
-const call: HostCall = <T>(_channel: string, method: string) =>
-  Promise.resolve((method === PrefsMethods.getAll ? {} : true) as T);
-
-beforeAll(async () => installPreferenceStore(await openPreferenceStore(call, () => {})));
+beforeAll(installMemoryPreferences);
 beforeEach(() => {
   resetConfigValues();
   TypeIdSets.reset();
