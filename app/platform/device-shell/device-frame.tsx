@@ -98,20 +98,14 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
             aria-hidden="true"
             data-testid="status-bar"
             style={{
-              position: "absolute",
+              ...systemBar,
               top: 0,
-              left: 0,
-              right: 0,
               height: STATUS_BAR_HEIGHT,
-              display: "flex",
-              alignItems: "center",
               justifyContent: "space-between",
               padding: "0 18px",
               fontSize: 13,
               fontWeight: 600,
               color: darkIcons ? "#000" : "#fff",
-              pointerEvents: "none",
-              zIndex: 10000,
             }}
           >
             <StatusClock />
@@ -123,16 +117,10 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
             aria-hidden="true"
             data-testid="gesture-bar"
             style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
+              ...systemBar,
               bottom: 0,
               height: GESTURE_BAR_HEIGHT,
-              display: "flex",
-              alignItems: "center",
               justifyContent: "center",
-              pointerEvents: "none",
-              zIndex: 10000,
             }}
           >
             <div
@@ -144,6 +132,17 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
     </div>
   );
 }
+
+/** The drawn system bars lie over the app and take no input. */
+const systemBar = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  display: "flex",
+  alignItems: "center",
+  pointerEvents: "none",
+  zIndex: 10000,
+} as const;
 
 function StatusClock() {
   const [text, setText] = useState(clockText);
