@@ -23,6 +23,12 @@ export const Channels = {
   testControls: lit("testControls"),
   /** SQLite databases in the databases folder: structured calls, identifiers checked, values bound. */
   sqlite: lit("sqlite"),
+  /** The device's current connection kinds; its events carry the new list at every change. */
+  connectivity: lit("connectivity"),
+  /** Opens pages of the system's settings app. */
+  appSettings: lit("appSettings"),
+  /** What the device's media layer can run. */
+  media: lit("media"),
 } as const;
 
 export const PrefsMethods = {
@@ -115,6 +121,37 @@ export const TestControlMethods = {
   setLauncherOutcome: lit("setLauncherOutcome"),
   /** { channel, value } → null; sends an event to every connected page. */
   emit: lit("emit"),
+  /** { kinds: ConnectionKind[] | null } → null; fixes the reported kinds (null: the machine's again) and sends the change. */
+  setConnectivity: lit("setConnectivity"),
+} as const;
+
+export const ConnectivityMethods = {
+  /** → the current ConnectionKind list, never empty (`none` when nothing is connected). */
+  check: lit("check"),
+} as const;
+
+/** The kinds of connection the device reports. */
+export const ConnectionKinds = {
+  bluetooth: lit("bluetooth"),
+  wifi: lit("wifi"),
+  ethernet: lit("ethernet"),
+  mobile: lit("mobile"),
+  none: lit("none"),
+  vpn: lit("vpn"),
+  other: lit("other"),
+} as const;
+
+export type ConnectionKind = (typeof ConnectionKinds)[keyof typeof ConnectionKinds];
+
+/** The settings-opening service's own names, as its platform plugin spells them. */
+export const AppSettingsMethods = {
+  /** { asAnotherTask: bool, type: "wifi" | … } → null; the stand-in records the call. */
+  openSettings: "openSettings",
+} as const;
+
+export const MediaMethods = {
+  /** → MediaProbe: the engines the device offers. */
+  probe: lit("probe"),
 } as const;
 
 export const SqliteMethods = {

@@ -85,3 +85,9 @@ export interface HttpReply {
   /** The address that answered, after redirects. */
   readonly url: string;
 }
+
+/** What the device's media layer offers besides the page's own engine. */
+export interface MediaProbe {
+  /** The path of the libmpv shared library the host would load, or null when the device has none. */
+  readonly libmpv: string | null;
+}
