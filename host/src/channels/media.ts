@@ -1,0 +1,86 @@
+import { execFile } from "node:child_process";
+import { access } from "node:fs/promises";
+import path from "node:path";
+import { MediaMethods } from "@vod/names/channels";
+import type { MediaProbe } from "@vod/names/host-api";
+import type { ChannelHandlers } from "../bridge.ts";
+
+/** The library names a libmpv engine would open, the versioned one first. */
+const LIBMPV_NAMES = ["libmpv.so.2", "libmpv.so.1", "libmpv.so"];
+
+/** Where Debian and most Linux systems keep shared libraries. */
+const LIBRARY_DIRS = [
+  "/usr/local/lib",
+  "/usr/lib/x86_64-linux-gnu",
+  "/lib/x86_64-linux-gnu",
+  "/usr/lib/aarch64-linux-gnu",
+  "/lib/aarch64-linux-gnu",
+  "/usr/lib64",
+  "/lib64",
+  "/usr/lib",
+  "/lib",
+];
+
+export interface LibraryLookup {
+  /** Folders searched in order; LD_LIBRARY_PATH's come first by default. */
+  readonly dirs?: readonly string[];
+  /** The output of `ldconfig -p`, read when no folder holds the library. */
+  readonly ldconfigListing?: () => Promise<string>;
+}
+
+/**
+ * The libmpv the host would load: the first of its names found in the library folders, else in
+ * the dynamic linker's cache. No binding to load it with is installed, so finding the file is what
+ * "can be loaded" means here.
+ */
+export async function findLibmpv(lookup: LibraryLookup = {}): Promise<string | null> {
+  const dirs = lookup.dirs ?? [
+    ...(process.env.LD_LIBRARY_PATH?.split(":").filter(Boolean) ?? []),
+    ...LIBRARY_DIRS,
+  ];
+  for (const name of LIBMPV_NAMES) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (await isReadable(file)) return file;
+    }
+  }
+  const listing = await (lookup.ldconfigListing ?? readLdconfigCache)().catch(() => "");
+  return libmpvInListing(listing);
+}
+
+/** The path `ldconfig -p` lists for the first libmpv name it knows, e.g. "\tlibmpv.so.2 (libc6,x86-64) => /usr/lib/…". */
+export function libmpvInListing(listing: string): string | null {
+  const entries = listing.split("\n").flatMap((line) => {
+    const match = /^\s*(\S+)\s+\([^)]*\)\s+=>\s+(\S+)\s*$/.exec(line);
+    return match ? [{ name: match[1], file: match[2] }] : [];
+  });
+  for (const name of LIBMPV_NAMES) {
+    const entry = entries.find((e) => e.name === name);
+    if (entry) return entry.file;
+  }
+  return null;
+}
+
+export function mediaChannel(lookup: LibraryLookup = {}): ChannelHandlers {
+  return {
+    [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: await findLibmpv(lookup) }),
+  };
+}
+
+async function isReadable(file: string): Promise<boolean> {
+  try {
+    await access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readLdconfigCache(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // A fixed command line with no outside input; /sbin is not on every user's PATH.
+    execFile("/sbin/ldconfig", ["-p"], { timeout: 5000 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    );
+  });
+}
