@@ -5,6 +5,8 @@ import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
+import { appSettingsChannel } from "./channels/app-settings.ts";
+import { ConnectivityMonitor, connectivityChannel } from "./channels/connectivity.ts";
 import {
   appChannel,
   clipboardChannel,
@@ -14,6 +16,7 @@ import {
 } from "./channels/device.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
+import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
@@ -85,8 +88,15 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.http, httpChannel({ resolveTable }));
   const sqlite = sqliteChannel(layout.databases);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
+  const connectivity = new ConnectivityMonitor(bridge);
+  bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
+  bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
+  bridge.registerChannel(Channels.media, mediaChannel());
   if (options.testControls) {
-    bridge.registerChannel(Channels.testControls, testControlsChannel(recorder, script, bridge));
+    bridge.registerChannel(
+      Channels.testControls,
+      testControlsChannel(recorder, script, bridge, connectivity),
+    );
   }
 
   const server = createServer();
@@ -136,6 +146,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await prefs.flush();
         sqlite.close();
+        connectivity.dispose();
       })();
       return closing;
     },

@@ -2,6 +2,7 @@ import { type LauncherOutcome, TestControlMethods } from "@vod/names/channels";
 import type { Bridge, ChannelHandlers } from "../bridge.ts";
 import type { CallRecorder } from "../call-recorder.ts";
 import { argsObject, badArgs, stringArg } from "../host-error.ts";
+import { type ConnectivityMonitor, kindsArg } from "./connectivity.ts";
 import type { DeviceScript } from "./device.ts";
 
 const OUTCOMES: readonly LauncherOutcome[] = ["open", "refuse", "throw"];
@@ -11,6 +12,7 @@ export function testControlsChannel(
   recorder: CallRecorder,
   script: DeviceScript,
   bridge: Bridge,
+  connectivity: ConnectivityMonitor,
 ): ChannelHandlers {
   return {
     [TestControlMethods.calls]: (args) => {
@@ -30,6 +32,10 @@ export function testControlsChannel(
     },
     [TestControlMethods.emit]: (args) => {
       bridge.emit(stringArg(args, "channel"), argsObject(args).value);
+      return null;
+    },
+    [TestControlMethods.setConnectivity]: (args) => {
+      connectivity.fix(kindsArg(args));
       return null;
     },
   };
