@@ -1,0 +1,5 @@
+export {
+  createHostHttpAdapter,
+  type HostHttpAdapterOptions,
+  type HostHttpTimeouts,
+} from "./host-http-adapter.ts";
