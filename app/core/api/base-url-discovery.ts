@@ -1,0 +1,138 @@
+import { lit } from "@vod/names/lit";
+import type { AxiosInstance } from "axios";
+import { keptConstant } from "../../literals/index.ts";
+import { AppConstants, probePathSuffix } from "../app-constants.ts";
+import { rsaProcessBlocks } from "../crypto/app-ciphers.ts";
+import { appLog } from "../utils.ts";
+import type { ApiClientBase } from "./api-client-base.ts";
+import { createApiHttpClient } from "./http-client.ts";
+
+/** What a discovery source answered. */
+export interface SourceResult {
+  /** The reply status was 200 to 299. */
+  readonly ok: boolean;
+  /** The reply body, trimmed; "" on failure. */
+  readonly body: string;
+}
+
+/** A host list that starts with this came plain; anything else is RSA blocks. */
+const PLAIN_LIST_MARKER = lit("[");
+/** What a decoded host list must start with: a JSON array. */
+const HOST_LIST_MARKER = lit("[");
+/** The candidate hosts end with it; the base URL does not. */
+const HOST_SUFFIX = lit("/");
+const LOOPBACK_NAMES = new Set([lit("localhost"), lit("[::1]")]);
+const LOOPBACK_IPV4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** The client of every discovery request (15 s time-outs), made at its first use. */
+export const discoveryHttpClient: () => AxiosInstance = keptConstant(() => createApiHttpClient());
+
+/** Sets the client's base URL to the discovered one; never fails. */
+export async function setBaseUrl(
+  client: ApiClientBase,
+  http: AxiosInstance = discoveryHttpClient(),
+): Promise<void> {
+  client.baseUrl = await discoverBaseUrl(AppConstants.baseUrlSourceA, AppConstants.baseUrlSourceB, http);
+}
+
+/**
+ * The first source that gives a readable host list is taken; its hosts are probed in order and
+ * the first one that answers, without its trailing "/", is the base URL. When nothing works the
+ * first source address itself is. Sources and hosts are tried one after another.
+ */
+export async function discoverBaseUrl(
+  first: string,
+  second: string,
+  http: AxiosInstance = discoveryHttpClient(),
+): Promise<string> {
+  let listText = "";
+  for (const source of [first, second]) {
+    const result = await fetchSourceText(source, http);
+    if (!result.ok) continue;
+    const text = decodeHostList(result.body);
+    if (text !== "" && text.startsWith(HOST_LIST_MARKER)) {
+      listText = text;
+      break;
+    }
+  }
+  if (listText === "") return first;
+  try {
+    const hosts: unknown = JSON.parse(listText);
+    if (!Array.isArray(hosts)) throw new TypeError(lit("the host list is not a JSON array"));
+    for (const host of hosts) {
+      if (typeof host !== "string") throw new TypeError(lit("a host of the list is not text"));
+      if (!isAcceptedHost(host)) continue;
+      // The probe goes under the host without its suffix, so the path does not start with "//".
+      const base = host.endsWith(HOST_SUFFIX) ? host.slice(0, -HOST_SUFFIX.length) : host;
+      if (await probeHost(base + AppConstants.apiPathPart1 + probePathSuffix(), http)) return base;
+    }
+  } catch (error) {
+    appLog(lit("discovery: unusable host list"), error);
+  }
+  return first;
+}
+
+/** GETs a source; never fails. */
+export async function fetchSourceText(
+  address: string,
+  http: AxiosInstance = discoveryHttpClient(),
+): Promise<SourceResult> {
+  try {
+    const reply = await discoveryGet(address, http);
+    return { ok: reply.ok, body: typeof reply.data === "string" ? reply.data.trim() : "" };
+  } catch (error) {
+    appLog(lit("discovery: source request failed"), error);
+    return { ok: false, body: "" };
+  }
+}
+
+/** Whether a GET of the address answers 200 to 299; never fails. */
+export async function probeHost(
+  address: string,
+  http: AxiosInstance = discoveryHttpClient(),
+): Promise<boolean> {
+  try {
+    return (await discoveryGet(address, http)).ok;
+  } catch (error) {
+    appLog(lit("discovery: probe failed"), error, { stackTrace: (error as Error)?.stack });
+    return false;
+  }
+}
+
+/** One GET; ok when the status is 200 to 299 (an absent status counts as 0). */
+async function discoveryGet(address: string, http: AxiosInstance): Promise<{ ok: boolean; data: unknown }> {
+  const reply = await http.get<string>(address, { responseType: "text" });
+  const status = reply.status ?? 0;
+  return { ok: status >= 200 && status <= 299, data: reply.data };
+}
+
+/** A plain list as it is, RSA blocks decoded; "" for an empty or undecodable text. Never throws. */
+export function decodeHostList(text: string): string {
+  if (text === "" || text.startsWith(PLAIN_LIST_MARKER)) return text;
+  try {
+    return rsaProcessBlocks(text);
+  } catch (error) {
+    appLog(lit("discovery: host list does not decode"), error);
+    return "";
+  }
+}
+
+/**
+ * The hosts the app sends its token and password digest to: https ones, and plain http only to the
+ * device itself (the embedded demo backend). An address with credentials, a query or a fragment
+ * cannot be a base URL.
+ */
+export function isAcceptedHost(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (!text.toLowerCase().startsWith(`${url.protocol}//`)) return false;
+  if (url.username || url.password || url.search || url.hash || text.includes("?") || text.includes("#")) {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && (LOOPBACK_NAMES.has(url.hostname) || LOOPBACK_IPV4.test(url.hostname));
+}

@@ -1,0 +1,53 @@
+import { lit } from "@vod/names/lit";
+import { appLog } from "../utils.ts";
+import {
+  copyToClipboard,
+  dialogAccentColour,
+  launchExternalLink,
+  showCenterDialog,
+  showToast,
+} from "./ui-seams.ts";
+
+/** The copied-notice toast stays long enough to read and act on. */
+const COPIED_TOAST_MS = 60_000;
+
+/**
+ * The dialog of a status-666 reply: the server's notice (usually an address) with a close button and
+ * an open button. It can only be closed by its buttons. Opening copies the notice, says so for 60 s
+ * and launches it outside the app when it is a web address; anything else is only copied, so a
+ * server cannot make the device open an arbitrary scheme.
+ */
+export function showServerNotice(notice: string): void {
+  void showCenterDialog({
+    title: lit("温馨提示"),
+    message: lit("请复制以下地址在浏览器中打开：") + notice,
+    secondaryLabel: lit("关闭"),
+    secondaryAction: (close) => close(),
+    primaryLabel: lit("复制并打开"),
+    primaryAction: async (close) => {
+      try {
+        await copyToClipboard(notice);
+      } catch (error) {
+        appLog(lit("server notice: copy failed"), error);
+      }
+      showToast(lit("地址已复制，如未自动打开请粘贴到浏览器"), { durationMs: COPIED_TOAST_MS });
+      if (isWebLink(notice)) {
+        launchExternalLink(notice).catch((error: unknown) =>
+          appLog(lit("server notice: launch failed"), error),
+        );
+      }
+      close();
+    },
+    dismissible: false,
+    primaryColor: dialogAccentColour(),
+  }).catch((error: unknown) => appLog(lit("server notice: dialog failed"), error));
+}
+
+function isWebLink(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
