@@ -69,6 +69,10 @@ export interface HttpRequestArgs {
   readonly headers?: Readonly<Record<string, string>>;
   /** Sent as UTF-8. */
   readonly body?: string | null;
+  /** How the reply's body comes back: decoded as UTF-8 (the default) or as the base64 of its bytes. */
+  readonly replyAs?: "text" | "base64";
+  /** A longer reply fails with `too_large`; 32 MiB at most and by default. */
+  readonly maxReplyBytes?: number;
   readonly connectTimeoutMs?: number;
   readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
@@ -80,7 +84,7 @@ export interface HttpReply {
   readonly statusText: string;
   /** Lower-case names; repeated headers joined by ", ". */
   readonly headers: Readonly<Record<string, string>>;
-  /** The body decoded as UTF-8. */
+  /** The body decoded as UTF-8, or its base64 when the request asked for that. */
   readonly body: string;
   /** The address that answered, after redirects. */
   readonly url: string;

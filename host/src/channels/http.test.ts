@@ -255,3 +255,35 @@ describe("time-outs and broken connections", () => {
     expect(await p.call(Channels.http, HttpMethods.abort, { id: 8 })).toMatchObject({ ok: true, v: false });
   });
 });
+
+describe("binary replies and a size cap", () => {
+  const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+  const bytesServer = () =>
+    listen(
+      createServer((_req, res) => {
+        res.writeHead(200, { "content-type": "image/png" });
+        res.end(allBytes);
+      }),
+    );
+
+  it("answers the body's bytes as base64 when asked, and refuses a reply over the caller's cap", async () => {
+    const port = await bytesServer();
+    const p = await hostWith([`img.vod.test:127.0.0.1:${port}`]);
+    const url = "http://img.vod.test/poster.png";
+    const reply = await fetchOk(p, { method: "GET", url, replyAs: "base64", maxReplyBytes: 256 });
+    expect(Buffer.from(reply.body, "base64").equals(allBytes)).toBe(true);
+    expect(await fetchError(p, { method: "GET", url, replyAs: "base64", maxReplyBytes: 255 })).toMatchObject({
+      code: HostErrorCodes.tooLarge,
+    });
+  });
+
+  it.each([{ replyAs: "bytes" }, { maxReplyBytes: -1 }, { maxReplyBytes: 33 * 1024 * 1024 }])(
+    "refuses %j",
+    async (extra) => {
+      const p = await hostWith([]);
+      expect(await fetchError(p, { method: "GET", url: "http://img.vod.test/", ...extra })).toMatchObject({
+        code: HostErrorCodes.badArgs,
+      });
+    },
+  );
+});

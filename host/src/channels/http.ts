@@ -31,6 +31,8 @@ interface CheckedRequest {
   readonly url: URL;
   readonly headers: Record<string, string>;
   readonly body: string | null;
+  readonly replyAs: "text" | "base64";
+  readonly maxReplyBytes: number;
   readonly timeouts: { readonly connect: number; readonly send: number; readonly receive: number };
 }
 
@@ -157,8 +159,8 @@ function exchange(
       let size = 0;
       res.on("data", (chunk: Buffer) => {
         size += chunk.length;
-        if (size > MAX_REPLY_BYTES) {
-          fail(new HostError(HostErrorCodes.tooLarge, `the reply exceeds ${MAX_REPLY_BYTES} bytes`));
+        if (size > call.maxReplyBytes) {
+          fail(new HostError(HostErrorCodes.tooLarge, `the reply exceeds ${call.maxReplyBytes} bytes`));
           return;
         }
         chunks.push(chunk);
@@ -171,7 +173,7 @@ function exchange(
             status: res.statusCode ?? 0,
             statusText: res.statusMessage ?? "",
             headers: replyHeaders(res),
-            body: Buffer.concat(chunks).toString("utf8"),
+            body: Buffer.concat(chunks).toString(call.replyAs === "base64" ? "base64" : "utf8"),
             url: url.href,
           }),
         ),
@@ -213,11 +215,24 @@ function checkRequest(args: unknown): CheckedRequest {
   if (raw.body !== undefined && raw.body !== null && typeof raw.body !== "string") {
     throw badArgs(`"body" must be a string`);
   }
+  if (raw.replyAs !== undefined && raw.replyAs !== "text" && raw.replyAs !== "base64") {
+    throw badArgs(`"replyAs" must be "text" or "base64"`);
+  }
+  const maxReplyBytes = raw.maxReplyBytes ?? MAX_REPLY_BYTES;
+  if (
+    !Number.isInteger(maxReplyBytes) ||
+    (maxReplyBytes as number) < 0 ||
+    (maxReplyBytes as number) > MAX_REPLY_BYTES
+  ) {
+    throw badArgs(`"maxReplyBytes" must be a whole number from 0 to ${MAX_REPLY_BYTES}`);
+  }
   return {
     method: raw.method.toUpperCase(),
     url,
     headers: checkHeaders(raw.headers),
     body: typeof raw.body === "string" ? raw.body : null,
+    replyAs: (raw.replyAs ?? "text") as "text" | "base64",
+    maxReplyBytes: maxReplyBytes as number,
     timeouts: {
       connect: timeoutArg(raw.connectTimeoutMs, "connectTimeoutMs"),
       send: timeoutArg(raw.sendTimeoutMs, "sendTimeoutMs"),
