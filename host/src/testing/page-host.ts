@@ -10,6 +10,8 @@ export interface PageOnHost {
   readonly call: HostCall;
   /** Every call made through `call`, in order. */
   readonly calls: { channel: string; method: string; args: unknown }[];
+  /** Listens to a host channel's events; what `onHostEvent` is in the app. */
+  readonly on: (channel: string, listener: (value: unknown) => void) => () => void;
   /** Closes the page and the host, and starts both again over the same data root. */
   restart(): Promise<PageOnHost>;
   dispose(): Promise<void>;
@@ -33,6 +35,7 @@ async function connectPage(testHost: TestHost): Promise<PageOnHost> {
     testHost,
     call,
     calls,
+    on: (ch, listener) => channel.on(ch, listener),
     restart: async () => {
       channel.close();
       return connectPage(await testHost.restart());
