@@ -1,0 +1,1 @@
+export { type AppSettingsType, openAppSettings } from "./app-settings.ts";

@@ -1,0 +1,39 @@
+import { Channels, TestControlMethods } from "@vod/names/channels";
+import { afterEach, describe, expect, it } from "vitest";
+import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
+import { openAppSettings } from "../app-settings/index.ts";
+import { Connectivity } from "./connectivity.ts";
+
+let page: PageOnHost;
+afterEach(() => page.dispose());
+
+const fix = (kinds: string[] | null) =>
+  page.call(Channels.testControls, TestControlMethods.setConnectivity, { kinds });
+
+describe("connectivity over the host", () => {
+  it("tells each listener of every change until it unsubscribes", async () => {
+    page = await startPageOnHost();
+    const service = new Connectivity(page.call, page.on);
+    await fix(["none"]);
+    expect(await service.checkConnectivity()).toEqual(["none"]);
+
+    // The host sends a change before it answers the control, so it has arrived when the control returns.
+    const seen: (readonly string[])[] = [];
+    const unsubscribe = service.onConnectivityChanged((kinds) => seen.push(kinds));
+    await fix(["vpn"]);
+    await fix(["wifi", "vpn"]);
+    unsubscribe();
+    unsubscribe();
+    await fix(["ethernet"]);
+    expect(seen).toEqual([["vpn"], ["wifi", "vpn"]]);
+    expect(await service.checkConnectivity()).toEqual(["ethernet"]);
+  });
+
+  it("asks the host for the Wi-Fi settings page in the current task", async () => {
+    page = await startPageOnHost();
+    await openAppSettings("wifi", {}, page.call);
+    expect(page.testHost.host.recorder.calls(Channels.appSettings)).toEqual([
+      { channel: Channels.appSettings, method: "openSettings", args: { asAnotherTask: false, type: "wifi" } },
+    ]);
+  });
+});

@@ -1,0 +1,41 @@
+import { Channels, type ConnectionKind, ConnectivityMethods } from "@vod/names/channels";
+import { type HostCall, hostCall, onHostEvent } from "../channel/index.ts";
+
+/** Listens to one host channel's events; answers the unsubscribe. */
+export type HostEvents = (channel: string, listener: (value: unknown) => void) => () => void;
+
+export type ConnectivityListener = (kinds: readonly ConnectionKind[]) => void;
+
+/** The device's connectivity service: the current connection kinds and a stream of their changes. */
+export class Connectivity {
+  constructor(
+    private readonly call: HostCall = hostCall,
+    private readonly events: HostEvents = onHostEvent,
+  ) {}
+
+  /** The current kinds, never empty (`none` alone when nothing is connected); fails when the host does. */
+  async checkConnectivity(): Promise<readonly ConnectionKind[]> {
+    return kindsOf(await this.call<unknown>(Channels.connectivity, ConnectivityMethods.check)) ?? [];
+  }
+
+  /** Calls `listener` with the new kinds at every change; answers the unsubscribe (safe to call twice). */
+  onConnectivityChanged(listener: ConnectivityListener): () => void {
+    return this.events(Channels.connectivity, (value) => {
+      const kinds = kindsOf(value);
+      if (kinds !== null) listener(kinds);
+    });
+  }
+}
+
+/** A list of texts, or null for anything else the bridge might carry. */
+function kindsOf(value: unknown): readonly ConnectionKind[] | null {
+  return Array.isArray(value) && value.every((kind) => typeof kind === "string") ? value : null;
+}
+
+let shared: Connectivity | null = null;
+
+/** The one connectivity service of the page, made at the first use and shared by every reader. */
+export function connectivity(): Connectivity {
+  shared ??= new Connectivity();
+  return shared;
+}

@@ -1,0 +1,6 @@
+export {
+  Connectivity,
+  type ConnectivityListener,
+  connectivity,
+  type HostEvents,
+} from "./connectivity.ts";
