@@ -1,0 +1,16 @@
+export { RankVideoState, RecommendVideoState } from "./list-states.ts";
+export {
+  PlaybackProgressState,
+  type PlayerStatus,
+  PlayerViewState,
+  type VideoFit,
+} from "./player-view-state.ts";
+export { hashAll, hashOf } from "./value-hash.ts";
+export {
+  ConstraintsWithDirection,
+  DownloadListState,
+  DownloadTaskStatus,
+  RankTab,
+  type ScrollDirection,
+  SearchResultQuery,
+} from "./value-records.ts";
