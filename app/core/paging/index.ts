@@ -1,0 +1,8 @@
+export {
+  RankVideoNotifier,
+  RecommendVideoNotifier,
+  rankVideoProvider,
+  recommendVideoProvider,
+  replyList,
+} from "./list-loaders.ts";
+export { PagedListHelper, type PageLoader, type PageResult } from "./paged-list-helper.ts";

@@ -1,0 +1,121 @@
+import { PagingController, type PagingState } from "../../platform/paging/index.ts";
+import { appClock } from "../../platform/providers/index.ts";
+
+/** One page as a loader delivers it. An empty reply gives an empty page whose page and count are the asked number. */
+export interface PageResult<T> {
+  readonly items: readonly T[];
+  /** The page's number as the server reports it (the asked number when it says nothing). */
+  readonly page: number;
+  /** The number of pages; below 1 means unknown. */
+  readonly pageCount: number;
+}
+
+export type PageLoader<T> = (page: number) => Promise<PageResult<T>>;
+
+const nextTurn = () => new Promise<void>((resolve) => appClock.setTimeout(resolve, 0));
+
+/**
+ * Drives an infinite-scroll list: asks its loader for pages numbered from 1 and stops when the
+ * server's page count is reached (a count below 1 never ends the list by count).
+ */
+export class PagedListHelper<T> {
+  #controller: PagingController<number, T> | undefined;
+  #loader: PageLoader<T> | undefined;
+  currentPage = 0;
+  pageCount = 0;
+
+  get controller(): PagingController<number, T> {
+    if (this.#controller === undefined) throw new Error("Field 'controller' has not been initialized.");
+    return this.#controller;
+  }
+
+  get loader(): PageLoader<T> {
+    if (this.#loader === undefined) throw new Error("Field 'loader' has not been initialized.");
+    return this.#loader;
+  }
+
+  /** Called once, right after creation. */
+  init(loader: PageLoader<T>): void {
+    if (this.#controller !== undefined) throw new Error("Field 'controller' has already been initialized.");
+    this.currentPage = 0;
+    this.pageCount = 0;
+    this.#loader = loader;
+    this.#controller = new PagingController<number, T>({
+      getNextPageKey: (state) => this.nextPageKey(state),
+      fetchPage: (key) => this.fetchPage(key),
+    });
+  }
+
+  /** 1 for an empty list, else the last key + 1, while the count is unknown or not reached. */
+  nextPageKey(state: PagingState<number, T>): number | undefined {
+    const last = state.keys.at(-1);
+    const key = last === undefined ? 1 : last + 1;
+    return this.#hasNextPage() ? key : undefined;
+  }
+
+  async fetchPage(page: number): Promise<readonly T[]> {
+    const result = await this.loader(page);
+    this.currentPage = result.page;
+    this.pageCount = result.pageCount;
+    return result.items;
+  }
+
+  /** Starts over from page 1. */
+  reload(): void {
+    this.#resetCounters();
+    this.controller.refresh();
+    void this.controller.fetchNextPage();
+  }
+
+  hasAnyItems(): boolean {
+    return this.controller.value.pages.some((page) => page.length > 0);
+  }
+
+  /**
+   * Reloads page 1 for a pull-to-refresh: a list with items keeps them until page 1 arrives; an
+   * empty list shows loading first, and a failure there ends in the error state (not in a loading
+   * state that never ends). The failure is passed on either way.
+   */
+  async pullToRefresh(): Promise<void> {
+    if (this.hasAnyItems()) {
+      this.#resetCounters();
+      await nextTurn();
+      await this.loadFirstPage();
+      return;
+    }
+    this.#resetCounters();
+    await nextTurn();
+    this.controller.value = { pages: [], keys: [], error: undefined, hasNextPage: true, isLoading: true };
+    try {
+      await this.loadFirstPage();
+    } catch (error) {
+      this.controller.value = { pages: [], keys: [], error, hasNextPage: true, isLoading: false };
+      throw error;
+    }
+  }
+
+  /** Fetches page 1 and makes it the whole list; a failure leaves the list as it was. */
+  async loadFirstPage(): Promise<void> {
+    const items = await this.fetchPage(1);
+    this.controller.value = {
+      pages: [items],
+      keys: [1],
+      error: undefined,
+      hasNextPage: this.#hasNextPage(),
+      isLoading: false,
+    };
+  }
+
+  dispose(): void {
+    this.#controller?.dispose();
+  }
+
+  #hasNextPage(): boolean {
+    return this.pageCount < 1 || this.currentPage < this.pageCount;
+  }
+
+  #resetCounters(): void {
+    this.currentPage = 0;
+    this.pageCount = 0;
+  }
+}

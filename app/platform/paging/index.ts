@@ -1,0 +1,6 @@
+export {
+  initialPagingState,
+  PagingController,
+  type PagingControllerOptions,
+  type PagingState,
+} from "./paging-controller.ts";
