@@ -21,7 +21,9 @@ beforeEach(() => {
 });
 
 const serviceAnswering = (data: unknown) =>
-  new AppConfigService({ request: async () => (data === undefined ? { code: 1 } : { code: 1, data }) });
+  new AppConfigService({
+    callWithParams: async () => (data === undefined ? { code: 1 } : { code: 1, data }),
+  });
 
 const apply = (data: unknown) => serviceAnswering(data).applyAppConfig();
 
@@ -163,7 +165,9 @@ describe("the remote app configuration", () => {
   });
 
   it("fails before any reader when the request fails", async () => {
-    const failing = new AppConfigService({ request: () => Promise.reject({ code: -1, msg: "网络错误" }) });
+    const failing = new AppConfigService({
+      callWithParams: () => Promise.reject({ code: -1, msg: "网络错误" }),
+    });
     await expect(failing.applyAppConfig()).rejects.toEqual({ code: -1, msg: "网络错误" });
     expect(configValues.findTabSwitch).toBe("0");
   });

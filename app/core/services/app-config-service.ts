@@ -2,6 +2,8 @@ import { lit } from "@vod/names/lit";
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ApiPaths, Envelope, ConfigFields as F, ConfigSections as S } from "@vod/names/wire";
 import { provider } from "../../platform/providers/index.ts";
+import type { ApiClient } from "../api/api-client.ts";
+import { apiClientProvider } from "../api/api-client-provider.ts";
 import { TypeIdSets } from "../navigation/type-id-sets.ts";
 import { savePrefString } from "../preferences.ts";
 import { appLog, isEmptyValue } from "../utils.ts";
@@ -10,7 +12,6 @@ import {
   switchStart as switchDefault,
   configValues as v,
 } from "./config-values.ts";
-import { type ServiceApi, serviceApiProvider } from "./service-api.ts";
 
 type ConfigMap = Readonly<Record<string, unknown>>;
 type SectionReader = (config: ConfigMap | undefined) => void;
@@ -142,12 +143,12 @@ export function applyConfigData(data: unknown): void {
 
 /** Fetches the remote app configuration and applies it. */
 export class AppConfigService {
-  constructor(readonly api: ServiceApi) {}
+  constructor(readonly api: Pick<ApiClient, "callWithParams">) {}
 
   async applyAppConfig(): Promise<void> {
-    const reply = await this.api.request(ApiPaths.appConfig, {});
+    const reply = await this.api.callWithParams(ApiPaths.appConfig);
     applyConfigData(reply[Envelope.data]);
   }
 }
 
-export const appConfigServiceProvider = provider((ref) => new AppConfigService(ref.read(serviceApiProvider)));
+export const appConfigServiceProvider = provider((ref) => new AppConfigService(ref.read(apiClientProvider)));

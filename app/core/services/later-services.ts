@@ -1,0 +1,82 @@
+import { Notifier, notifierProvider, provider, type Ref } from "../../platform/providers/index.ts";
+import type { ApiClient } from "../api/api-client.ts";
+import { apiClientProvider } from "../api/api-client-provider.ts";
+import {
+  type EpisodeDownloadDao,
+  episodeDownloadDaoProvider,
+  type HistoryDao,
+  historyDaoProvider,
+  type VideoDownloadDao,
+  videoDownloadDaoProvider,
+} from "../db/index.ts";
+import { DownloadListState } from "../records/index.ts";
+
+/*
+ * Services that the container holds but later subsystems build: each stands here with the fields
+ * and the entry points the start-up chain and the core call, doing the neutral thing, until its
+ * subsystem replaces it.
+ */
+
+/** The download list: its start-up step starts the download engine. */
+export class DownloadListNotifier extends Notifier<DownloadListState> {
+  #videoDao: VideoDownloadDao | undefined;
+  #episodeDao: EpisodeDownloadDao | undefined;
+
+  build(ref: Ref): DownloadListState {
+    this.#videoDao = ref.read(videoDownloadDaoProvider);
+    this.#episodeDao = ref.read(episodeDownloadDaoProvider);
+    return DownloadListState.empty;
+  }
+
+  get videoDao(): VideoDownloadDao {
+    return this.#videoDao!;
+  }
+
+  get episodeDao(): EpisodeDownloadDao {
+    return this.#episodeDao!;
+  }
+
+  /** Starts the download engine; nothing to start until the downloads exist. */
+  async initEngine(): Promise<void> {}
+
+  /** The downloaded-video row of a video, or an empty map. */
+  findVideoRecord(videoId: number): Promise<Record<string, unknown>> {
+    return this.videoDao.findByVideoId(videoId);
+  }
+}
+
+export const downloadListProvider = notifierProvider(() => new DownloadListNotifier(), {
+  name: "downloadList",
+});
+
+/** The watch history's store: the server's pages and the local table. */
+export class WatchHistoryStore {
+  constructor(
+    readonly ref: Ref,
+    readonly historyDao: HistoryDao,
+    readonly api: ApiClient,
+  ) {}
+}
+
+export const watchHistoryStoreProvider = provider(
+  (ref) => new WatchHistoryStore(ref, ref.read(historyDaoProvider), ref.read(apiClientProvider)),
+  { name: "watchHistoryStore" },
+);
+
+/** The one queue that shows the app's dialogs one after another. */
+export class DialogQueueService {}
+
+export const dialogQueueServiceProvider = provider(() => new DialogQueueService(), { name: "dialogQueue" });
+
+/** The start-up notice: fetched after the update check and shown through the dialog queue. */
+export class StartupNoticeService {
+  constructor(
+    readonly api: ApiClient,
+    readonly dialogQueue: DialogQueueService,
+  ) {}
+}
+
+export const startupNoticeProvider = provider(
+  (ref) => new StartupNoticeService(ref.read(apiClientProvider), ref.read(dialogQueueServiceProvider)),
+  { name: "startupNotice" },
+);
