@@ -1,3 +1,4 @@
+import { createServer } from "node:http";
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ApiPaths, Envelope, Params, RequestHeaders } from "@vod/names/wire";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -8,6 +9,7 @@ import { openPreferenceStore } from "../../platform/preferences/index.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { hexDigest } from "../crypto/digest.ts";
 import { installPreferenceStore, prefsGetString } from "../preferences.ts";
+import { setHttpLogPrinter } from "./http-log.ts";
 import { type ApiClientKit, apiClientKit } from "./testing/api-client-kit.ts";
 
 const API_HOST = "http://api.vod.test";
@@ -190,5 +192,103 @@ describe("the token follows the session", () => {
     await expect(kit.client.fetchUserInfo()).rejects.toMatchObject({ [Envelope.status]: 99 });
     const sent = servers.backend.log.calls(ApiPaths.userInfo).map((entry) => entry.params?.[Params.token]);
     expect(sent).toEqual([token, ""]);
+  });
+});
+
+describe("endpoint wrappers as the backend receives them", () => {
+  const ALL = "全部";
+  it.each<[string, (client: ApiClientKit["client"]) => Promise<unknown>, string, Record<string, unknown>]>([
+    [
+      "a search without a type",
+      (c) => c.postTextForIds("西游", 2, -1),
+      ApiPaths.search,
+      { page: 2, keyword: "西游", token: "" },
+    ],
+    [
+      "a search in a type",
+      (c) => c.postTextForIds("西游", 1, 3),
+      ApiPaths.search,
+      { page: 1, type_id: 3, keyword: "西游", token: "" },
+    ],
+    [
+      "a grid page with every filter on its all option",
+      (c) => c.fetchPagedVideos({ sort: ALL, genre: ALL, area: ALL, lang: ALL, year: ALL }, 3, 1),
+      ApiPaths.pagedVideos,
+      { page: 3, type_id: 1, sort: "", class: "", area: "", lang: "", year: "", token: "" },
+    ],
+    [
+      "a grid page with chosen filters",
+      (c) => c.fetchPagedVideos({ sort: "最热", genre: "动作", area: ALL, lang: "国语", year: "2024" }, 1, 2),
+      ApiPaths.pagedVideos,
+      { page: 1, type_id: 2, sort: "最热", class: "动作", area: "", lang: "国语", year: "2024", token: "" },
+    ],
+    [
+      "the signed pair (5, 7), keyed by the digest of 7:5",
+      (c) => c.requestSignedPair(5, 7),
+      ApiPaths.danmakuList,
+      { key: "8a94799c2dbd3bd3c46c", token: "" },
+    ],
+    [
+      "the recent history",
+      (c) => c.fetchHistoryList(),
+      ApiPaths.historyRecent,
+      { page: 1, limit: 6, token: "" },
+    ],
+    [
+      "the detail with the device fields",
+      (c) => c.requestWithDeviceInfo(12),
+      ApiPaths.videoDetail,
+      {
+        vod_id: 12,
+        device_id: "com.vod.app",
+        app_version: "1.0.0",
+        os_version: expect.any(String),
+        token: "",
+      },
+    ],
+    ["an item id", (c) => c.postId(41), ApiPaths.reportDanmaku, { id: 41, token: "" }],
+    ["an ad address", (c) => c.fetchAdAddress(2), ApiPaths.adContent, { id: 2, token: "" }],
+  ])("%s", async (_name, call, path, params) => {
+    await call(kit.client).catch(() => {});
+    expect(servers.backend.log.calls(path).map((entry) => entry.params)).toEqual([params]);
+  });
+});
+
+describe("replies from a server of another make", () => {
+  it("shows a message or notice that is not text as text instead of failing with the fallback map", async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify({ code: 666, msg: { text: "更新" }, notice: ["https://vod.test/a"] }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      kit.client.baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+      await expect(kit.client.fetchTypeList()).rejects.toMatchObject({ code: 666 });
+      expect(kit.effects.notices).toEqual(['["https://vod.test/a"]']);
+      expect(kit.effects.toasts).toEqual(['{"text":"更新"}']);
+    } finally {
+      server.close();
+      server.closeAllConnections();
+    }
+  });
+});
+
+describe("the HTTP log", () => {
+  it("names method, address, header names and sizes, and no token, key or body", async () => {
+    const lines: string[] = [];
+    const restore = setHttpLogPrinter((line) => lines.push(line));
+    try {
+      await kit.client.register("log_tester", "secret-77");
+      await kit.client.login("log_tester", hexDigest("secret-77"));
+    } finally {
+      restore();
+    }
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatch(
+      /^→ POST http:\/\/api\.vod\.test\/api\/v1\/gateway headers: .*x-app-key.* \(\d+ chars\)$/,
+    );
+    expect(lines[1]).toMatch(/^← 200 POST http:\/\/api\.vod\.test\/api\/v1\/gateway \(\d+ chars\)$/);
+    const secrets = [servers.backend.settings.appKeyText, "secret-77", hexDigest("secret-77"), "log_tester"];
+    for (const secret of secrets) expect(lines.join("\n")).not.toContain(secret);
   });
 });

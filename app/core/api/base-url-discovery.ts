@@ -81,7 +81,7 @@ export async function fetchSourceText(
     const reply = await discoveryGet(address, http);
     return { ok: reply.ok, body: typeof reply.data === "string" ? reply.data.trim() : "" };
   } catch (error) {
-    appLog(lit("discovery: source request failed"), error);
+    appLog(lit("discovery: source request failed"), briefly(error));
     return { ok: false, body: "" };
   }
 }
@@ -94,9 +94,16 @@ export async function probeHost(
   try {
     return (await discoveryGet(address, http)).ok;
   } catch (error) {
-    appLog(lit("discovery: probe failed"), error, { stackTrace: (error as Error)?.stack });
+    appLog(lit("discovery: probe failed"), briefly(error), { stackTrace: (error as Error)?.stack });
     return false;
   }
+}
+
+/** The error without its request config: a log line shows no headers. */
+function briefly(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === "string" ? `${code}: ${error.message}` : error.message;
 }
 
 /** One GET; ok when the status is 200 to 299 (an absent status counts as 0). */

@@ -1,0 +1,120 @@
+import { createServer } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startWireServers, type WireServers } from "../../../host/src/testing/wire-servers.ts";
+import { type AppLogLine, setAppLogSink } from "../utils.ts";
+import { decodeHostList, discoverBaseUrl, isAcceptedHost } from "./base-url-discovery.ts";
+import { createApiHttpClient } from "./http-client.ts";
+
+// The compiled-in sources are https; the demo backend speaks plain HTTP, so these tests ask it
+// under the same host names and paths over http.
+const SOURCE_A = "http://src-a.vod.test/hosts";
+const SOURCE_B = "http://src-b.vod.test/hosts";
+
+let servers: WireServers;
+let http: ReturnType<typeof createApiHttpClient>;
+let deadHost: string;
+let logLines: AppLogLine[];
+
+beforeAll(async () => {
+  servers = await startWireServers();
+  http = createApiHttpClient({ call: servers.page.call, timeouts: { connectTimeoutMs: 2000 } });
+  deadHost = `http://127.0.0.1:${await closedPort()}/`;
+});
+afterAll(async () => {
+  setAppLogSink(null);
+  await servers.dispose();
+});
+beforeEach(() => {
+  servers.backend.reset();
+  logLines = [];
+  setAppLogSink((line) => logLines.push(line));
+});
+
+/** A loopback port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const liveHost = () => `${servers.backend.url}/`;
+const sameBackendByName = () => `http://localhost:${servers.backend.port}/`;
+const discoveryKinds = () => servers.backend.log.entries().map((entry) => `${entry.kind} ${entry.url}`);
+
+describe("base-URL discovery against the demo backend", () => {
+  it("takes the first host that answers its probe, without the trailing slash", async () => {
+    servers.backend.setScenario({ hosts: [liveHost(), sameBackendByName()] });
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(servers.backend.url);
+    expect(discoveryKinds()).toEqual([`source-a ${SOURCE_A}`, `probe ${servers.backend.url}/api/ping`]);
+  });
+
+  it("skips a dead host and one whose probe fails", async () => {
+    servers.backend.setScenario({ hosts: [deadHost, liveHost(), sameBackendByName()] });
+    servers.backend.faults.set("probe", { kind: "http", httpStatus: 503, times: 1 });
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(`http://localhost:${servers.backend.port}`);
+  });
+
+  it.each([
+    ["fails", { kind: "http" as const, httpStatus: 500 }],
+    ["drops the connection", { kind: "drop" as const }],
+    ["answers text that is not RSA blocks", { kind: "garbage" as const }],
+  ])("moves to the plain list of source B when source A %s", async (_name, fault) => {
+    servers.backend.setScenario({ hosts: [liveHost()] });
+    servers.backend.faults.set("source-a", fault);
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(servers.backend.url);
+    expect(discoveryKinds().map((line) => line.split(" ")[0])).toEqual(["source-a", "source-b", "probe"]);
+  });
+
+  it("falls back to the first source address when both sources fail", async () => {
+    servers.backend.faults.set("source-a", { kind: "http", httpStatus: 502 });
+    servers.backend.faults.set("source-b", { kind: "drop" });
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(SOURCE_A);
+    expect(logLines.map((line) => [line.message, line.error])).toEqual([
+      ["discovery: source request failed", "ERR_BAD_RESPONSE: Request failed with status code 502"],
+      ["discovery: source request failed", expect.stringMatching(/^ERR_NETWORK: .*src-b\.vod\.test/)],
+    ]);
+  });
+
+  it("falls back to the first source address when no host passes", async () => {
+    servers.backend.setScenario({ hosts: [deadHost, liveHost()] });
+    servers.backend.faults.set("probe", { kind: "http", httpStatus: 503 });
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(SOURCE_A);
+  });
+
+  it("walks past the demo's plain-http names to its loopback address", async () => {
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(servers.backend.url);
+    expect(discoveryKinds()).toEqual([`source-a ${SOURCE_A}`, `probe ${servers.backend.url}/api/ping`]);
+  });
+});
+
+describe("host lists", () => {
+  it.each([
+    ["", ""],
+    ['["https://a.example/"]', '["https://a.example/"]'],
+    ["not base64 RSA blocks", ""],
+  ])("decodes %j as %j", (text, decoded) => {
+    expect(decodeHostList(text)).toBe(decoded);
+  });
+
+  it.each<[string, boolean]>([
+    ["https://api.example.com/", true],
+    ["https://api.example.com:8443/", true],
+    ["http://127.0.0.1:8080/", true],
+    ["http://127.9.0.1/", true],
+    ["http://localhost:3000/", true],
+    ["http://[::1]:3000/", true],
+    ["http://api.example.com/", false],
+    ["http://127.0.0.1.example.com/", false],
+    ["http://10.0.0.1/", false],
+    ["https://user:pw@api.example.com/", false],
+    ["https://api.example.com/?next=", false],
+    ["https:api.example.com/", false],
+    ["ftp://api.example.com/", false],
+    ["javascript:alert(1)", false],
+    ["api.example.com", false],
+  ])("%s is a host the app sends its calls to: %s", (host, accepted) => {
+    expect(isAcceptedHost(host)).toBe(accepted);
+  });
+});
