@@ -69,6 +69,10 @@ describe("the app database on the host's SQLite", () => {
     file.close();
   });
 
+  it("names the file by the digest of a constant, the same on every start", () => {
+    expect(appDatabaseName()).toBe("0c5fa31955bbd20c0c518b656193b293.db");
+  });
+
   it("runs no create statement on the second start and keeps the rows", async () => {
     await new HistoryDao(await openedHolder()).insertEntry(historyRow(5, 100));
     page = await page.restart();

@@ -57,6 +57,16 @@ abstract class VideoListNotifier<S extends ListState> extends AsyncNotifier<S> {
     }
   }
 
+  /** The error view's retry, under the name the browsing pages call. */
+  retry(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The refresh view's action, under the name the browsing pages call. */
+  refresh(): Promise<void> {
+    return this.refreshSilently();
+  }
+
   async #buildState(): Promise<S> {
     return this.stateOf(await this.fetchList());
   }

@@ -94,6 +94,11 @@ export class PagedListHelper<T> {
     }
   }
 
+  /** The pull-to-refresh action under the name the list views call. */
+  pullRefresh(): Promise<void> {
+    return this.pullToRefresh();
+  }
+
   /** Fetches page 1 and makes it the whole list; a failure leaves the list as it was. */
   async loadFirstPage(): Promise<void> {
     const items = await this.fetchPage(1);

@@ -30,6 +30,11 @@ export const HistorySync = {
     if (sources.isLoggedIn() && !isLocalHistoryMode()) return sources.api.fetchHistoryList();
     return sources.historyDao.queryRecent();
   },
+
+  /** Reloads the recent-history notifier's list (after a login, on the personal centre). */
+  load(notifier: HistoryListNotifier): Promise<void> {
+    return notifier.load();
+  },
 };
 
 /** The recent watch history shown on the personal centre: an empty list until loaded. */
