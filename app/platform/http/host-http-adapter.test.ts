@@ -27,6 +27,7 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString(),
       });
+      onSeen?.();
       if (req.url?.startsWith("/silent")) return;
       const status = Number(/status=(\d+)/.exec(req.url ?? "")?.[1] ?? 200);
       res.writeHead(status, { "content-type": "application/json", "x-reply": "是".length.toString() });
