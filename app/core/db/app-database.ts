@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import { keptLiteral } from "../../literals/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { type SqliteClient, type SqliteDatabase, sqliteClient } from "../../platform/sqlite/index.ts";
@@ -11,8 +12,8 @@ export const databaseNameSuffix = keptLiteral(".db");
 /** The error of reading the holder's database before it was opened. */
 export class DatabaseNotOpenError extends Error {
   constructor() {
-    super("Field 'database' has not been initialized.");
-    this.name = "LateInitializationError";
+    super(lit("Field 'database' has not been initialized."));
+    this.name = lit("LateInitializationError");
   }
 }
 

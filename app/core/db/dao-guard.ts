@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import type {
   QueryOptions,
   SqliteDatabase,
@@ -30,7 +31,7 @@ export async function queryFirstRow(
   const row: unknown = (await database.query(table, options))[0];
   if (row === undefined) return {};
   if (typeof row !== "object" || row === null || Array.isArray(row))
-    throw new TypeError("a row is not a map");
+    throw new TypeError(lit("a row is not a map"));
   return { ...row };
 }
 

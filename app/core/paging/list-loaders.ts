@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import { Envelope } from "@vod/names/wire";
 import {
   AsyncNotifier,
@@ -19,7 +20,7 @@ export function replyList(reply: Readonly<Record<string, unknown>>): VideoItem[]
   if (isEmptyValue(reply)) return [];
   const list = reply[Envelope.list];
   if (isEmptyValue(list)) return [];
-  if (!Array.isArray(list)) throw new TypeError(`${Envelope.list} is not a list`);
+  if (!Array.isArray(list)) throw new TypeError(Envelope.list + lit(" is not a list"));
   return list as VideoItem[];
 }
 

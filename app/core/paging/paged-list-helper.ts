@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import { PagingController, type PagingState } from "../../platform/paging/index.ts";
 import { appClock } from "../../platform/providers/index.ts";
 
@@ -25,18 +26,19 @@ export class PagedListHelper<T> {
   pageCount = 0;
 
   get controller(): PagingController<number, T> {
-    if (this.#controller === undefined) throw new Error("Field 'controller' has not been initialized.");
+    if (this.#controller === undefined) throw new Error(lit("Field 'controller' has not been initialized."));
     return this.#controller;
   }
 
   get loader(): PageLoader<T> {
-    if (this.#loader === undefined) throw new Error("Field 'loader' has not been initialized.");
+    if (this.#loader === undefined) throw new Error(lit("Field 'loader' has not been initialized."));
     return this.#loader;
   }
 
   /** Called once, right after creation. */
   init(loader: PageLoader<T>): void {
-    if (this.#controller !== undefined) throw new Error("Field 'controller' has already been initialized.");
+    if (this.#controller !== undefined)
+      throw new Error(lit("Field 'controller' has already been initialized."));
     this.currentPage = 0;
     this.pageCount = 0;
     this.#loader = loader;

@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 /** The player's status. */
 export type PlayerStatus = "idle" | "loading" | "buffering" | "started" | "paused" | "completed" | "error";
 
@@ -54,7 +55,7 @@ export class PlaybackProgressState {
   }
 
   toString(): string {
-    return `PlaybackProgressState(paused: ${this.paused}, position: ${this.position}, duration: ${this.duration}, buffered: ${this.buffered}, outroStart: ${this.outroStart}, rate: ${this.rate})`;
+    return `${lit("PlaybackProgressState(paused: ")}${this.paused}${lit(", position: ")}${this.position}${lit(", duration: ")}${this.duration}${lit(", buffered: ")}${this.buffered}${lit(", outroStart: ")}${this.outroStart}${lit(", rate: ")}${this.rate})`;
   }
 }
 
@@ -99,6 +100,6 @@ export class PlayerViewState {
   }
 
   toString(): string {
-    return `PlayerViewState(status: ${this.status}, progress: ${this.progress}, fit: ${this.fit}, pauseAdShown: ${this.pauseAdShown})`;
+    return `${lit("PlayerViewState(status: ")}${this.status}${lit(", progress: ")}${this.progress}${lit(", fit: ")}${this.fit}${lit(", pauseAdShown: ")}${this.pauseAdShown})`;
   }
 }

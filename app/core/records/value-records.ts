@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import { keysEqual } from "../../platform/providers/index.ts";
 import { hashAll } from "./value-hash.ts";
 
@@ -19,7 +20,7 @@ export class RankTab {
   }
 
   toString(): string {
-    return `RankTab{id: ${this.id}, name: ${this.name}}`;
+    return `${lit("RankTab{id: ")}${this.id}${lit(", name: ")}${this.name}}`;
   }
 }
 
@@ -41,7 +42,7 @@ export class SearchResultQuery {
   }
 
   toString(): string {
-    return `SearchResultQuery{typeId: ${this.typeId}, keyword: ${this.keyword}}`;
+    return `${lit("SearchResultQuery{typeId: ")}${this.typeId}${lit(", keyword: ")}${this.keyword}}`;
   }
 }
 
@@ -58,7 +59,7 @@ export class DownloadTaskStatus {
   }
 
   toString(): string {
-    return `DownloadTaskStatus(${this.code})`;
+    return `${lit("DownloadTaskStatus(")}${this.code})`;
   }
 }
 
@@ -91,7 +92,7 @@ export class DownloadListState {
   }
 
   toString(): string {
-    return `DownloadListState{episodeRows: ${this.episodeRows.length}, engineTasks: ${this.engineTasks.length}, videoRows: ${this.videoRows.length}}`;
+    return `${lit("DownloadListState{episodeRows: ")}${this.episodeRows.length}${lit(", engineTasks: ")}${this.engineTasks.length}${lit(", videoRows: ")}${this.videoRows.length}}`;
   }
 }
 
@@ -124,6 +125,6 @@ export class ConstraintsWithDirection {
   }
 
   toString(): string {
-    return `ConstraintsWithDirection(${this.minWidth}<=w<=${this.maxWidth}, ${this.minHeight}<=h<=${this.maxHeight}, ${this.direction})`;
+    return `${lit("ConstraintsWithDirection(")}${[this.minWidth, this.maxWidth, this.minHeight, this.maxHeight, this.direction].join(", ")})`;
   }
 }

@@ -20,7 +20,7 @@ export async function loadAdData(api: ConfigApi): Promise<AdData> {
   const data = reply[Envelope.data];
   if (isEmptyValue(data)) return AdData.fallback;
   if (typeof data !== "object" || data === null || Array.isArray(data)) {
-    throw new TypeError(`${Envelope.data} is not a map`);
+    throw new TypeError(Envelope.data + lit(" is not a map"));
   }
   return AdData.fromJson(data as Record<string, unknown>);
 }

@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import { AdConfigKeys as A, AdvertKeys as K, WireValues } from "@vod/names/wire";
 import { parseDecimalInt } from "../routes/index.ts";
 
@@ -42,14 +43,14 @@ function isMap(value: unknown): value is JsonMap {
 function intField(json: JsonMap, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  if (!Number.isSafeInteger(value)) throw new TypeError(`${key} is not an integer`);
+  if (!Number.isSafeInteger(value)) throw new TypeError(key + lit(" is not an integer"));
   return value as number;
 }
 
 function textField(json: JsonMap, key: string): string {
   const value = json[key];
   if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new TypeError(`${key} is not a text`);
+  if (typeof value !== "string") throw new TypeError(key + lit(" is not a text"));
   return value;
 }
 
@@ -99,7 +100,7 @@ export class AdvertSettings {
   }
 
   toString(): string {
-    return `AdvertSettings{enabled: ${this.enabled}, dailyLimit: ${this.dailyLimit}, intervalMinutes: ${this.intervalMinutes}}`;
+    return `${lit("AdvertSettings{enabled: ")}${this.enabled}${lit(", dailyLimit: ")}${this.dailyLimit}${lit(", intervalMinutes: ")}${this.intervalMinutes}}`;
   }
 }
 
@@ -117,7 +118,7 @@ export class AdData {
   static fromJson(json: JsonMap): AdData {
     const settingsValue = json[A.settings];
     if (settingsValue !== undefined && settingsValue !== null && !isMap(settingsValue)) {
-      throw new TypeError(`${A.settings} is not a map`);
+      throw new TypeError(A.settings + lit(" is not a map"));
     }
     const settings = AdvertSettings.fromJson(settingsValue ?? {});
     const slots = new Map<AdvertSlot, AdvertItem | null>();

@@ -19,7 +19,7 @@ type SectionReader = (config: ConfigMap | undefined) => void;
 /** A map with text keys; a value of another kind is a type error, as a cast would be. */
 function asMap(value: unknown, what: string): ConfigMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not a map`);
+    throw new TypeError(what + lit(" is not a map"));
   }
   return value as ConfigMap;
 }
@@ -28,7 +28,8 @@ function asMap(value: unknown, what: string): ConfigMap {
 function textField(section: ConfigMap, key: string, fallback = ""): string {
   const value = section[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== "string") throw new TypeError(`configuration field ${key} is not a text`);
+  if (typeof value !== "string")
+    throw new TypeError(lit("configuration field ") + key + lit(" is not a text"));
   return value;
 }
 
@@ -38,7 +39,7 @@ function section(key: string, apply: (section: ConfigMap) => void): SectionReade
     if (config === undefined) return;
     const value = config[key];
     if (isEmptyValue(value)) return;
-    apply(asMap(value, `configuration section ${key}`));
+    apply(asMap(value, lit("configuration section ") + key));
   };
 }
 
@@ -137,7 +138,7 @@ export const SECTION_ORDER: readonly number[] = [13, 12, 11, 10, 9, 8, 7, 6, 5, 
 
 /** Applies a configuration's data map; a wrong-typed field fails here, after the sections before it. */
 export function applyConfigData(data: unknown): void {
-  const config = data === undefined || data === null ? undefined : asMap(data, "configuration data");
+  const config = data === undefined || data === null ? undefined : asMap(data, lit("configuration data"));
   for (const number of SECTION_ORDER) sectionReaders[number](config);
 }
 
