@@ -6,6 +6,7 @@ import {
   episodeDownloadDaoProvider,
   type HistoryDao,
   historyDaoProvider,
+  loadStoredVideoInfo,
   type VideoDownloadDao,
   videoDownloadDaoProvider,
 } from "../db/index.ts";
@@ -48,6 +49,12 @@ export class DownloadListNotifier extends Notifier<DownloadListState> {
 export const downloadListProvider = notifierProvider(() => new DownloadListNotifier(), {
   name: "downloadList",
 });
+
+/** The body of a stored-video-item provider family: watches the download list's notifier itself. */
+export function loadStoredVideoInfoFor(ref: Ref, videoId: number): Promise<Record<string, unknown> | null> {
+  const notifier = ref.watch(downloadListProvider.notifier);
+  return loadStoredVideoInfo((id) => notifier.findVideoRecord(id), videoId);
+}
 
 /** The watch history's store: the server's pages and the local table. */
 export class WatchHistoryStore {
