@@ -1,0 +1,29 @@
+import { AssetBundleNames } from "@vod/names/asset-bundle";
+import { lit } from "@vod/names/lit";
+
+/** The files shipped with the app, by asset key ("assets/…", the manifests). */
+export interface AssetBundle {
+  /** The asset's bytes; fails when the bundle has no such asset or it cannot be read. */
+  load(key: string): Promise<Uint8Array>;
+}
+
+/** An asset the bundle does not hold. */
+export class AssetNotFoundError extends Error {
+  readonly code = "asset_not_found";
+  override readonly name = "AssetNotFoundError";
+}
+
+/** The bundle as the built app serves it: each asset under the bundle folder next to the page. */
+export class ServedAssetBundle implements AssetBundle {
+  constructor(private readonly base: () => string = () => document.baseURI) {}
+
+  async load(key: string): Promise<Uint8Array> {
+    const path = key.split("/").map(encodeURIComponent).join("/");
+    const response = await fetch(new URL(`${AssetBundleNames.folder}${path}`, this.base()));
+    if (!response.ok) throw new AssetNotFoundError(lit("no asset ") + key);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+/** The app's own bundle. */
+export const appAssetBundle: AssetBundle = new ServedAssetBundle();

@@ -1,0 +1,1 @@
+export { type AssetBundle, AssetNotFoundError, appAssetBundle, ServedAssetBundle } from "./asset-bundle.ts";

@@ -1,0 +1,1 @@
+export { decodeStandardMessage, MessageCodecError } from "./standard-message-codec.ts";
