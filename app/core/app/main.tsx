@@ -9,12 +9,13 @@ import {
   setEnabledSystemUIMode,
   setSystemUIOverlayStyle,
 } from "../../platform/device-shell/system-chrome.ts";
+import { launchFlag } from "../../platform/launch-options.ts";
 import { openPreferenceStore } from "../../platform/preferences/index.ts";
 import { ProviderScope } from "../../platform/providers/index.ts";
 import { OverlayHost } from "../../ui/overlay/overlay-host.tsx";
 import { bindAppChannelTransport } from "../app-constants.ts";
 import { installPreferenceStore, preferenceStore } from "../preferences.ts";
-import { appNavigatorKey } from "../routes/index.ts";
+import { appNavigatorKey, startAtDevRoute } from "../routes/index.ts";
 import * as RouteNames from "../routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../screen-adapt.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
@@ -51,6 +52,9 @@ export async function main(): Promise<void> {
 
   if (!preferenceStore) installPreferenceStore(await openPreferenceStore());
   resetScreenAdaptCache();
+  // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
+  if (launchFlag(lit("gallery")))
+    startAtDevRoute((await import("../../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
 
   const exit = () => root.render(<ExitedScreen />);
   root.render(

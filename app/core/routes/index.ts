@@ -16,6 +16,7 @@ export {
   appNavigatorKey,
   currentRouteMatch,
   RouteTable,
+  startAtDevRoute,
   toastOverlayObserver,
 } from "./route-table.ts";
 export {

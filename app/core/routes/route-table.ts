@@ -3,6 +3,7 @@ import {
   NavigatorKey,
   NavigatorObserverSlot,
   type NavigatorState,
+  type RouteDefinition,
   type RouteMatch,
   type RouterConfig,
 } from "../../platform/navigator/index.ts";
@@ -16,6 +17,15 @@ export const appNavigatorKey = new NavigatorKey();
 export const toastOverlayObserver = new NavigatorObserverSlot();
 
 let config: RouterConfig | undefined;
+let devStart: RouteDefinition | undefined;
+
+/**
+ * Development only (the component gallery): adds `route` to the table and starts the navigator on
+ * it instead of the splash page. Takes effect only before the configuration's first read.
+ */
+export function startAtDevRoute(route: RouteDefinition): void {
+  if (!config) devStart = route;
+}
 
 /** The app's one router configuration, made at the first read and kept for the run. */
 export const RouteTable = {
@@ -23,9 +33,9 @@ export const RouteTable = {
     config ??= {
       observers: [toastOverlayObserver, new TrackedRouteObserver()],
       // Resolves to the splash route.
-      initialLocation: lit("/"),
+      initialLocation: devStart?.path ?? lit("/"),
       navigatorKey: appNavigatorKey,
-      routes: appRoutes(),
+      routes: devStart ? [...appRoutes(), devStart] : appRoutes(),
     };
     return config;
   },

@@ -1,0 +1,81 @@
+import { lit } from "@vod/names/lit";
+import { type ReactNode, useState } from "react";
+import { useAppPalette } from "../../core/app/palette-context.tsx";
+import { sf, sw } from "../../core/screen-adapt.ts";
+import { cssColor } from "../../core/theme/palette.ts";
+import { exposeDevHandle } from "../../platform/dev-handle.ts";
+import type { RouteDefinition } from "../../platform/navigator/index.ts";
+import { AppTopBar } from "../frame/app-top-bar.tsx";
+import { TabLabel } from "../frame/tab-label.tsx";
+import { dismissLoading, showLoading } from "../loading/loading-overlay.ts";
+import { showCenterToast, showToast } from "../toast/toast.ts";
+import { FrameSection } from "./frame-section.tsx";
+import { galleryLog } from "./gallery-log.ts";
+import { PopupSection } from "./popup-section.tsx";
+import { MoreStatesSection, OfflineSection, StatesSection } from "./state-sections.tsx";
+
+const sections: readonly [id: string, label: () => string, view: () => ReactNode][] = [
+  ["frame", () => lit("框架"), () => <FrameSection />],
+  ["states", () => lit("状态"), () => <StatesSection />],
+  ["more", () => lit("更多状态"), () => <MoreStatesSection />],
+  ["offline", () => lit("离线页"), () => <OfflineSection />],
+  ["popups", () => lit("弹窗"), () => <PopupSection />],
+];
+
+/**
+ * The component gallery for development and browser tests: every shared view in the current theme,
+ * one section at a time. The app never links to it; `?gallery=1` starts the app on it.
+ */
+function DevGalleryPage() {
+  const palette = useAppPalette();
+  const [current, setCurrent] = useState(sections[0][0]);
+  const view = sections.find(([id]) => id === current)?.[2];
+  return (
+    <div
+      data-testid="dev-gallery"
+      data-section={current}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(palette.separator),
+      }}
+    >
+      <AppTopBar title={lit("组件库")} hideBack />
+      <nav
+        style={{
+          display: "flex",
+          gap: sw(16),
+          padding: `${sw(8)}px ${sw(16)}px`,
+          background: cssColor(palette.pageBackground),
+          flex: "none",
+        }}
+      >
+        {sections.map(([id, label]) => (
+          <button
+            key={id}
+            type="button"
+            data-testid={`gallery-tab-${id}`}
+            onClick={() => setCurrent(id)}
+            style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
+          >
+            <TabLabel text={label()} selected={id === current} fontSize={sf(15)} />
+          </button>
+        ))}
+      </nav>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto" }}>{view?.()}</div>
+    </div>
+  );
+}
+
+/** The gallery's route, added to the table only when the app starts on it. */
+export function devGalleryRoute(): RouteDefinition {
+  exposeDevHandle("gallery", { log: galleryLog, showLoading, dismissLoading, showToast, showCenterToast });
+  return {
+    name: lit("devGallery"),
+    path: lit("/dev-gallery"),
+    kind: "standard",
+    build: () => <DevGalleryPage />,
+  };
+}
