@@ -6,13 +6,10 @@ import { type AssetBundle, appAssetBundle } from "../../platform/asset-bundle/in
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { decodeStandardMessage } from "../../platform/message-codec/index.ts";
 import { AppConstants } from "../app-constants.ts";
-import { encodeBase64Url } from "../crypto/base64.ts";
 import { hexDigest } from "../crypto/digest.ts";
 import { prefsGetBool, savePrefBool } from "../preferences.ts";
 import { appLog } from "../utils.ts";
-
-/** Entries go to disk in pieces of this size, so a large media file is never held whole. */
-export const UNPACK_CHUNK_BYTES = 1_048_576;
+import { ChunkedHostFile } from "./chunked-host-file.ts";
 
 /** Where the pack goes: the environment's storage directory and its asset sub-path. */
 export interface AssetPackEnv {
@@ -141,41 +138,5 @@ async function unpackEntry(entry: FileEntry, folder: string, call: HostCall): Pr
     appLog(lit("asset pack: skipped the entry ") + JSON.stringify(name), error);
     // A half-written file would pass for a picture: take it away.
     await call(Channels.files, FilesMethods.delete, { path }).catch(() => {});
-  }
-}
-
-/** A file on the host written in pieces of at most 1 MiB, the first one replacing what was there. */
-class ChunkedHostFile {
-  private readonly buffer = new Uint8Array(UNPACK_CHUNK_BYTES);
-  private filled = 0;
-  private written = false;
-
-  constructor(
-    private readonly call: HostCall,
-    private readonly path: string,
-  ) {}
-
-  async write(chunk: Uint8Array): Promise<void> {
-    let at = 0;
-    while (at < chunk.length) {
-      const take = Math.min(chunk.length - at, UNPACK_CHUNK_BYTES - this.filled);
-      this.buffer.set(chunk.subarray(at, at + take), this.filled);
-      this.filled += take;
-      at += take;
-      if (this.filled === UNPACK_CHUNK_BYTES) await this.flush();
-    }
-  }
-
-  /** Writes what is left; an empty entry still becomes an empty file. */
-  async finish(): Promise<void> {
-    if (this.filled > 0 || !this.written) await this.flush();
-  }
-
-  private async flush(): Promise<void> {
-    // The host reads either base64 alphabet.
-    const data = encodeBase64Url(this.buffer.subarray(0, this.filled));
-    await this.call(Channels.files, FilesMethods.write, { path: this.path, data, append: this.written });
-    this.written = true;
-    this.filled = 0;
   }
 }
