@@ -145,7 +145,7 @@ export type ConnectionKind = (typeof ConnectionKinds)[keyof typeof ConnectionKin
 
 /** The settings-opening service's own names, as its platform plugin spells them. */
 export const AppSettingsMethods = {
-  /** { asAnotherTask: bool, type: "wifi" | … } → null; the stand-in records the call. */
+  /** { asAnotherTask: bool, type: the settings page, e.g. Wi-Fi } → null; the stand-in records the call. */
   openSettings: "openSettings",
 } as const;
 
