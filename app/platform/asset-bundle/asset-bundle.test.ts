@@ -1,0 +1,29 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "../../../host/src/testing/host-fixture.ts";
+import { AssetNotFoundError, ServedAssetBundle } from "./asset-bundle.ts";
+
+let t: TestHost | undefined;
+let staticDir: string;
+afterEach(async () => {
+  await t?.dispose();
+  await rm(staticDir, { recursive: true, force: true });
+});
+
+describe("the served asset bundle", () => {
+  it("loads an asset's bytes from the bundle folder beside the page, and refuses one it does not hold", async () => {
+    staticDir = await mkdtemp(path.join(os.tmpdir(), "vod-static-"));
+    await mkdir(path.join(staticDir, "bundle/assets"), { recursive: true });
+    await writeFile(path.join(staticDir, "index.html"), "<!doctype html>");
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
+    await writeFile(path.join(staticDir, "bundle/assets/a b.vpk"), bytes);
+    t = await startTestHost({ staticDir });
+    // The page comes from the host, so the bundle is on its own origin.
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(t.host.url);
+    const bundle = new ServedAssetBundle();
+    expect(await bundle.load("assets/a b.vpk")).toEqual(bytes);
+    await expect(bundle.load("assets/missing.vpk")).rejects.toThrow(AssetNotFoundError);
+  });
+});
