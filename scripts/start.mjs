@@ -111,7 +111,8 @@ function buildAppIfStale() {
     newestMtime(join(root, "names")),
     newestMtime(join(root, "tools")),
   );
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  const bundle = join(root, "app/dist/bundle");
+  if (existsSync(index) && existsSync(bundle) && statSync(index).mtimeMs >= sources) return;
   console.log("start: building the app");
   const result = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
