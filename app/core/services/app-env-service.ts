@@ -1,9 +1,8 @@
+import { AssetImageFolder } from "@vod/names/asset-images";
 import { keptLiteral } from "../../literals/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { type HttpClientHolder, httpClientHolderProvider } from "../api/http-client.ts";
 
-/** The sub-path under the storage directory that holds the unpacked asset images. */
-const assetSubPath = keptLiteral("/vod_assets/");
 /** Appended to the base directory in this order, they give the stored splash poster's path. */
 const posterFolder = keptLiteral("/splash");
 const posterFile = keptLiteral("/poster.img");
@@ -13,7 +12,8 @@ const posterFile = keptLiteral("/poster.img");
  * fixed paths under them and the web client of the splash poster download.
  */
 export class AppEnvService {
-  readonly assetSubPath = assetSubPath();
+  /** Under the storage directory: the unpacked asset images; the host and the picture views agree on it. */
+  readonly assetSubPath = AssetImageFolder.subPath;
   readonly posterFolder = posterFolder();
   readonly posterFile = posterFile();
   /** Set by the start-up chain. */
