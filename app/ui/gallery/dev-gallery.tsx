@@ -12,13 +12,14 @@ import { showCenterToast, showToast } from "../toast/toast.ts";
 import { FrameSection } from "./frame-section.tsx";
 import { galleryLog } from "./gallery-log.ts";
 import { PopupSection } from "./popup-section.tsx";
-import { MoreStatesSection, OfflineSection, StatesSection } from "./state-sections.tsx";
+import { MoreStatesSection, OfflineSection, PlayerErrorSection, StatesSection } from "./state-sections.tsx";
 
 const sections: readonly [id: string, label: () => string, view: () => ReactNode][] = [
   ["frame", () => lit("框架"), () => <FrameSection />],
   ["states", () => lit("状态"), () => <StatesSection />],
   ["more", () => lit("更多状态"), () => <MoreStatesSection />],
   ["offline", () => lit("离线页"), () => <OfflineSection />],
+  ["player", () => lit("播放错误"), () => <PlayerErrorSection />],
   ["popups", () => lit("弹窗"), () => <PopupSection />],
 ];
 

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { exposeDevHandle } from "../../platform/dev-handle.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";
 import { appClock, useProvider } from "../../platform/providers/index.ts";
 import { presentCenterDialog } from "../dialogs/center-dialog.tsx";
@@ -230,6 +231,11 @@ export function PopupSection() {
       },
     ],
   ];
+
+  // Browser tests open pop-ups over pop-ups (where no button can be tapped) through the dev handle.
+  useEffect(() => {
+    exposeDevHandle("galleryOpen", (id: string) => openers.find(([name]) => name === id)?.[2]());
+  });
 
   return (
     <div data-testid="gallery-popups" style={{ display: "flex", flexDirection: "column", height: "100%" }}>

@@ -37,7 +37,7 @@ export function StatesSection() {
   );
 }
 
-/** The other empty states and the player's error view. */
+/** The other empty states. */
 export function MoreStatesSection() {
   return (
     <div data-testid="gallery-more-states">
@@ -49,9 +49,15 @@ export function MoreStatesSection() {
       <Specimen caption={lit("空收藏")} height={220}>
         <EmptyStateAltView />
       </Specimen>
-      <Specimen caption={lit("播放页错误")} height={420}>
-        <PlayerErrorView onRetry={() => logGallery(lit("player retry"))} />
-      </Specimen>
+    </div>
+  );
+}
+
+/** The error view of a video page whose detail did not load. */
+export function PlayerErrorSection() {
+  return (
+    <div data-testid="gallery-player-error" style={{ position: "absolute", inset: 0 }}>
+      <PlayerErrorView onRetry={() => logGallery(lit("player retry"))} />
     </div>
   );
 }
