@@ -1,29 +1,33 @@
 import { Channels, ClipboardMethods, LauncherMethods } from "@vod/names/channels";
 import { hostCall } from "../../platform/channel/index.ts";
+import { showCenterDialog as showUiCenterDialog } from "../../ui/dialogs/confirm-dialog.tsx";
+import {
+  dismissLoading as dismissUiLoading,
+  showLoading as showUiLoading,
+} from "../../ui/loading/loading-overlay.ts";
+import { showToast as showUiToast } from "../../ui/toast/toast.ts";
 import { appNavigatorKey } from "../routes/route-table.ts";
 import { AppPalette, type Argb } from "../theme/palette.ts";
 import { isDarkMode } from "../theme/theme-mode.ts";
-import { appLog } from "../utils.ts";
 
 /*
  * What the API client shows and asks of the device, in one place: the shared toasts, the loading
- * overlay and the centred dialog, the clipboard and the external-link launcher. The toast, loading
- * and dialog functions stand in for the shared UI until it lands; each then forwards to it.
+ * overlay and the centred dialog (the shared UI's own), the clipboard and the external-link launcher.
  */
 
 /** A text toast at the default place; 2 s unless told otherwise. */
 export function showToast(text: string, options: { readonly durationMs?: number } = {}): void {
-  appLog(`toast (${options.durationMs ?? 2000} ms): ${text}`);
+  showUiToast(text, options);
 }
 
 /** Opens the loading overlay; the API client closes it 200 ms after each reply. */
 export function showLoading(): void {
-  appLog("loading overlay: open");
+  showUiLoading();
 }
 
 /** Closes every open loading overlay; harmless when none is open. */
 export function dismissLoading(): void {
-  appLog("loading overlay: close");
+  dismissUiLoading();
 }
 
 /** An action of a centred dialog: gets the function that closes the dialog. */
@@ -43,8 +47,7 @@ export interface CenterDialogSpec {
 
 /** A two-button confirm dialog centred over a dimmed barrier; completes when it closes. */
 export function showCenterDialog(spec: CenterDialogSpec): Promise<unknown> {
-  appLog(`centre dialog: ${spec.title}`);
-  return Promise.resolve(undefined);
+  return showUiCenterDialog(spec);
 }
 
 /** Palette colour 6 of the current theme, or a fixed red when no navigator is mounted yet. */
