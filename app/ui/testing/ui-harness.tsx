@@ -5,7 +5,7 @@ import { appNavigatorKey } from "../../core/routes/index.ts";
 import { designSizePhone, ScreenAdapt } from "../../core/screen-adapt.ts";
 import { AppPalette } from "../../core/theme/palette.ts";
 import { DeviceFrame } from "../../platform/device-shell/device-frame.tsx";
-import { AppNavigator, type NavigatorState } from "../../platform/navigator/index.ts";
+import { AppNavigator, type NavigatorObserver, type NavigatorState } from "../../platform/navigator/index.ts";
 import { OverlayHost } from "../overlay/overlay-host.tsx";
 
 /**
@@ -13,7 +13,10 @@ import { OverlayHost } from "../overlay/overlay-host.tsx";
  * palette, the overlay host and the app's navigator (on the global key, transitions off) whose only
  * page is `home`.
  */
-export function renderAppFrame(home: () => ReactNode = () => <p>home</p>): NavigatorState {
+export function renderAppFrame(
+  home: () => ReactNode = () => <p>home</p>,
+  observers: readonly NavigatorObserver[] = [],
+): NavigatorState {
   render(
     <DeviceFrame>
       {(data) => {
@@ -25,6 +28,7 @@ export function renderAppFrame(home: () => ReactNode = () => <p>home</p>): Navig
                 routes={[{ name: "home", path: "/", kind: "fade", build: home }]}
                 initialLocation="/"
                 navigatorKey={appNavigatorKey}
+                observers={observers}
                 transitions={false}
               />
             </OverlayHost>
