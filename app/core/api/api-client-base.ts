@@ -32,7 +32,7 @@ export interface ApiEffects {
 
 export const defaultApiEffects: ApiEffects = {
   showToast: (text) => showToast(text),
-  showServerNotice,
+  showServerNotice: (notice) => showServerNotice(notice),
   dismissLoading,
 };
 

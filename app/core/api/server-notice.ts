@@ -1,4 +1,5 @@
 import { lit } from "@vod/names/lit";
+import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { appLog } from "../utils.ts";
 import {
   copyToClipboard,
@@ -15,9 +16,10 @@ const COPIED_TOAST_MS = 60_000;
  * The dialog of a status-666 reply: the server's notice (usually an address) with a close button and
  * an open button. It can only be closed by its buttons. Opening copies the notice, says so for 60 s
  * and launches it outside the app when it is a web address; anything else is only copied, so a
- * server cannot make the device open an arbitrary scheme.
+ * server cannot make the device open an arbitrary scheme. `call` reaches the device's clipboard
+ * and launcher.
  */
-export function showServerNotice(notice: string): void {
+export function showServerNotice(notice: string, call: HostCall = hostCall): void {
   void showCenterDialog({
     title: lit("温馨提示"),
     message: lit("请复制以下地址在浏览器中打开：") + notice,
@@ -26,13 +28,13 @@ export function showServerNotice(notice: string): void {
     primaryLabel: lit("复制并打开"),
     primaryAction: async (close) => {
       try {
-        await copyToClipboard(notice);
+        await copyToClipboard(notice, call);
       } catch (error) {
         appLog(lit("server notice: copy failed"), error);
       }
       showToast(lit("地址已复制，如未自动打开请粘贴到浏览器"), { durationMs: COPIED_TOAST_MS });
       if (isWebLink(notice)) {
-        launchExternalLink(notice).catch((error: unknown) =>
+        launchExternalLink(notice, call).catch((error: unknown) =>
           appLog(lit("server notice: launch failed"), error),
         );
       }

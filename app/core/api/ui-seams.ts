@@ -1,12 +1,12 @@
 import { Channels, ClipboardMethods, LauncherMethods } from "@vod/names/channels";
-import { hostCall } from "../../platform/channel/index.ts";
+import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { showCenterDialog as showUiCenterDialog } from "../../ui/dialogs/confirm-dialog.tsx";
+import { globalNavigatorContext } from "../../ui/dialogs/global-navigator.ts";
 import {
   dismissLoading as dismissUiLoading,
   showLoading as showUiLoading,
 } from "../../ui/loading/loading-overlay.ts";
 import { showToast as showUiToast } from "../../ui/toast/toast.ts";
-import { appNavigatorKey } from "../routes/route-table.ts";
 import { AppPalette, type Argb } from "../theme/palette.ts";
 import { isDarkMode } from "../theme/theme-mode.ts";
 
@@ -52,16 +52,16 @@ export function showCenterDialog(spec: CenterDialogSpec): Promise<unknown> {
 
 /** Palette colour 6 of the current theme, or a fixed red when no navigator is mounted yet. */
 export function dialogAccentColour(): Argb {
-  if (appNavigatorKey.currentState === undefined) return 0xffff3b30;
+  if (globalNavigatorContext() === undefined) return 0xffff3b30;
   return (isDarkMode.value ? AppPalette.dark : AppPalette.light).color(6);
 }
 
 /** Puts a plain text on the system clipboard. */
-export async function copyToClipboard(text: string): Promise<void> {
-  await hostCall(Channels.clipboard, ClipboardMethods.setText, { text });
+export async function copyToClipboard(text: string, call: HostCall = hostCall): Promise<void> {
+  await call(Channels.clipboard, ClipboardMethods.setText, { text });
 }
 
 /** Asks the system to open an address in another application; answers whether one took it. */
-export function launchExternalLink(url: string): Promise<boolean> {
-  return hostCall<boolean>(Channels.launcher, LauncherMethods.launch, { url, mode: "externalApplication" });
+export function launchExternalLink(url: string, call: HostCall = hostCall): Promise<boolean> {
+  return call<boolean>(Channels.launcher, LauncherMethods.launch, { url, mode: "externalApplication" });
 }

@@ -43,6 +43,8 @@ export async function apiClientKit(options: {
   readonly baseUrl: string;
   readonly clock: Clock;
   readonly timeouts?: Partial<HostHttpTimeouts>;
+  /** What the client shows instead of recording it (the app's own toasts and dialogs). */
+  readonly effects?: ApiEffects;
 }): Promise<ApiClientKit> {
   const packageInfo = new PackageInfoService();
   await packageInfo.load(options.call);
@@ -56,7 +58,7 @@ export async function apiClientKit(options: {
             session: authSessionOf(ref),
             packageInfo,
             http: createApiHttpClient({ call: options.call, timeouts: options.timeouts }),
-            effects,
+            effects: options.effects ?? effects,
             clock: options.clock,
           }),
       ),
