@@ -8,7 +8,7 @@ import { installHttpLog } from "./http-log.ts";
 export const API_TIMEOUT_MS = 15_000;
 
 // The log interceptor is left out of a build made with VITE_VOD_NO_HTTP_LOG=true.
-const httpLogLeftOut = import.meta.env.VITE_VOD_NO_HTTP_LOG === "true";
+const httpLogLeftOut = import.meta.env?.VITE_VOD_NO_HTTP_LOG === "true";
 
 export interface ApiHttpClientOptions {
   /** The bridge to the host; the page's own by default. */
