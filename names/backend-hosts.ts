@@ -6,8 +6,8 @@ import { readBuildSettings } from "../tools/literals/build-settings.ts";
  * trailing "/" is the host suffix the app cuts off.
  */
 export const demoApiHosts = {
-  down: "http://api-down.vod.test/",
-  live: "http://api.vod.test/",
+  down: "https://api-down.vod.test/",
+  live: "https://api.vod.test/",
 } as const;
 
 const build = readBuildSettings();

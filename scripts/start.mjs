@@ -67,7 +67,9 @@ async function startDemoBackend() {
   const line = await waitForLine(backend, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
   const { tsImport } = await import("tsx/esm/api");
   const { demoBackendHostNames } = await tsImport(join(root, "names/backend-hosts.ts"), import.meta.url);
-  return demoBackendHostNames.flatMap((name) => ["--resolve", `${name}:127.0.0.1:${line}`]);
+  const resolve = demoBackendHostNames.flatMap((name) => ["--resolve", `${name}:127.0.0.1:${line}`]);
+  // The demo backend answers HTTPS with a certificate of its own demo CA.
+  return [...resolve, "--trust-ca", join(root, "demo-backend/tls/ca.pem")];
 }
 
 function waitForLine(child, pattern) {

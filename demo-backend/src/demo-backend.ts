@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { TLSSocket } from "node:tls";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
 import { assetFor } from "./assets.ts";
@@ -7,6 +7,7 @@ import { type BackendSettings, readBackendSettings } from "./backend-settings.ts
 import { DEFAULT_SEED } from "./catalogue/catalogue.ts";
 import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
+import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
 import { Faults } from "./faults.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
@@ -23,6 +24,8 @@ export interface DemoBackendOptions {
   readonly scenario?: Partial<Scenario>;
   /** Key material, paths and sources; read from the build settings and the environment when absent. */
   readonly settings?: BackendSettings;
+  /** The certificate it answers HTTPS with; the demo certificate when absent. */
+  readonly tls?: TlsMaterial;
 }
 
 export interface DemoBackend {
@@ -62,26 +65,27 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     log.clear();
   };
 
-  const server = createServer((request, response) => {
+  const server = new DualListener((request, response) => {
     handle(request, response).catch((error: unknown) => {
       console.error(`demo-backend: ${error instanceof Error ? error.message : error}`);
       if (!response.headersSent) send(response, textAnswer(500, "internal error"));
       else response.destroy();
     });
-  });
+  }, options.tls ?? readDemoTls());
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const hostHeader = request.headers.host ?? "";
     const host = HOST_FORM.test(hostHeader) ? hostHeader : new URL(url).host;
     const hostname = host.replace(/:\d+$/, "").toLowerCase();
-    const target = new URL(request.url ?? "/", `http://${host}`);
+    const scheme = (request.socket as TLSSocket).encrypted ? "https" : "http";
+    const target = new URL(request.url ?? "/", `${scheme}://${host}`);
     const method = request.method ?? "GET";
     const headers = headerRecord(request);
 
     if (method === "POST" && target.pathname === settings.apiPath) {
       const bodyText = await readBody(request);
       if (bodyText === undefined) return send(response, textAnswer(413, "body too large"));
-      const call = { bodyText, method, url: target.href, headers, origin: `http://${host}` };
+      const call = { bodyText, method, url: target.href, headers, origin: `${scheme}://${host}` };
       return send(response, await answerApiCall(call, { state, crypto, log, faults }));
     }
 
@@ -120,14 +124,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     send(response, textAnswer(404, "not found"));
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await server.listen(options.port ?? 0, "127.0.0.1");
   url = `http://127.0.0.1:${port}`;
 
   return {
@@ -142,11 +139,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     setScenario: (patch) => {
       state.scenario = mergeScenario(state.scenario, patch);
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: () => server.close(),
   };
 }
 

@@ -55,6 +55,8 @@ describe("the command line", () => {
         "b.test:127.0.0.1:2",
         "--no-external",
         "--test-controls",
+        "--trust-ca",
+        "/ca.pem",
       ],
     ];
     expect(parseCliArgs(argv, {})).toEqual({
@@ -64,6 +66,7 @@ describe("the command line", () => {
       resolve: ["a.test:127.0.0.1:1", "b.test:127.0.0.1:2"],
       externalStorage: false,
       testControls: true,
+      trustCa: ["/ca.pem"],
     });
   });
 

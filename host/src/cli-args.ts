@@ -9,9 +9,11 @@ export interface CliOptions {
   readonly staticDir: string;
   readonly externalStorage: boolean;
   readonly testControls: boolean;
+  /** PEM files of certificate authorities the HTTP client trusts besides the system's. */
+  readonly trustCa: string[];
 }
 
-export const USAGE = `usage: host [--data-root DIR] [--port N] [--resolve NAME:ADDR:PORT]... [--static DIR] [--no-external] [--test-controls]`;
+export const USAGE = `usage: host [--data-root DIR] [--port N] [--resolve NAME:ADDR:PORT]... [--static DIR] [--no-external] [--test-controls] [--trust-ca PEM]...`;
 
 /** Reads the host's command line; throws with a message naming the bad argument. */
 export function parseCliArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
@@ -21,6 +23,7 @@ export function parseCliArgs(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let externalStorage = true;
   let testControls = false;
   const resolve: string[] = [];
+  const trustCa: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -54,9 +57,12 @@ export function parseCliArgs(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case "--test-controls":
         testControls = true;
         break;
+      case "--trust-ca":
+        trustCa.push(path.resolve(value()));
+        break;
       default:
         throw new Error(`unknown argument ${arg}`);
     }
   }
-  return { dataRoot, port, resolve, staticDir, externalStorage, testControls };
+  return { dataRoot, port, resolve, staticDir, externalStorage, testControls, trustCa };
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createInterface } from "node:readline";
 import { parseCliArgs, USAGE } from "./cli-args.ts";
 import { startHost } from "./server.ts";
@@ -11,7 +12,14 @@ async function main(): Promise<void> {
     process.stderr.write(`host: ${(error as Error).message}\n${USAGE}\n`);
     process.exit(2);
   }
-  const host = await startHost(options);
+  let trustedCa: string[];
+  try {
+    trustedCa = options.trustCa.map((file) => readFileSync(file, "utf8"));
+  } catch (error) {
+    process.stderr.write(`host: --trust-ca: ${(error as Error).message}\n`);
+    process.exit(2);
+  }
+  const host = await startHost({ ...options, trustedCa });
   process.stdout.write(`host: listening on ${host.loginUrl()}\n`);
   if (process.stdin.isTTY) {
     // A login code is single-use and expires; Enter prints a fresh one.

@@ -40,6 +40,8 @@ export interface HostOptions {
   readonly staticDir?: string;
   /** `NAME:ADDR:PORT` entries for the host's HTTP client. */
   readonly resolve?: readonly string[];
+  /** PEM texts of certificate authorities the HTTP client trusts besides the system's. */
+  readonly trustedCa?: readonly string[];
   /** Adds the `testControls` channel. */
   readonly testControls?: boolean;
   /** false stands for a device without external storage. Default true. */
@@ -87,7 +89,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable }));
+  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
   const sqlite = sqliteChannel(layout.databases);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
   const connectivity = new ConnectivityMonitor(bridge);

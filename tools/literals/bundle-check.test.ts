@@ -97,7 +97,7 @@ describe("the app's enciphered literals", () => {
       // A token the file also writes as a plain string is there as often as before, no more.
       const plain = withoutComments(code).replace(MARKER_CALL, "");
       for (const literal of literals) {
-        if (count(result!.code, literal.token) > count(plain, literal.token)) {
+        if (count(withoutComments(result!.code), literal.token) > count(plain, literal.token)) {
           leaks.push(`${relative(root, file)}: ${literal.token}`);
         }
       }

@@ -5,10 +5,10 @@ import { type AppLogLine, setAppLogSink } from "../utils.ts";
 import { decodeHostList, discoverBaseUrl, isAcceptedHost } from "./base-url-discovery.ts";
 import { createApiHttpClient } from "./http-client.ts";
 
-// The compiled-in sources are https; the demo backend speaks plain HTTP, so these tests ask it
-// under the same host names and paths over http.
-const SOURCE_A = "http://src-a.vod.test/hosts";
-const SOURCE_B = "http://src-b.vod.test/hosts";
+// The compiled-in sources; the host resolves their names to the demo backend, which answers HTTPS
+// with a certificate of its demo CA.
+const SOURCE_A = "https://src-a.vod.test/hosts";
+const SOURCE_B = "https://src-b.vod.test/hosts";
 
 let servers: WireServers;
 let http: ReturnType<typeof createApiHttpClient>;
@@ -83,9 +83,13 @@ describe("base-URL discovery against the demo backend", () => {
     expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(SOURCE_A);
   });
 
-  it("walks past the demo's plain-http names to its loopback address", async () => {
-    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(servers.backend.url);
-    expect(discoveryKinds()).toEqual([`source-a ${SOURCE_A}`, `probe ${servers.backend.url}/api/ping`]);
+  it("walks past the demo's dead host to its live one over https", async () => {
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe("https://api.vod.test");
+    expect(discoveryKinds()).toEqual([
+      `source-a ${SOURCE_A}`,
+      "probe https://api-down.vod.test/api/ping",
+      "probe https://api.vod.test/api/ping",
+    ]);
   });
 });
 

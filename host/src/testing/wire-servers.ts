@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import { type DemoBackend, startDemoBackend } from "../../../demo-backend/src/demo-backend.ts";
+import { demoCaFile } from "../../../demo-backend/src/dual-listener.ts";
 import { demoBackendHostNames } from "../../../names/backend-hosts.ts";
 import { type PageOnHost, startPageOnHost } from "./page-host.ts";
 
@@ -19,7 +21,7 @@ export async function startWireServers(extraNames: readonly string[] = []): Prom
   const resolve = [...demoBackendHostNames, ...extraNames].map((name) => `${name}:127.0.0.1:${backend.port}`);
   let page: PageOnHost;
   try {
-    page = await startPageOnHost({ resolve });
+    page = await startPageOnHost({ resolve, trustedCa: [readFileSync(demoCaFile, "utf8")] });
   } catch (error) {
     await backend.close();
     throw error;
