@@ -50,7 +50,8 @@ describe("import boundaries", () => {
 
   it("reaches the browser's own APIs only from the platform layer", () => {
     // A call of the global fetch, not a method of that name (a definition has a return type).
-    const direct = /\b(?:localStorage|sessionStorage|new WebSocket|XMLHttpRequest)\b|(?<![.\w])fetch\((?![^)]*\)\s*:)/;
+    const direct =
+      /\b(?:localStorage|sessionStorage|new WebSocket|XMLHttpRequest)\b|(?<![.\w])fetch\((?![^)]*\)\s*:)/;
     const offenders = sources("app")
       .filter((file) => !file.startsWith("app/platform/"))
       .filter((file) => direct.test(readFileSync(join(root, file), "utf8")));
