@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { Channels, HostErrorCodes, SqliteMethods as M, SqliteBatchOps as Op } from "@vod/names/channels";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
 
@@ -104,6 +105,20 @@ describe("the sqlite channel", () => {
   ])("refuses a query with %s", async (_what, args, code) => {
     await openNotes();
     expect(await errorCode(M.query, { name: "notes.db", ...args })).toBe(code);
+  });
+
+  it("refuses a column whose name is no identifier, so a database file from elsewhere cannot add SQL", async () => {
+    // The files channel can put any database file in the folder; its column names are not the app's.
+    const column = 'id", sqlite_version() AS "v';
+    const foreign = new Database(path.join(t.host.layout.databases, "foreign.db"));
+    foreign.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, "${column.replaceAll('"', '""')}" TEXT)`);
+    foreign.close();
+    expect(await value(M.open, { name: "foreign.db", version: 1 })).toEqual({ version: 0 });
+    await value(M.setVersion, { name: "foreign.db" });
+    const table = { name: "foreign.db", table: "notes" };
+    expect(await errorCode(M.query, { ...table, columns: [column] })).toBe(HostErrorCodes.badSql);
+    expect(await errorCode(M.insert, { ...table, values: { [column]: "x" } })).toBe(HostErrorCodes.badSql);
+    expect(await errorCode(M.update, { ...table, values: { [column]: "x" } })).toBe(HostErrorCodes.badSql);
   });
 
   it("runs a batch in one transaction: a failing operation leaves nothing behind", async () => {

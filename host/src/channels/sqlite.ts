@@ -2,7 +2,7 @@ import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channe
 import type { ChannelHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import { DatabaseRegistry, type OpenDatabase } from "../sqlite/database-registry.ts";
-import { badSql, checkOrderBy, checkSchemaStatement, checkWhere } from "../sqlite/sql-text.ts";
+import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } from "../sqlite/sql-text.ts";
 
 /** A value a column can hold over the bridge; whole numbers are bound as SQLite integers. */
 type BoundValue = string | number | bigint | null;
@@ -156,8 +156,12 @@ function optionalColumns(value: unknown, columns: ReadonlySet<string>): string[]
   return value.map((name) => columnName(name, columns));
 }
 
+/**
+ * A column of the table, checked as an identifier too before it is quoted into SQL: a database file
+ * that did not come through the schema step may have any text as a column name.
+ */
 function columnName(name: unknown, columns: ReadonlySet<string>): string {
-  if (typeof name !== "string" || !columns.has(name.toLowerCase())) {
+  if (typeof name !== "string" || !IDENTIFIER.test(name) || !columns.has(name.toLowerCase())) {
     throw badSql(`no column ${JSON.stringify(name)}`);
   }
   return name;
