@@ -2,7 +2,8 @@
 //   --port N              0 (the default) picks a free port
 //   --test-mode           adds the control route under /__control/
 //   --seed N              seed of the generated catalogue
-//   --scenario K=V,…      update=none|optional|forced, notice=none|plain|detail|forced, ads=on|off
+//   --scenario K=V,…      update=none|optional|forced, notice=none|plain|detail|forced, ads=on|off,
+//                         config=ok|bad-field
 import { parseArgs } from "node:util";
 import { startDemoBackend } from "./demo-backend.ts";
 import { defaultScenario, mergeScenario, parseScenarioText } from "./scenario.ts";

@@ -6,6 +6,8 @@ export interface Scenario {
   readonly notice: "none" | "plain" | "detail" | "forced";
   /** Whether the ad configuration switches ads on. */
   readonly ads: "on" | "off";
+  /** The app configuration as it should be, or with a number where the contact section wants a text. */
+  readonly config: "ok" | "bad-field";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -13,12 +15,13 @@ export interface Scenario {
   readonly hosts?: readonly string[];
 }
 
-export const defaultScenario: Scenario = { update: "none", notice: "detail", ads: "on" };
+export const defaultScenario: Scenario = { update: "none", notice: "detail", ads: "on", config: "ok" };
 
 const choices = {
   update: ["none", "optional", "forced"],
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
+  config: ["ok", "bad-field"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

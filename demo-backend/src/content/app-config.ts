@@ -1,15 +1,18 @@
 import { ConfigFields as F, ConfigSections as S, WireValues } from "../../../names/wire.ts";
 import { categories } from "../catalogue/catalogue.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
+import type { Scenario } from "../scenario.ts";
 
 const idsOfKind = (kind: "short" | "live") =>
   categories.filter((category) => category.kind === kind).map((category) => category.id);
 
 /**
  * The remote app configuration, all 13 sections. Type ids go out in the two forms the app reads:
- * a list for live streams, a separator-joined text for short videos.
+ * a list for live streams, a separator-joined text for short videos. The `bad-field` scenario sends
+ * a number as the contact text, which the app cannot apply.
  */
-export function appConfigData(origin: string): WireMap {
+export function appConfigData(origin: string, scenario?: Scenario): WireMap {
+  const contactValue = scenario?.config === "bad-field" ? 4008001234 : "support@vod.test";
   return {
     [S.s1PlayerErrors]: { [F.texts]: ["demo: ignorable decoder warning"] },
     [S.s2DetailInfo]: { [F.text]: "" },
@@ -24,7 +27,7 @@ export function appConfigData(origin: string): WireMap {
       [F.text]: "友善交流，拒绝人身攻击与剧透。",
     },
     [S.s9Contact]: {
-      [F.value]: "support@vod.test",
+      [F.value]: contactValue,
       [F.link]: "mailto:support@vod.test",
       [F.label]: "联系我们",
     },

@@ -6,7 +6,9 @@ import { type Operation, ok, okData, okList, operation, refuse, requireInt } fro
 
 /** What the app reads at start-up and around it: configuration, ads, update, notices. */
 export const appOperations: Record<string, Operation> = {
-  [ApiPaths.appConfig]: operation("optional", ({ origin }) => okData(appConfigData(origin))),
+  [ApiPaths.appConfig]: operation("optional", ({ state, origin }) =>
+    okData(appConfigData(origin, state.scenario)),
+  ),
 
   [ApiPaths.adConfig]: operation("optional", ({ state, origin }) =>
     okData(adConfigData(state.scenario, origin)),

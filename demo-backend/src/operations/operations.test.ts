@@ -198,6 +198,8 @@ describe("start-up answers", () => {
     [{ notice: "forced" }, ApiPaths.startupNotice, { force: 2 }],
     [{ ads: "off" }, ApiPaths.adConfig, { settings: { enabled: "0" } }],
     [{ ads: "on" }, ApiPaths.adConfig, { settings: { enabled: "1" }, start: { req_type: 5 } }],
+    [{ config: "ok" }, ApiPaths.appConfig, { contact: { value: "support@vod.test" } }],
+    [{ config: "bad-field" }, ApiPaths.appConfig, { contact: { value: 4008001234 } }],
   ] as const)("under %j answers %s with %j", async (scenario, path, data) => {
     backend.setScenario(scenario);
     const reply = await client.call(path);
