@@ -92,6 +92,8 @@ export const SystemUiMethods = {
   setPreferredOrientations: lit("setPreferredOrientations"),
   /** → the system UI state requested so far (fields never requested are absent). */
   getState: lit("getState"),
+  /** → null; asks the system to close the app (the stand-in records the call). */
+  popNavigator: lit("popNavigator"),
 } as const;
 
 export const AppMethods = {

@@ -9,6 +9,7 @@ import {
   LauncherMethods,
   PackageInfoMethods,
   PathsMethods,
+  SystemUiMethods,
   TestControlMethods,
 } from "@vod/names/channels";
 import { afterEach, describe, expect, it } from "vitest";
@@ -65,7 +66,7 @@ describe("recorded stand-ins", () => {
     });
   });
 
-  it("records clipboard, launcher and start notification calls in order", async () => {
+  it("records clipboard, launcher, start notification and app-closing calls in order", async () => {
     const p = await start();
     await p.call(Channels.clipboard, ClipboardMethods.setText, { text: "复制" });
     expect(
@@ -75,6 +76,7 @@ describe("recorded stand-ins", () => {
       [AppStartKeys.first]: "a",
       [AppStartKeys.second]: "b",
     });
+    expect(await p.call(Channels.systemUi, SystemUiMethods.popNavigator, null)).toMatchObject({ v: null });
     expect(await p.call(Channels.testControls, TestControlMethods.calls)).toMatchObject({
       v: [
         { channel: Channels.clipboard, method: ClipboardMethods.setText, args: { text: "复制" } },
@@ -88,6 +90,7 @@ describe("recorded stand-ins", () => {
           method: AppMethods.notifyStart,
           args: { [AppStartKeys.first]: "a", [AppStartKeys.second]: "b" },
         },
+        { channel: Channels.systemUi, method: SystemUiMethods.popNavigator, args: null },
       ],
     });
     expect(t!.host.recorder.calls(Channels.clipboard)).toHaveLength(1);

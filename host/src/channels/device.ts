@@ -72,6 +72,10 @@ export function systemUiChannel(recorder: CallRecorder, bridge: Bridge): Channel
       return request(ctx, args, { orientations: [...orientations] });
     },
     [SystemUiMethods.getState]: () => state,
+    [SystemUiMethods.popNavigator]: (args, ctx) => {
+      recorder.record(ctx, args ?? null);
+      return null;
+    },
   };
 }
 
