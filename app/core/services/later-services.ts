@@ -1,3 +1,4 @@
+import { DownloadEngine, loadDownloadList } from "../../downloads/download-engine.ts";
 import { Notifier, notifierProvider, provider, type Ref } from "../../platform/providers/index.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
@@ -37,8 +38,15 @@ export class DownloadListNotifier extends Notifier<DownloadListState> {
     return this.#episodeDao!;
   }
 
-  /** Starts the download engine; nothing to start until the downloads exist. */
-  async initEngine(): Promise<void> {}
+  /** Starts the download engine. */
+  initEngine(): Promise<void> {
+    return DownloadEngine.init();
+  }
+
+  /** Reads the list again from the download tables; started every 5 s by the main tabs. */
+  async reload(): Promise<void> {
+    this.state = await loadDownloadList();
+  }
 
   /** The downloaded-video row of a video, or an empty map. */
   findVideoRecord(videoId: number): Promise<Record<string, unknown>> {
@@ -68,22 +76,4 @@ export class WatchHistoryStore {
 export const watchHistoryStoreProvider = provider(
   (ref) => new WatchHistoryStore(ref, ref.read(historyDaoProvider), ref.read(apiClientProvider)),
   { name: "watchHistoryStore" },
-);
-
-/** The one queue that shows the app's dialogs one after another. */
-export class DialogQueueService {}
-
-export const dialogQueueServiceProvider = provider(() => new DialogQueueService(), { name: "dialogQueue" });
-
-/** The start-up notice: fetched after the update check and shown through the dialog queue. */
-export class StartupNoticeService {
-  constructor(
-    readonly api: ApiClient,
-    readonly dialogQueue: DialogQueueService,
-  ) {}
-}
-
-export const startupNoticeProvider = provider(
-  (ref) => new StartupNoticeService(ref.read(apiClientProvider), ref.read(dialogQueueServiceProvider)),
-  { name: "startupNotice" },
 );
