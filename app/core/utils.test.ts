@@ -5,6 +5,7 @@ import {
   formatByteSize,
   formatDuration,
   isEmptyValue,
+  isWebAddress,
   padTwoDigits,
   setAppLogSink,
   trimText,
@@ -27,6 +28,21 @@ describe("isEmptyValue", () => {
     [new Date(0), false],
   ])("%o → %s", (value, expected) => {
     expect(isEmptyValue(value)).toBe(expected);
+  });
+});
+
+describe("isWebAddress", () => {
+  it.each([
+    ["https://example.com/a?b=1", true],
+    ["HTTP://example.com", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["intent://scan#Intent;end", false],
+    ["vodapp://video/7", false],
+    ["example.com", false],
+    ["", false],
+  ])("%j → %s", (text, expected) => {
+    expect(isWebAddress(text)).toBe(expected);
   });
 });
 

@@ -14,6 +14,16 @@ export function isEmptyValue(value: unknown): boolean {
 
 export const trimText = (text: string): string => text.trim();
 
+/** Whether a text is an http or https address: the only kind the app opens outside or fetches. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 export function padTwoDigits(n: number): string {
   return n >= 10 ? `${n}` : `0${n}`;
 }

@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
-import { appLog } from "../utils.ts";
+import { appLog, isWebAddress } from "../utils.ts";
 import {
   copyToClipboard,
   dialogAccentColour,
@@ -33,7 +33,7 @@ export function showServerNotice(notice: string, call: HostCall = hostCall): voi
         appLog(lit("server notice: copy failed"), error);
       }
       showToast(lit("地址已复制，如未自动打开请粘贴到浏览器"), { durationMs: COPIED_TOAST_MS });
-      if (isWebLink(notice)) {
+      if (isWebAddress(notice)) {
         launchExternalLink(notice, call).catch((error: unknown) =>
           appLog(lit("server notice: launch failed"), error),
         );
@@ -43,13 +43,4 @@ export function showServerNotice(notice: string, call: HostCall = hostCall): voi
     dismissible: false,
     primaryColor: dialogAccentColour(),
   }).catch((error: unknown) => appLog(lit("server notice: dialog failed"), error));
-}
-
-function isWebLink(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
 }

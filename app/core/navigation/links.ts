@@ -10,7 +10,7 @@ import {
   titleQuery,
   webPage,
 } from "../routes/index.ts";
-import { appLog, isEmptyValue } from "../utils.ts";
+import { appLog, isEmptyValue, isWebAddress } from "../utils.ts";
 import { openVideoById } from "./vod-route.ts";
 
 /** The scheme of the app's own links, which the ad web page hands to `openDeepLink`. */
@@ -46,13 +46,7 @@ export interface BannerTarget {
  * backend with another scheme (javascript:, file:, intent:, …) is never handed on.
  */
 export function isOpenableLink(link: string): boolean {
-  if (link.startsWith(appLinkPrefix())) return true;
-  try {
-    const url = new URL(link);
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
-  }
+  return link.startsWith(appLinkPrefix()) || isWebAddress(link);
 }
 
 /**
