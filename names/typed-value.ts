@@ -20,12 +20,6 @@ export type EncodedTypedValue =
   | { $t: "bool"; v: boolean }
   | { $t: "strings"; v: string[] };
 
-export const typedInt = (v: number): TypedValue => ({ $t: "int", v });
-export const typedDouble = (v: number): TypedValue => ({ $t: "double", v });
-export const typedString = (v: string): TypedValue => ({ $t: "string", v });
-export const typedBool = (v: boolean): TypedValue => ({ $t: "bool", v });
-export const typedStrings = (v: readonly string[]): TypedValue => ({ $t: "strings", v: [...v] });
-
 /** Why a value cannot be a typed value, or null when it can. */
 export function typedValueFault(value: TypedValue): string | null {
   switch (value.$t) {
