@@ -30,7 +30,7 @@ export interface DemoBackendOptions {
 
 export interface DemoBackend {
   readonly port: number;
-  /** "http://127.0.0.1:PORT" */
+  /** "http://127.0.0.1:PORT"; the same port answers https too. */
   readonly url: string;
   readonly settings: BackendSettings;
   readonly crypto: WireCrypto;
@@ -48,7 +48,7 @@ const MAX_BODY_BYTES = 1 << 20;
 const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
-/** Starts the backend on 127.0.0.1, plain HTTP. */
+/** Starts the backend on one port of 127.0.0.1 that answers both HTTPS and plain HTTP. */
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const settings = options.settings ?? readBackendSettings();
   const crypto = wireCryptoFor(settings);
