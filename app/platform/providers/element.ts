@@ -290,12 +290,9 @@ export class ProviderElement implements ElementView, NotifierHost<unknown> {
 
   private setAsync(next: AsyncValue<unknown>): void {
     this.result = { ok: true, value: next };
-    if (next.kind === "loading") {
-      if (!this.future || this.future.settled) this.future = new FutureSlot();
-    } else {
-      if (!this.future || this.future.settled) this.future = new FutureSlot();
-      this.future.settle(next);
-    }
+    // A loading phase keeps its one promise until data or an error ends it.
+    if (!this.future || this.future.settled) this.future = new FutureSlot();
+    if (next.kind !== "loading") this.future.settle(next);
   }
 
   /** Throws away the current build: its hooks run now, the rebuild comes when someone needs it. */
