@@ -1,5 +1,5 @@
 import { ValueNotifier } from "../../platform/observable/index.ts";
-import { appClock, type TimerHandle } from "../../platform/providers/index.ts";
+import { appClock } from "../../platform/providers/index.ts";
 
 /** `leaving` while the exit plays; the entry is removed when it has played. */
 export type OverlayEntryPhase = "shown" | "leaving";
@@ -18,7 +18,6 @@ let lastId = 0;
  */
 export class OverlayEntries<T> {
   readonly entries = new ValueNotifier<readonly OverlayEntry<T>[]>([]);
-  readonly #removals = new Map<number, TimerHandle>();
 
   constructor(private readonly exitMs: number) {}
 
@@ -52,16 +51,10 @@ export class OverlayEntries<T> {
     });
     if (leaving.length === 0) return;
     this.entries.value = next;
-    for (const id of leaving) {
-      this.#removals.set(
-        id,
-        appClock.setTimeout(() => this.#remove(id), this.exitMs),
-      );
-    }
+    for (const id of leaving) appClock.setTimeout(() => this.#remove(id), this.exitMs);
   }
 
   #remove(id: number): void {
-    this.#removals.delete(id);
     this.entries.value = this.entries.value.filter((entry) => entry.id !== id);
   }
 }
