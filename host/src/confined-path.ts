@@ -30,7 +30,7 @@ export async function confinePath(root: string, requested: string): Promise<stri
   return resolved;
 }
 
-export function isWithin(root: string, candidate: string): boolean {
+function isWithin(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
 

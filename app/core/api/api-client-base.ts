@@ -30,7 +30,7 @@ export interface ApiEffects {
   dismissLoading(): void;
 }
 
-export const defaultApiEffects: ApiEffects = {
+const defaultApiEffects: ApiEffects = {
   showToast: (text) => showToast(text),
   showServerNotice: (notice) => showServerNotice(notice),
   dismissLoading,

@@ -25,7 +25,7 @@ const LOOPBACK_NAMES = new Set([lit("localhost"), lit("[::1]")]);
 const LOOPBACK_IPV4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
 /** The client of every discovery request (15 s time-outs), made at its first use. */
-export const discoveryHttpClient: () => AxiosInstance = keptConstant(() => createApiHttpClient());
+const discoveryHttpClient: () => AxiosInstance = keptConstant(() => createApiHttpClient());
 
 /** Sets the client's base URL to the discovered one; never fails. */
 export async function setBaseUrl(

@@ -1,11 +1,11 @@
 import { CipherFormatError } from "./cipher-format-error.ts";
 import { bytesToHex } from "./digest.ts";
 
-export const DER_INTEGER = 0x02;
-export const DER_BIT_STRING = 0x03;
+const DER_INTEGER = 0x02;
+const DER_BIT_STRING = 0x03;
 export const DER_NULL = 0x05;
 export const DER_OBJECT_ID = 0x06;
-export const DER_SEQUENCE = 0x30;
+const DER_SEQUENCE = 0x30;
 
 /**
  * A forward reader over DER-encoded ASN.1: just enough for public keys (definite lengths,

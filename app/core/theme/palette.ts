@@ -244,7 +244,7 @@ function lerpEntry(a: PaletteEntry, b: PaletteEntry, t: number): PaletteEntry {
 const lerpNumber = (a: number, b: number, t: number): number => a + (b - a) * t;
 
 /** Channel-wise ARGB interpolation, each channel rounded to an integer. */
-export function lerpColor(a: Argb, b: Argb, t: number): Argb {
+function lerpColor(a: Argb, b: Argb, t: number): Argb {
   let out = 0;
   for (const shift of [24, 16, 8, 0]) {
     const ca = (a >>> shift) & 0xff;
@@ -276,7 +276,7 @@ export function cssColor(argb: Argb): string {
 }
 
 /** CSS linear-gradient text of a gradient, its alignment line mapped onto the box. */
-export function cssGradient(g: LinearGradient): string {
+function cssGradient(g: LinearGradient): string {
   const dx = g.end[0] - g.begin[0];
   const dy = g.end[1] - g.begin[1];
   const angle = (Math.atan2(dx, -dy) * 180) / Math.PI;
@@ -284,7 +284,7 @@ export function cssGradient(g: LinearGradient): string {
   return `linear-gradient(${Number(angle.toFixed(2))}deg, ${stops.join(", ")})`;
 }
 
-export function cssEntry(entry: PaletteEntry): string {
+function cssEntry(entry: PaletteEntry): string {
   return typeof entry === "number" ? cssColor(entry) : cssGradient(entry);
 }
 

@@ -57,7 +57,7 @@ const COMPARISONS = new Set(["=", "!=", "<>", "<", "<=", ">", ">="]);
 /** Table, column and index names: letters, digits and underscores, not starting with a digit. */
 export const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
-export function tokenize(text: string): Token[] {
+function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < text.length) {
