@@ -1,19 +1,18 @@
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ApiPaths, Envelope, HistoryKeys as H } from "@vod/names/wire";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startWireServers, type WireServers } from "../../../host/src/testing/wire-servers.ts";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { WireServers } from "../../../host/src/testing/wire-servers.ts";
 import { authProvider } from "../../account/auth/index.ts";
-import { openPreferenceStore } from "../../platform/preferences/index.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
 import { type ApiClientKit, apiClientKit } from "../api/testing/api-client-kit.ts";
 import { hexDigest } from "../crypto/digest.ts";
 import { AppDatabaseHolder, HistoryDao, openAppDatabase, RecentHistoryKeys } from "../db/index.ts";
-import { installPreferenceStore, prefsGetString, savePrefString } from "../preferences.ts";
-import { setAppLogSink } from "../utils.ts";
+import { prefsGetString, savePrefString } from "../preferences.ts";
+import { wireSuite } from "../test-support/wire-suite.ts";
 import { AdData, AdvertSlot } from "./ad-data.ts";
 import { loadAdData } from "./ad-data-provider.ts";
-import { configValues, resetConfigValues } from "./config-values.ts";
+import { configValues } from "./config-values.ts";
 import { type HistoryListNotifier, HistorySync, recentHistoryProvider } from "./history-sync.ts";
 import { TypeListService, typeNameById } from "./type-list-service.ts";
 
@@ -22,18 +21,10 @@ const API_HOST = "http://api.vod.test";
 let servers: WireServers;
 let kit: ApiClientKit;
 
-beforeAll(async () => {
-  setAppLogSink(() => {});
-  servers = await startWireServers();
-  installPreferenceStore(await openPreferenceStore(servers.page.call, () => {}));
-});
-afterAll(async () => {
-  setAppLogSink(null);
-  await servers.dispose();
-});
+const wire = wireSuite();
+
 beforeEach(async () => {
-  servers.backend.reset();
-  resetConfigValues();
+  servers = wire();
   await savePrefString(PrefKeys.typeListCache, "");
   kit = await apiClientKit({ call: servers.page.call, baseUrl: API_HOST, clock: new FakeClock(Date.now()) });
 });
