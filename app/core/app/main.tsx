@@ -12,12 +12,14 @@ import {
 import { launchFlag } from "../../platform/launch-options.ts";
 import { openPreferenceStore } from "../../platform/preferences/index.ts";
 import { ProviderScope } from "../../platform/providers/index.ts";
+import { popSystemNavigator } from "../../platform/system-navigator.ts";
 import { OverlayHost } from "../../ui/overlay/overlay-host.tsx";
 import { bindAppChannelTransport } from "../app-constants.ts";
 import { installPreferenceStore, preferenceStore } from "../preferences.ts";
 import { appNavigatorKey, startAtDevRoute } from "../routes/index.ts";
 import * as RouteNames from "../routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../screen-adapt.ts";
+import { AppShellPage } from "../shell/app-shell-page.tsx";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
 import { RootApp } from "./root-app.tsx";
 import { deviceFlags } from "./root-builder.tsx";
@@ -55,8 +57,20 @@ export async function main(): Promise<void> {
   // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
   if (launchFlag(lit("gallery")))
     startAtDevRoute((await import("../../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
+  // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
+  else if (launchFlag(lit("shellOnly")))
+    startAtDevRoute({
+      name: lit("shellOnly"),
+      path: lit("/shell-only"),
+      kind: "fade",
+      build: () => <AppShellPage />,
+    });
 
-  const exit = () => root.render(<ExitedScreen />);
+  // The app asked to close: the device is told, and the page shows that the app is gone.
+  const exit = () => {
+    popSystemNavigator().catch(() => {});
+    root.render(<ExitedScreen />);
+  };
   root.render(
     <StrictMode>
       <ProviderScope overrides={[]}>

@@ -1,12 +1,12 @@
-import { act, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ConfigFields as F } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator } from "../../platform/navigator/index.ts";
 import { savePrefString } from "../preferences.ts";
 import * as route from "../routes/index.ts";
-import { appNavigator, currentRouteMatch, RouteTable } from "../routes/index.ts";
+import { appNavigator, currentRouteMatch } from "../routes/index.ts";
 import { installMemoryPreferences } from "../test-support/memory-preferences.ts";
+import { renderRouteTable } from "../test-support/route-table-harness.tsx";
 import { setAppLogSink } from "../utils.ts";
 import {
   type BannerTarget,
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 function startApp() {
-  render(<AppNavigator {...RouteTable.config} transitions={false} />);
+  renderRouteTable();
 }
 
 /** The top page after a step: its route name and its path and query parameters. */

@@ -6,6 +6,8 @@ import {
   type RouteDefinition,
   type RouteMatch,
 } from "../../platform/navigator/index.ts";
+import { AppShellPage } from "../shell/app-shell-page.tsx";
+import { SplashPage } from "../startup/splash-page.tsx";
 import { PlaceholderPage } from "./placeholder-page.tsx";
 import * as name from "./route-names.ts";
 import { adIdParam, idParam, lenientIntParam, nameParam, strictIntParam, textParam } from "./route-params.ts";
@@ -35,14 +37,14 @@ const idPlaceholder = (title: string, defaultText: string) =>
 /** The 24 routes of the app, in table order: the first three fade, the rest are standard pages. */
 export function appRoutes(): RouteDefinition[] {
   return [
-    route(name.splash, lit("/"), "fade", placeholder(lit("启动页（建设中）"))),
+    route(name.splash, lit("/"), "fade", () => <SplashPage />),
     route(name.splashAd, lit("/splash-ad/:adId"), "fade", (match) => (
       <PlaceholderPage
         title={lit("开屏广告（建设中）")}
         params={{ [adIdParam]: textParam(match, adIdParam) }}
       />
     )),
-    route(name.index, lit("/index"), "fade", placeholder(lit("首页（建设中）"))),
+    route(name.index, lit("/index"), "fade", () => <AppShellPage />),
     route(name.search, lit("/search"), "standard", placeholder(lit("搜索（建设中）"))),
     route(
       name.videoList,

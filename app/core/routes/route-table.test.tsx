@@ -1,13 +1,14 @@
-import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { AppNavigator } from "../../platform/navigator/index.ts";
+import { act, screen } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { renderRouteTable } from "../test-support/route-table-harness.tsx";
+import { setAppLogSink } from "../utils.ts";
 import * as name from "./route-names.ts";
 import { episodeIndexQuery, idParam, nameParam, playSourceQuery } from "./route-params.ts";
-import { appNavigator, currentRouteMatch, RouteTable } from "./route-table.ts";
+import { appNavigator, currentRouteMatch } from "./route-table.ts";
 import { trackedRouteCount } from "./tracked-route-observer.ts";
 
 function startApp() {
-  render(<AppNavigator {...RouteTable.config} transitions={false} />);
+  renderRouteTable();
   return appNavigator()!;
 }
 
@@ -19,6 +20,9 @@ const shownParams = () =>
       dd.textContent,
     ]),
   );
+
+beforeAll(() => setAppLogSink(() => {}));
+afterAll(() => setAppLogSink(null));
 
 describe("route table", () => {
   it("starts on the splash page, and going to the shell leaves a stack of one fade page", () => {
