@@ -11,6 +11,18 @@ import { HostError } from "./host-error.ts";
  * through it would create its target wherever it points. `root` must already be a real path.
  */
 export async function confinePath(root: string, requested: string): Promise<string> {
+  return (await confineTarget(root, requested)).path;
+}
+
+/** A confined path and where it really leads, through the links of its existing part. */
+export interface ConfinedTarget {
+  readonly path: string;
+  /** The real path of the deepest existing part with the rest of the path joined on. */
+  readonly real: string;
+}
+
+/** `confinePath`, also answering the real target, for checks that a link must not get round. */
+export async function confineTarget(root: string, requested: string): Promise<ConfinedTarget> {
   if (requested.length === 0 || requested.includes("\0")) {
     throw new HostError(HostErrorCodes.badArgs, "a path must be a non-empty text without NUL characters");
   }
@@ -27,7 +39,7 @@ export async function confinePath(root: string, requested: string): Promise<stri
     throw outside(requested);
   }
   if (!isWithin(root, real)) throw outside(requested);
-  return resolved;
+  return { path: resolved, real: path.join(real, path.relative(existing, resolved)) };
 }
 
 function isWithin(root: string, candidate: string): boolean {

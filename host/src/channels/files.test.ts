@@ -110,6 +110,25 @@ describe("the files channel", () => {
     }
   });
 
+  it("keeps the preference file out of reach through links inside the root", async () => {
+    const prefsFile = path.join(t.dataRoot, "shared_prefs.json");
+    await writeFile(prefsFile, "{}\n");
+    await symlink(prefsFile, path.join(t.dataRoot, "files", "prefs-link"));
+    await symlink(t.dataRoot, path.join(t.dataRoot, "files", "root-link"));
+    for (const via of ["prefs-link", "root-link/shared_prefs.json", "root-link/shared_prefs.json.tmp-2"]) {
+      const target = path.join(t.dataRoot, "files", via);
+      const answer = await files(FilesMethods.write, { path: target, data: b64("[]") });
+      expect(answer).toMatchObject({ ok: false, e: { code: HostErrorCodes.reservedPath } });
+    }
+    expect(
+      await files(FilesMethods.read, { path: path.join(t.dataRoot, "files", "prefs-link") }),
+    ).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.reservedPath },
+    });
+    expect(await readFile(prefsFile, "utf8")).toBe("{}\n");
+  });
+
   it.each([
     [FilesMethods.read, { path: 3 }],
     [FilesMethods.read, { path: "" }],

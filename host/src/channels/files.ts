@@ -14,7 +14,7 @@ import path from "node:path";
 import { FilesMethods, HostErrorCodes } from "@vod/names/channels";
 import type { DirEntry, FileStat } from "@vod/names/host-api";
 import type { ChannelHandlers } from "../bridge.ts";
-import { confinePath } from "../confined-path.ts";
+import { confineTarget } from "../confined-path.ts";
 import { badArgs, HostError, optionalBoolArg, optionalIntArg, stringArg } from "../host-error.ts";
 
 /** The most bytes one read answers; larger files are read in chunks. */
@@ -30,8 +30,9 @@ export interface FilesOptions {
 /** The `files` channel: file access for the page with every path confined under the data root. */
 export function filesChannel({ root, isReserved }: FilesOptions): ChannelHandlers {
   const confined = async (args: unknown, name = "path"): Promise<string> => {
-    const absolute = await confinePath(root, stringArg(args, name));
-    if (isReserved(absolute)) {
+    const { path: absolute, real } = await confineTarget(root, stringArg(args, name));
+    // Checked where the path really leads too: a link inside the root may point at the host's files.
+    if (isReserved(absolute) || isReserved(real)) {
       throw new HostError(HostErrorCodes.reservedPath, `${path.basename(absolute)} belongs to the host`);
     }
     return absolute;
