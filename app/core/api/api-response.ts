@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { Envelope, Status } from "@vod/names/wire";
+import { isEmptyValue } from "../utils.ts";
 
 /** A reply envelope: the JSON object of the reply, with a status, a message and data members. */
 export type ApiEnvelope = Record<string, unknown>;
@@ -59,4 +60,12 @@ export function displayText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** The envelope's list member; an empty envelope or an empty member gives an empty list. */
+export function listFieldOf(envelope: Readonly<ApiEnvelope>): unknown[] {
+  const list = envelope[Envelope.list];
+  if (isEmptyValue(envelope) || isEmptyValue(list)) return [];
+  if (!Array.isArray(list)) throw new TypeError(lit("the list member of the reply is not a list"));
+  return list;
 }

@@ -1,8 +1,7 @@
 import { lit } from "@vod/names/lit";
 import { Envelope, VideoKeys } from "@vod/names/wire";
-import { isEmptyValue } from "../utils.ts";
 import type { ApiClient } from "./api-client.ts";
-import type { ApiEnvelope } from "./api-response.ts";
+import { listFieldOf } from "./api-response.ts";
 import { showLoading } from "./ui-seams.ts";
 
 /** A rank tab as the rank pages hold it. */
@@ -19,14 +18,6 @@ export interface AdAddressSource {
 /** The paged list a removal refreshes; the paged-list helper is one. */
 export interface RefreshableList {
   refresh(): Promise<unknown> | unknown;
-}
-
-/** The envelope's list member; an empty envelope or an empty member gives an empty list. */
-export function listFieldOf(envelope: ApiEnvelope): unknown[] {
-  const list = envelope[Envelope.list];
-  if (isEmptyValue(envelope) || isEmptyValue(list)) return [];
-  if (!Array.isArray(list)) throw new TypeError(lit("the list member of the reply is not a list"));
-  return list;
 }
 
 /** The videos of a rank tab. A failed call fails; an empty reply is an empty list. */

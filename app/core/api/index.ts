@@ -11,6 +11,7 @@ export {
   apiErrorMap,
   apiErrorMap2,
   FALLBACK_STATUS,
+  listFieldOf,
   parseApiResponse,
 } from "./api-response.ts";
 export {
@@ -27,7 +28,6 @@ export {
   fetchListField,
   fetchRecommendList,
   fetchTextField,
-  listFieldOf,
   type RankTab,
   type RefreshableList,
   removeFavouriteItem,

@@ -3,6 +3,5 @@ export {
   RecommendVideoNotifier,
   rankVideoProvider,
   recommendVideoProvider,
-  replyList,
 } from "./list-loaders.ts";
 export { PagedListHelper, type PageLoader, type PageResult } from "./paged-list-helper.ts";

@@ -1,5 +1,3 @@
-import { lit } from "@vod/names/lit";
-import { Envelope } from "@vod/names/wire";
 import {
   AsyncNotifier,
   AsyncValue,
@@ -9,20 +7,11 @@ import {
 } from "../../platform/providers/index.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
+import { listFieldOf } from "../api/api-response.ts";
 import type { RankTab } from "../records/index.ts";
 import { RankVideoState, RecommendVideoState } from "../records/index.ts";
-import { isEmptyValue } from "../utils.ts";
 
 type VideoItem = Readonly<Record<string, unknown>>;
-
-/** The reply's list: empty for an empty reply or list entry; a list entry of another kind fails. */
-export function replyList(reply: Readonly<Record<string, unknown>>): VideoItem[] {
-  if (isEmptyValue(reply)) return [];
-  const list = reply[Envelope.list];
-  if (isEmptyValue(list)) return [];
-  if (!Array.isArray(list)) throw new TypeError(Envelope.list + lit(" is not a list"));
-  return list as VideoItem[];
-}
 
 type ListState = RankVideoState | RecommendVideoState;
 
@@ -39,7 +28,7 @@ abstract class VideoListNotifier<S extends ListState> extends AsyncNotifier<S> {
   }
 
   async fetchList(): Promise<VideoItem[]> {
-    return replyList(await this.request(this.#api!));
+    return listFieldOf(await this.request(this.#api!)) as VideoItem[];
   }
 
   /** Shows loading, then the new result or its error (the error view's retry). */
