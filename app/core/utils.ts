@@ -14,6 +14,11 @@ export function isEmptyValue(value: unknown): boolean {
 
 export const trimText = (text: string): string => text.trim();
 
+/** Whether a value is a JSON object (a map with text keys): not null, not a list. */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** Whether a text is an http or https address: the only kind the app opens outside or fetches. */
 export function isWebAddress(text: string): boolean {
   try {

@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { Envelope, Status } from "@vod/names/wire";
-import { isEmptyValue } from "../utils.ts";
+import { isEmptyValue, isJsonMap } from "../utils.ts";
 
 /** A reply envelope: the JSON object of the reply, with a status, a message and data members. */
 export type ApiEnvelope = Record<string, unknown>;
@@ -36,8 +36,8 @@ export function parseApiResponse(reply: ApiReplyStatus | undefined, text: string
   } catch {
     return apiErrorMap();
   }
-  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return apiErrorMap();
-  const envelope = decoded as ApiEnvelope;
+  if (!isJsonMap(decoded)) return apiErrorMap();
+  const envelope: ApiEnvelope = decoded;
   if (envelope[Envelope.status] === Status.ok) return envelope;
   if (envelope[Envelope.message] === undefined || envelope[Envelope.message] === null) {
     envelope[Envelope.message] = lit("请求失败，请稍后重试");

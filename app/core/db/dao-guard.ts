@@ -6,7 +6,7 @@ import type {
   SqlValue,
   WhereOptions,
 } from "../../platform/sqlite/index.ts";
-import { appLog } from "../utils.ts";
+import { appLog, isJsonMap } from "../utils.ts";
 
 /**
  * The rule of the data-access objects: a call never fails its caller. A failure (the database not
@@ -30,8 +30,7 @@ export async function queryFirstRow(
 ): Promise<Record<string, unknown>> {
   const row: unknown = (await database.query(table, options))[0];
   if (row === undefined) return {};
-  if (typeof row !== "object" || row === null || Array.isArray(row))
-    throw new TypeError(lit("a row is not a map"));
+  if (!isJsonMap(row)) throw new TypeError(lit("a row is not a map"));
   return { ...row };
 }
 

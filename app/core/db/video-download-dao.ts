@@ -2,7 +2,7 @@ import { lit } from "@vod/names/lit";
 import { keptLiteral } from "../../literals/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import type { SqlRow, SqlValue } from "../../platform/sqlite/index.ts";
-import { isEmptyValue } from "../utils.ts";
+import { isEmptyValue, isJsonMap } from "../utils.ts";
 import { type AppDatabaseHolder, appDatabaseHolderProvider } from "./app-database.ts";
 import { VideoDownloadColumns as C, videoDownloadTableName } from "./app-schema.ts";
 import { guarded, queryFirstRow, updateOrInsert } from "./dao-guard.ts";
@@ -86,7 +86,5 @@ export async function loadStoredVideoInfo(
   const json = row[C.detailJson];
   if (isEmptyValue(json)) return null;
   const decoded: unknown = JSON.parse(String(json));
-  return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
-    ? (decoded as Record<string, unknown>)
-    : null;
+  return isJsonMap(decoded) ? decoded : null;
 }

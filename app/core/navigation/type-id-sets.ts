@@ -3,7 +3,7 @@ import { PrefKeys } from "@vod/names/pref-keys";
 import { ConfigFields, WireValues } from "@vod/names/wire";
 import { prefsGetString } from "../preferences.ts";
 import { parseDecimalInt } from "../routes/index.ts";
-import { appLog } from "../utils.ts";
+import { appLog, isJsonMap } from "../utils.ts";
 
 /**
  * The four id sets that decide which player page an item opens on, filled from configuration
@@ -69,10 +69,9 @@ function restoreOnce(kind: "live" | "short"): void {
     const text = prefsGetString(live ? PrefKeys.liveTypeIds : PrefKeys.shortTypeIds, "");
     if (text !== "") {
       const decoded: unknown = JSON.parse(text);
-      if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)) {
-        const section = decoded as Record<string, unknown>;
-        if (live) TypeIdSets.loadLiveSets(section);
-        else TypeIdSets.loadShortSets(section);
+      if (isJsonMap(decoded)) {
+        if (live) TypeIdSets.loadLiveSets(decoded);
+        else TypeIdSets.loadShortSets(decoded);
       }
     }
   } catch (error) {

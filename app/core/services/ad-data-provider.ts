@@ -3,7 +3,7 @@ import { ApiPaths, Envelope } from "@vod/names/wire";
 import { AsyncNotifier, asyncNotifierProvider, type Ref } from "../../platform/providers/index.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
-import { appLog, isEmptyValue } from "../utils.ts";
+import { appLog, isEmptyValue, isJsonMap } from "../utils.ts";
 import { AdData } from "./ad-data.ts";
 
 type ConfigApi = Pick<ApiClient, "callWithParams">;
@@ -19,10 +19,8 @@ export async function loadAdData(api: ConfigApi): Promise<AdData> {
   if (isEmptyValue(reply)) return AdData.fallback;
   const data = reply[Envelope.data];
   if (isEmptyValue(data)) return AdData.fallback;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) {
-    throw new TypeError(Envelope.data + lit(" is not a map"));
-  }
-  return AdData.fromJson(data as Record<string, unknown>);
+  if (!isJsonMap(data)) throw new TypeError(Envelope.data + lit(" is not a map"));
+  return AdData.fromJson(data);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { lit } from "@vod/names/lit";
 import { AdConfigKeys as A, AdvertKeys as K, WireValues } from "@vod/names/wire";
 import { parseDecimalInt } from "../routes/index.ts";
+import { isJsonMap } from "../utils.ts";
 
 /** The eight ad slots, in the order the configuration is read. */
 export class AdvertSlot {
@@ -35,10 +36,6 @@ export class AdvertSlot {
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function intField(json: JsonMap, key: string): number {
   const value = json[key];
@@ -117,14 +114,14 @@ export class AdData {
   /** A settings value that is not a map fails the read; a slot value that is not a map leaves the slot empty. */
   static fromJson(json: JsonMap): AdData {
     const settingsValue = json[A.settings];
-    if (settingsValue !== undefined && settingsValue !== null && !isMap(settingsValue)) {
+    if (settingsValue !== undefined && settingsValue !== null && !isJsonMap(settingsValue)) {
       throw new TypeError(A.settings + lit(" is not a map"));
     }
     const settings = AdvertSettings.fromJson(settingsValue ?? {});
     const slots = new Map<AdvertSlot, AdvertItem | null>();
     for (const slot of AdvertSlot.values) {
       const value = json[slot.key];
-      slots.set(slot, isMap(value) ? AdvertItem.fromJson(value) : null);
+      slots.set(slot, isJsonMap(value) ? AdvertItem.fromJson(value) : null);
     }
     return new AdData(settings, slots);
   }

@@ -6,7 +6,7 @@ import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
 import { TypeIdSets } from "../navigation/type-id-sets.ts";
 import { savePrefString } from "../preferences.ts";
-import { appLog, isEmptyValue } from "../utils.ts";
+import { appLog, isEmptyValue, isJsonMap } from "../utils.ts";
 import {
   findTabLabelMissing as findTabLabelWhenMissing,
   switchStart as switchDefault,
@@ -18,10 +18,8 @@ type SectionReader = (config: ConfigMap | undefined) => void;
 
 /** A map with text keys; a value of another kind is a type error, as a cast would be. */
 function asMap(value: unknown, what: string): ConfigMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(what + lit(" is not a map"));
-  }
-  return value as ConfigMap;
+  if (!isJsonMap(value)) throw new TypeError(what + lit(" is not a map"));
+  return value;
 }
 
 /** A text field: missing (or null) gives `fallback`; any other kind is a type error. */

@@ -5,7 +5,7 @@ import { provider, type Ref } from "../../platform/providers/index.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
 import { prefsGetString, savePrefString } from "../preferences.ts";
-import { appLog, isEmptyValue } from "../utils.ts";
+import { appLog, isEmptyValue, isJsonMap } from "../utils.ts";
 
 export type TypeItem = Readonly<Record<string, unknown>>;
 
@@ -75,9 +75,9 @@ export class TypeListService {
   buildKeyValueMap(list: readonly unknown[]): void {
     typeNameById.clear();
     for (const item of list) {
-      if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
-      const id = textOf((item as TypeItem)[TypeKeys.id]);
-      const name = textOf((item as TypeItem)[TypeKeys.name]);
+      if (!isJsonMap(item)) continue;
+      const id = textOf(item[TypeKeys.id]);
+      const name = textOf(item[TypeKeys.name]);
       if (id !== undefined && id !== "" && name !== undefined) typeNameById.set(id, name);
     }
   }
