@@ -6,6 +6,7 @@ import {
   formatDuration,
   isEmptyValue,
   isWebAddress,
+  jsonText,
   padTwoDigits,
   setAppLogSink,
   trimText,
@@ -43,6 +44,19 @@ describe("isWebAddress", () => {
     ["", false],
   ])("%j → %s", (text, expected) => {
     expect(isWebAddress(text)).toBe(expected);
+  });
+});
+
+describe("jsonText", () => {
+  it.each<[unknown, string]>([
+    ["文本", "文本"],
+    [12.5, "12.5"],
+    [false, "false"],
+    [null, "null"],
+    [{ a: [1, "x"] }, '{"a":[1,"x"]}'],
+    [undefined, ""],
+  ])("%o → %s", (value, expected) => {
+    expect(jsonText(value)).toBe(expected);
   });
 });
 

@@ -19,6 +19,11 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A JSON value as text: a text as it is, anything else in its JSON form ("" for none). */
+export function jsonText(value: unknown): string {
+  return typeof value === "string" ? value : (JSON.stringify(value) ?? "");
+}
+
 /** Whether a text is an http or https address: the only kind the app opens outside or fetches. */
 export function isWebAddress(text: string): boolean {
   try {

@@ -3,7 +3,7 @@ import { PrefKeys } from "@vod/names/pref-keys";
 import { ConfigFields, WireValues } from "@vod/names/wire";
 import { prefsGetString } from "../preferences.ts";
 import { parseDecimalInt } from "../routes/index.ts";
-import { appLog, isJsonMap } from "../utils.ts";
+import { appLog, isJsonMap, jsonText } from "../utils.ts";
 
 /**
  * The four id sets that decide which player page an item opens on, filled from configuration
@@ -49,17 +49,11 @@ export function toIdSet(value: unknown): ReadonlySet<number> {
     if (id !== undefined) ids.add(id);
   };
   if (Array.isArray(value)) {
-    for (const element of value) add(textForm(element));
+    for (const element of value) add(jsonText(element));
   } else if (typeof value === "string") {
     for (const piece of value.split(WireValues.idSeparator)) add(piece.trim());
   }
   return ids;
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || value === null) return String(value);
-  return JSON.stringify(value) ?? "";
 }
 
 function restoreOnce(kind: "live" | "short"): void {

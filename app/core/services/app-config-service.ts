@@ -6,7 +6,7 @@ import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
 import { TypeIdSets } from "../navigation/type-id-sets.ts";
 import { savePrefString } from "../preferences.ts";
-import { appLog, isEmptyValue, isJsonMap } from "../utils.ts";
+import { appLog, isEmptyValue, isJsonMap, jsonText } from "../utils.ts";
 import {
   findTabLabelMissing as findTabLabelWhenMissing,
   switchStart as switchDefault,
@@ -41,12 +41,6 @@ function section(key: string, apply: (section: ConfigMap) => void): SectionReade
   };
 }
 
-function elementText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
-    ? String(value)
-    : JSON.stringify(value);
-}
-
 /** Keeps a type-id section for an offline start; the write runs on its own and may fail alone. */
 function cacheSection(key: string, value: ConfigMap): void {
   if (isEmptyValue(value)) return;
@@ -60,7 +54,7 @@ export const sectionReaders: Readonly<Record<number, SectionReader>> = {
   1: section(S.s1PlayerErrors, (s) => {
     const list = s[F.texts];
     v.ignoredPlayerErrorTexts = Array.isArray(list)
-      ? list.filter((item) => item !== null && item !== undefined).map(elementText)
+      ? list.filter((item) => item !== null && item !== undefined).map(jsonText)
       : [];
   }),
   2: section(S.s2DetailInfo, (s) => {

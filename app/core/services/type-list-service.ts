@@ -5,7 +5,7 @@ import { provider, type Ref } from "../../platform/providers/index.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
 import { prefsGetString, savePrefString } from "../preferences.ts";
-import { appLog, isEmptyValue, isJsonMap } from "../utils.ts";
+import { appLog, isEmptyValue, isJsonMap, jsonText } from "../utils.ts";
 
 export type TypeItem = Readonly<Record<string, unknown>>;
 
@@ -84,12 +84,7 @@ export class TypeListService {
 }
 
 function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "string"
-    ? value
-    : typeof value === "object"
-      ? JSON.stringify(value)
-      : String(value);
+  return value === undefined || value === null ? undefined : jsonText(value);
 }
 
 /** One service for the run, never disposed. */
