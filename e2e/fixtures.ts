@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startHost } from "../host/src/server.ts";
+import { openSession, RawPage } from "../host/src/testing/host-fixture.ts";
+import { Channels } from "../names/channels.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -10,13 +12,15 @@ export interface RunningHost {
   readonly url: string;
   readonly dataRoot: string;
   loginUrl(query?: Record<string, string>): string;
+  /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
+  testControl(method: string, args?: unknown): Promise<unknown>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** A real host on an ephemeral port with a fresh data root, serving the built app. */
 export async function launchHost(
-  options: { dataRoot?: string; resolve?: string[] } = {},
+  options: { dataRoot?: string; resolve?: string[]; trustedCa?: string[] } = {},
 ): Promise<RunningHost> {
   const dataRoot = options.dataRoot ?? mkdtempSync(join(tmpdir(), "vod-e2e-"));
   const start = () =>
@@ -25,6 +29,7 @@ export async function launchHost(
       port: 0,
       staticDir: join(root, "app/dist"),
       resolve: options.resolve ?? [],
+      trustedCa: options.trustedCa,
       testControls: true,
     });
   let host = await start();
@@ -37,6 +42,16 @@ export async function launchHost(
       const url = new URL(host.loginUrl());
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       return url.toString();
+    },
+    async testControl(method, args = null) {
+      const control = await RawPage.open(host, { cookie: await openSession(host) });
+      try {
+        const answer = await control.call(Channels.testControls, method, args);
+        if (!answer.ok) throw new Error(`${method}: ${JSON.stringify(answer.e)}`);
+        return answer.v;
+      } finally {
+        control.close();
+      }
     },
     async restart() {
       await host.close();
