@@ -1,0 +1,40 @@
+import { readFileSync } from "node:fs";
+import { type DemoBackend, startDemoBackend } from "../demo-backend/src/demo-backend.ts";
+import { demoCaFile } from "../demo-backend/src/dual-listener.ts";
+import type { Scenario } from "../demo-backend/src/scenario.ts";
+import { demoBackendHostNames } from "../names/backend-hosts.ts";
+import { launchHost, type RunningHost } from "./fixtures.ts";
+
+/**
+ * The demo backend in test mode and a host that reaches it under the app's compiled-in backend
+ * names (and trusts its certificate): the app starts against it as it would against a real one.
+ */
+export interface AppServers {
+  readonly host: RunningHost;
+  readonly backend: DemoBackend;
+  close(): Promise<void>;
+}
+
+export async function launchAppServers(
+  options: { dataRoot?: string; scenario?: Partial<Scenario> } = {},
+): Promise<AppServers> {
+  const backend = await startDemoBackend({ port: 0, testMode: true, scenario: options.scenario });
+  try {
+    const host = await launchHost({
+      dataRoot: options.dataRoot,
+      resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`),
+      trustedCa: [readFileSync(demoCaFile, "utf8")],
+    });
+    return {
+      host,
+      backend,
+      close: async () => {
+        await host.close();
+        await backend.close();
+      },
+    };
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
