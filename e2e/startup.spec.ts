@@ -27,6 +27,16 @@ const recorded = async (s: AppServers, channel: string) =>
 const setConnectivity = (s: AppServers, kinds: string[] | null) =>
   s.host.testControl(TestControlMethods.setConnectivity, { kinds });
 
+/** Starts the app on a device with no connection; answers once the offline dialog is up. */
+async function startOffline(page: Page) {
+  const s = await start();
+  await setConnectivity(s, ["none"]);
+  await openApp(page, s.host);
+  const dialog = page.getByTestId("confirm-dialog");
+  await expect(dialog.getByText("网络未连接")).toBeVisible();
+  return { s, dialog };
+}
+
 test.describe("start-up", () => {
   test("an online start runs the chain against the backend and reaches the main tabs", async ({ page }) => {
     const s = await start();
@@ -60,11 +70,7 @@ test.describe("start-up", () => {
   test("offline: the dialog stays on a barrier tap, giving up reaches the tabs offline without a request, the retry leaves offline mode", async ({
     page,
   }) => {
-    const s = await start();
-    await setConnectivity(s, ["none"]);
-    await openApp(page, s.host);
-    const dialog = page.getByTestId("confirm-dialog");
-    await expect(dialog.getByText("网络未连接")).toBeVisible();
+    const { s, dialog } = await startOffline(page);
     await page.mouse.click(20, 20);
     await page.keyboard.press("Escape");
     await page.waitForTimeout(400);
@@ -86,10 +92,7 @@ test.describe("start-up", () => {
   test("offline: the Wi-Fi button asks for the Wi-Fi settings, and Wi-Fi coming on continues the start", async ({
     page,
   }) => {
-    const s = await start();
-    await setConnectivity(s, ["none"]);
-    await openApp(page, s.host);
-    const dialog = page.getByTestId("confirm-dialog");
+    const { s, dialog } = await startOffline(page);
     await dialog.getByRole("button", { name: "Wi-Fi 设置" }).click();
     await expect
       .poll(() => recorded(s, Channels.appSettings))
