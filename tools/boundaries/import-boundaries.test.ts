@@ -11,7 +11,7 @@ function sources(dir: string): string[] {
       return entry.name === "node_modules" || entry.name === "dist" ? [] : sources(path);
     // Tests, test helpers and build configuration may cross: they check one side against the other.
     const product = /\.(ts|tsx)$/.test(entry.name) && !/\.(test|config)\.tsx?$/.test(entry.name);
-    return product && !path.includes("/testing/") ? [path] : [];
+    return product && !/\/(testing|test-support)\//.test(path) ? [path] : [];
   });
 }
 
