@@ -3,8 +3,10 @@
 //   --no-open            do not open a browser
 //   --data-root DIR      where the host keeps the device's data
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { ensureDebianPackages, ensureNodeModules } from "./ensure-setup.mjs";
 
@@ -39,16 +41,34 @@ const url = await waitForLine(host, /(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
 console.log(`\n  app: ${url}\n`);
 const chromium = noOpen ? null : findChromium();
 if (chromium) {
-  const browser = spawn(chromium, [...chromiumFlags(), "--window-size=440,960", `--app=${url}`], {
-    stdio: "ignore",
-    detached: false,
-  });
+  const browser = spawn(
+    chromium,
+    [...chromiumFlags(), "--window-size=440,960", `--app=${privateLaunchPage(url)}`],
+    {
+      stdio: "ignore",
+      detached: false,
+    },
+  );
   browser.on("error", () => console.log("start: could not open chromium; open the address above yourself"));
 }
 host.on("exit", (code) => {
   stopAll();
   process.exit(code ?? 0);
 });
+
+/**
+ * A page only this user can read that forwards to the login address, so the one-time code never
+ * stands in the browser's command line, which every local user can see.
+ */
+function privateLaunchPage(address) {
+  const dir = mkdtempSync(join(tmpdir(), "vod-launch-"));
+  const file = join(dir, "open.html");
+  writeFileSync(file, `<!doctype html><meta http-equiv="refresh" content="0;url=${address}">`, {
+    mode: 0o600,
+  });
+  setTimeout(() => rmSync(dir, { recursive: true, force: true }), 15_000).unref();
+  return pathToFileURL(file).href;
+}
 
 function spawnNode(nodeArgs) {
   const child = spawn(process.execPath, ["--import", "tsx", ...nodeArgs], {
