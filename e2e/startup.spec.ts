@@ -1,5 +1,5 @@
-import { existsSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { Channels, LauncherMethods, SystemUiMethods, TestControlMethods } from "../names/channels.ts";
@@ -65,6 +65,35 @@ test.describe("start-up", () => {
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
+  });
+
+  test("the splash page shows the built-in poster, a stored poster, or the logo when the stored one is no picture", async ({
+    page,
+  }) => {
+    // Offline, the chain waits at the network gate with the splash page under the dialog.
+    const { s } = await startOffline(page);
+    const splash = page.getByTestId("splash-page");
+    await expect(splash).toHaveAttribute("data-poster", "asset");
+    await expect(splash.getByTestId("splash-poster")).toBeVisible();
+
+    const stored = join(s.host.dataRoot, "databases", "splash", "poster.img");
+    mkdirSync(dirname(stored), { recursive: true });
+    writeFileSync(stored, "no picture at all");
+    await openApp(page, s.host);
+    await expect(splash).toHaveAttribute("data-poster", "file");
+    await expect(splash.getByTestId("splash-logo").getByText("影视")).toBeVisible();
+
+    writeFileSync(
+      stored,
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="8"><rect width="4" height="8"/></svg>',
+    );
+    await openApp(page, s.host);
+    const poster = splash.getByTestId("splash-poster");
+    await expect(poster).toHaveAttribute("src", /^data:image\/svg\+xml;base64,/);
+    await expect
+      .poll(() => poster.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(splash.getByTestId("splash-logo")).toHaveCount(0);
   });
 
   test("offline: the dialog stays on a barrier tap, giving up reaches the tabs offline without a request, the retry leaves offline mode", async ({

@@ -1,8 +1,9 @@
 import { lit } from "@vod/names/lit";
 import { type CSSProperties, useEffect, useState } from "react";
+import { useValueNotifier } from "../../platform/observable/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { RetryErrorView } from "../../ui/frame/state-views.tsx";
-import { assetImageUrl } from "../../ui/images/asset-image-folder.ts";
+import { assetImageFolderUrl, assetImageUrl } from "../../ui/images/asset-image-folder.ts";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
 import { useAppPalette } from "../app/palette-context.tsx";
 import { AppConstants } from "../app-constants.ts";
@@ -42,11 +43,17 @@ export function SplashPage() {
 }
 
 function PosterView({ state }: { readonly state: SplashState }) {
-  if (state.posterType === SplashPosterType.asset) {
-    return <img data-testid="splash-poster" src={assetImageUrl(builtInPoster())} alt="" style={cover} />;
-  }
+  if (state.posterType === SplashPosterType.asset) return <BuiltInPoster />;
   if (state.posterType === SplashPosterType.file) return <StoredPoster path={state.path ?? ""} />;
   return null;
+}
+
+/** Drawn from the asset image folder, wherever the start-up has just pointed it. */
+function BuiltInPoster() {
+  const folder = useValueNotifier(assetImageFolderUrl);
+  return (
+    <img data-testid="splash-poster" src={assetImageUrl(builtInPoster(), folder)} alt="" style={cover} />
+  );
 }
 
 /** The poster stored at the last start; the logo stands in when it cannot be read or drawn. */
