@@ -247,4 +247,8 @@ export const HostRoutes = {
   files: lit("/files/"),
   /** Query parameter of the login address that carries the one-time code. */
   codeParam: lit("code"),
+  /** The device's own controls (GET: the page; session required), as a phone's settings would be. */
+  device: lit("/device"),
+  /** POST { kinds: [...] | null } sets the device's connection kinds (null: the machine's own). */
+  deviceConnectivity: lit("/device/connectivity"),
 } as const;

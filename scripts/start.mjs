@@ -38,7 +38,7 @@ const hostArgs = [join(root, "host/src/main.ts"), "--port", process.env.PORT ?? 
 if (dataRoot) hostArgs.push("--data-root", dataRoot);
 const host = spawnNode(hostArgs);
 const url = await waitForLine(host, /(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
-console.log(`\n  app: ${url}\n`);
+console.log(`\n  app: ${url}\n  device settings (in the same browser): ${new URL("/device", url)}\n`);
 const chromium = noOpen ? null : findChromium();
 if (chromium) {
   const browser = spawn(

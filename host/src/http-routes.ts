@@ -4,6 +4,7 @@ import path from "node:path";
 import { HostRoutes } from "@vod/names/channels";
 import type { AccessGuard } from "./access-guard.ts";
 import { confinePath } from "./confined-path.ts";
+import { devicePage } from "./device-page.ts";
 import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
 import type { SessionKeeper } from "./session.ts";
 
@@ -20,6 +21,8 @@ export interface RoutesOptions {
   /** Folders served under /files/<area>/. */
   readonly fileAreas: ReadonlyMap<string, string>;
   readonly isHostOwnFile: (absolutePath: string) => boolean;
+  /** Sets the device's connection kinds from its controls page (null: the machine's own). */
+  readonly setConnectivity: (kinds: unknown) => void;
   readonly log: (line: string) => void;
 }
 
@@ -35,6 +38,9 @@ export function createRequestHandler(options: RoutesOptions) {
       if (!guard.isOwnHost(req)) return sendStatus(res, 421, "this host answers only to its own address");
       const urlPath = requestPath(req);
       if (urlPath === HostRoutes.session) return await sessionRoute(req, res, options);
+      if (urlPath === HostRoutes.device || urlPath === HostRoutes.deviceConnectivity) {
+        return await deviceRoute(req, res, urlPath, options);
+      }
       if (urlPath === HostRoutes.bridge) {
         return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
       }
@@ -68,6 +74,46 @@ async function sessionRoute(req: IncomingMessage, res: ServerResponse, { guard, 
   const secret = sessions.exchange(code);
   if (secret === null) return sendStatus(res, 401, "the code is unknown, used or expired");
   res.writeHead(204, { "set-cookie": guard.sessionCookie(secret), "cache-control": "no-store" });
+  res.end();
+}
+
+/** The device's controls: a page of its own (not the app's), and the connectivity switch it posts to. */
+async function deviceRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  options: RoutesOptions,
+) {
+  const { guard } = options;
+  if (!guard.hasSession(req)) return sendStatus(res, 401, "no session");
+  if (urlPath === HostRoutes.device) {
+    if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
+    const page = devicePage();
+    res.writeHead(200, {
+      "content-type": "text/html; charset=utf-8",
+      "content-length": Buffer.byteLength(page),
+      "cache-control": "no-store",
+      "content-security-policy":
+        "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+    });
+    res.end(req.method === "HEAD" ? undefined : page);
+    return;
+  }
+  if (req.method !== "POST") return sendStatus(res, 405, "method not allowed");
+  if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "foreign origin");
+  const body = await readBody(req, MAX_SESSION_BODY);
+  let kinds: unknown;
+  try {
+    kinds = body === null ? undefined : (JSON.parse(body) as { kinds?: unknown }).kinds;
+  } catch {
+    kinds = undefined;
+  }
+  try {
+    options.setConnectivity(kinds);
+  } catch (error) {
+    return sendStatus(res, 400, (error as Error).message);
+  }
+  res.writeHead(204, { "cache-control": "no-store" });
   res.end();
 }
 

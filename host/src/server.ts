@@ -7,7 +7,7 @@ import { seedAssetImages } from "./asset-seed.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
 import { appSettingsChannel } from "./channels/app-settings.ts";
-import { ConnectivityMonitor, connectivityChannel } from "./channels/connectivity.ts";
+import { ConnectivityMonitor, connectivityChannel, kindsArg } from "./channels/connectivity.ts";
 import {
   appChannel,
   clipboardChannel,
@@ -116,6 +116,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       staticDir: options.staticDir ?? defaultStaticDir,
       fileAreas: layout.fileAreas,
       isHostOwnFile: isOwnFile,
+      setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       log,
     }),
   );
