@@ -3,7 +3,7 @@ import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import { type HostCall, HostCallError, hostCall } from "../../platform/channel/index.ts";
 import { decodeBase64 } from "../crypto/base64.ts";
-import { appLog } from "../utils.ts";
+import { appLog, isWebAddress } from "../utils.ts";
 import { ChunkedHostFile } from "./chunked-host-file.ts";
 
 /** A poster larger than this is not taken: it is one picture for the splash page. */
@@ -82,14 +82,5 @@ export async function refreshStoredPoster(
     else await call(Channels.files, FilesMethods.delete, { path: env.posterPath });
   } catch (error) {
     appLog(lit("splash poster: the stored poster was not refreshed"), error);
-  }
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === lit("http:") || protocol === lit("https:");
-  } catch {
-    return false;
   }
 }
