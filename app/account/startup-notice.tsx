@@ -4,7 +4,7 @@ import type { ApiClient } from "../core/api/api-client.ts";
 import { apiClientProvider } from "../core/api/api-client-provider.ts";
 import { appNavigator, idParam, titleQuery } from "../core/routes/index.ts";
 import * as RouteNames from "../core/routes/route-names.ts";
-import { isEmptyValue } from "../core/utils.ts";
+import { isEmptyValue, isJsonMap } from "../core/utils.ts";
 import { provider } from "../platform/providers/index.ts";
 import type { DialogAction } from "../ui/dialogs/dialog-action.ts";
 import { type DialogQueue, dialogQueueProvider } from "../ui/dialogs/dialog-queue.tsx";
@@ -59,13 +59,11 @@ export class StartupNoticeService {
     const reply = await this.api.fetchStartupNotice();
     if (isEmptyValue(reply)) return;
     const notice = reply[Envelope.data];
-    if (isEmptyValue(notice) || typeof notice !== "object" || notice === null || Array.isArray(notice))
-      return;
-    const map = notice as Record<string, unknown>;
-    const id = String(map[NoticeKeys.id]);
-    const title = requireText(map[NoticeKeys.title], NoticeKeys.title);
-    const text = requireText(map[NoticeKeys.text], NoticeKeys.text);
-    const hasDetail = map[NoticeKeys.noDetail] !== WireValues.noticeNoDetail;
+    if (isEmptyValue(notice) || !isJsonMap(notice)) return;
+    const id = String(notice[NoticeKeys.id]);
+    const title = requireText(notice[NoticeKeys.title], NoticeKeys.title);
+    const text = requireText(notice[NoticeKeys.text], NoticeKeys.text);
+    const hasDetail = notice[NoticeKeys.noDetail] !== WireValues.noticeNoDetail;
     void showQueuedDialog(
       this.dialogQueue,
       text,

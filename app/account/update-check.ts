@@ -2,7 +2,7 @@ import { Envelope, UpdateKeys, WireValues } from "@vod/names/wire";
 import type { ApiClient } from "../core/api/api-client.ts";
 import { apiClientProvider } from "../core/api/api-client-provider.ts";
 import { openExternalLink } from "../core/navigation/links.ts";
-import { isEmptyValue } from "../core/utils.ts";
+import { isEmptyValue, isJsonMap } from "../core/utils.ts";
 import { provider } from "../platform/providers/index.ts";
 import { type DialogQueue, dialogQueueProvider } from "../ui/dialogs/dialog-queue.tsx";
 
@@ -22,13 +22,12 @@ const textOf = (value: unknown): string => (typeof value === "string" ? value : 
 export function updateInfoOf(reply: Readonly<Record<string, unknown>>): UpdateInfo | null {
   if (isEmptyValue(reply)) return null;
   const info = reply[Envelope.data];
-  if (isEmptyValue(info) || typeof info !== "object" || info === null || Array.isArray(info)) return null;
-  const map = info as Record<string, unknown>;
+  if (isEmptyValue(info) || !isJsonMap(info)) return null;
   return {
-    forced: map[UpdateKeys.force] === WireValues.updateForced,
-    versionLabel: textOf(map[UpdateKeys.version]),
-    message: textOf(map[UpdateKeys.message]),
-    link: textOf(map[UpdateKeys.link]),
+    forced: info[UpdateKeys.force] === WireValues.updateForced,
+    versionLabel: textOf(info[UpdateKeys.version]),
+    message: textOf(info[UpdateKeys.message]),
+    link: textOf(info[UpdateKeys.link]),
   };
 }
 

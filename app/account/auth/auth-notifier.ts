@@ -4,7 +4,7 @@ import { Envelope, UserKeys } from "@vod/names/wire";
 import { apiClientProvider } from "../../core/api/api-client-provider.ts";
 import type { ApiEnvelope } from "../../core/api/api-response.ts";
 import { prefsGetString, savePrefString } from "../../core/preferences.ts";
-import { appLog } from "../../core/utils.ts";
+import { appLog, isJsonMap } from "../../core/utils.ts";
 import { Notifier, notifierProvider } from "../../platform/providers/index.ts";
 import { AuthState, type UserRecord } from "./auth-state.ts";
 
@@ -41,7 +41,7 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   onLoginSuccess(reply: ApiEnvelope): void {
     const data = reply[Envelope.data];
-    const token = isRecord(data) ? data[UserKeys.token] : undefined;
+    const token = isJsonMap(data) ? data[UserKeys.token] : undefined;
     if (typeof token !== "string") throw new TypeError(lit("the login reply carries no token"));
     if (token === "") throw new TypeError(lit("the login reply carries an empty token"));
     const user = userMember(reply);
@@ -85,14 +85,11 @@ export class AuthNotifier extends Notifier<AuthState> {
 /** App-wide, never disposed: every request reads its token. */
 export const authProvider = notifierProvider(() => new AuthNotifier(), { name: "auth" });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** A stored record text: a JSON object is the record; anything else, readable or not, is no record. */
 function storedRecord(text: string): UserRecord {
   try {
     const decoded: unknown = JSON.parse(text);
-    return isRecord(decoded) ? decoded : {};
+    return isJsonMap(decoded) ? decoded : {};
   } catch {
     return {};
   }
@@ -102,7 +99,7 @@ function storedRecord(text: string): UserRecord {
 function userMember(reply: ApiEnvelope): UserRecord | undefined {
   const user = reply[Envelope.user];
   if (user === undefined || user === null) return undefined;
-  if (!isRecord(user)) throw new TypeError(lit("the user member of the reply is not a map"));
+  if (!isJsonMap(user)) throw new TypeError(lit("the user member of the reply is not a map"));
   return user;
 }
 
