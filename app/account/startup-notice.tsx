@@ -11,7 +11,7 @@ import { type DialogQueue, dialogQueueProvider } from "../ui/dialogs/dialog-queu
 import { QueuedNoticeBody } from "../ui/dialogs/queued-notice-body.tsx";
 
 /** Opens the notice's detail page over the dialog, which stays open beneath it. */
-export function openStartupNotice(noticeId: string, title: string): void {
+function openStartupNotice(noticeId: string, title: string): void {
   void appNavigator()?.pushNamed(RouteNames.noticeDetail, { [idParam]: noticeId }, { [titleQuery]: title });
 }
 
@@ -19,7 +19,7 @@ export function openStartupNotice(noticeId: string, title: string): void {
  * Queues the notice dialog: its main button and its close picture run `onClose`; with a detail
  * page, a grey link under the button runs `onOpen`. Completes when the dialog has closed.
  */
-export function showQueuedDialog(
+function showQueuedDialog(
   queue: DialogQueue,
   message: string,
   onOpen: DialogAction,

@@ -41,7 +41,7 @@ export class MediaLibrary {
 }
 
 /** The app's media layer. */
-export const mediaLibrary = new MediaLibrary();
+const mediaLibrary = new MediaLibrary();
 
 /** The media library step of the start-up chain. */
 export const initMediaLibrary = (): Promise<MediaEngines> => mediaLibrary.init();

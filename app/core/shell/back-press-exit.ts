@@ -1,7 +1,7 @@
 import { appClock, type Clock } from "../../platform/providers/index.ts";
 
 /** A second back press within this window leaves the app. */
-export const BACK_PRESS_WINDOW_MS = 2000;
+const BACK_PRESS_WINDOW_MS = 2000;
 
 /**
  * The main tabs' back-press rule: the first press, or one more than 2 s after the last answered

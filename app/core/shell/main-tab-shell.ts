@@ -20,10 +20,10 @@ import { appLog, isEmptyValue } from "../utils.ts";
 import { buildMainTabs, MainTabShellState } from "./main-tabs.ts";
 
 /** How often the shell reloads the download list while it lives. */
-export const DOWNLOAD_REFRESH_MS = 5000;
+const DOWNLOAD_REFRESH_MS = 5000;
 
 /** Calls `callback` each time the true/false provider goes from true to false, for the life of `ref`'s build. */
-export function listenProvider(ref: Ref, flag: Listenable<boolean>, callback: () => void): Unsubscribe {
+function listenProvider(ref: Ref, flag: Listenable<boolean>, callback: () => void): Unsubscribe {
   return ref.listen(flag, (previous, next) => {
     if (previous === true && next === false) callback();
   });

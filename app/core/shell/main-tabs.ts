@@ -22,7 +22,7 @@ export class MainTabShellState {
 }
 
 /** Whether the find tab is shown: only a configuration that sends the enabling value shows it. */
-export function findTabEnabled(): boolean {
+function findTabEnabled(): boolean {
   return isFindTabOn();
 }
 

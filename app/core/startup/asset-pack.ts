@@ -35,7 +35,7 @@ const appFlags: PackFlagStore = {
 };
 
 /** The digest of the app key text; it names both the first-run flag and the archive. */
-export const packDigest = (): string => hexDigest(AppConstants.appKeyText);
+const packDigest = (): string => hexDigest(AppConstants.appKeyText);
 
 export const packFlagKey = (): string => AppConstants.packFlagPrefix + packDigest();
 

@@ -3,7 +3,7 @@ import type { HostCall } from "../../platform/channel/index.ts";
 import { encodeBase64Url } from "../crypto/base64.ts";
 
 /** Files go to the host in pieces of this size, so a large one is never held whole in a frame. */
-export const HOST_FILE_CHUNK_BYTES = 1_048_576;
+const HOST_FILE_CHUNK_BYTES = 1_048_576;
 
 /** A file on the host written in pieces of at most 1 MiB, the first one replacing what was there. */
 export class ChunkedHostFile {

@@ -17,7 +17,7 @@ const queryTag = keptLiteral("uploadHistoryOnStart.query");
  * The watch-history rows saved after the last upload, newest first. A row's save time is its
  * upload mark: the newest one uploaded is stored, and only rows saved later go next time.
  */
-export function historyRowsSince(dao: HistoryDao, lastUploaded: number): Promise<SqlRow[]> {
+function historyRowsSince(dao: HistoryDao, lastUploaded: number): Promise<SqlRow[]> {
   return guarded(
     queryTag(),
     () => [],

@@ -36,7 +36,7 @@ export interface StartupPlatform {
   readonly goNamed: (name: string, pathParams?: Params) => void;
 }
 
-export const appStartupPlatform: StartupPlatform = {
+const appStartupPlatform: StartupPlatform = {
   call: hostCall,
   assetPack: {},
   sqlite: sqliteClient,
@@ -90,7 +90,7 @@ export async function initServices(
 }
 
 /** Tells the native side that the app starts, when there is something to tell; the answer is not used. */
-export async function notifyHostStart(channel: AppChannel): Promise<void> {
+async function notifyHostStart(channel: AppChannel): Promise<void> {
   const first = AppConstants.channelValueA;
   if (first === "") return;
   await channel.invokeMethod(AppMethods.notifyStart, {

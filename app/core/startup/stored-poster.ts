@@ -12,7 +12,7 @@ const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
   prefix.every((byte, i) => bytes[at + i] === byte);
 
 /** The picture type the first bytes of a file show; an unknown kind fails to draw, as a bad file should. */
-export function pictureTypeOf(head: Uint8Array): string {
+function pictureTypeOf(head: Uint8Array): string {
   if (startsWith(head, [0x89, 0x50, 0x4e, 0x47])) return lit("image/png");
   if (startsWith(head, [0xff, 0xd8, 0xff])) return lit("image/jpeg");
   if (startsWith(head, [0x47, 0x49, 0x46, 0x38])) return lit("image/gif");
