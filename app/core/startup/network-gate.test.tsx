@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { HostCallError } from "../../platform/channel/index.ts";
 import { Connectivity } from "../../platform/connectivity/index.ts";
-import { DialogQueue } from "../../ui/dialogs/dialog-queue.tsx";
 import { renderAppFrame } from "../../ui/testing/ui-harness.tsx";
 import { NetworkGate, openWifiSettings } from "./network-gate.ts";
 
@@ -24,9 +23,7 @@ beforeEach(async () => {
       off();
     };
   };
-  gate = new NetworkGate(new Connectivity(page.call, events), new DialogQueue(), () =>
-    openWifiSettings(page.call),
-  );
+  gate = new NetworkGate(new Connectivity(page.call, events), () => openWifiSettings(page.call));
 });
 afterEach(() => page.dispose());
 
@@ -112,6 +109,6 @@ describe("the network gate", () => {
       () => Promise.reject(new HostCallError("disconnected", "gone")),
       page.on,
     );
-    await expect(new NetworkGate(failing, new DialogQueue()).waitForNetwork()).rejects.toThrow(HostCallError);
+    await expect(new NetworkGate(failing).waitForNetwork()).rejects.toThrow(HostCallError);
   });
 });

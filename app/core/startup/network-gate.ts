@@ -5,7 +5,6 @@ import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { type Connectivity, connectivity } from "../../platform/connectivity/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { showCenterDialog } from "../../ui/dialogs/confirm-dialog.tsx";
-import { type DialogQueue, dialogQueueProvider } from "../../ui/dialogs/dialog-queue.tsx";
 import { popGlobalRoute } from "../../ui/dialogs/global-navigator.ts";
 import { Completer } from "../../ui/helpers/completer.ts";
 import { appLog } from "../utils.ts";
@@ -29,7 +28,6 @@ export function openWifiSettings(call: HostCall = hostCall): Promise<void> {
 export class NetworkGate {
   constructor(
     private readonly connectivity: Connectivity,
-    readonly dialogQueue: DialogQueue,
     private readonly openSettings: () => Promise<void> = () => openWifiSettings(),
   ) {}
 
@@ -80,9 +78,4 @@ export class NetworkGate {
 }
 
 /** The gate of the app, over the page's connectivity service; lives as long as the app. */
-export const networkGateProvider = provider(
-  (ref) => new NetworkGate(connectivity(), ref.read(dialogQueueProvider)),
-  {
-    name: "networkGate",
-  },
-);
+export const networkGateProvider = provider(() => new NetworkGate(connectivity()), { name: "networkGate" });
