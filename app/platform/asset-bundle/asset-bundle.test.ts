@@ -26,4 +26,17 @@ describe("the served asset bundle", () => {
     expect(await bundle.load("assets/a b.vpk")).toEqual(bytes);
     await expect(bundle.load("assets/missing.vpk")).rejects.toThrow(AssetNotFoundError);
   });
+
+  it.each([["../index.html"], ["assets/../../index.html"], ["assets//a b.vpk"], ["./assets/a b.vpk"]])(
+    "refuses the key %j, whose address would leave the bundle folder or not name one asset",
+    async (key) => {
+      staticDir = await mkdtemp(path.join(os.tmpdir(), "vod-static-"));
+      await mkdir(path.join(staticDir, "bundle/assets"), { recursive: true });
+      await writeFile(path.join(staticDir, "index.html"), "<!doctype html>");
+      await writeFile(path.join(staticDir, "bundle/assets/a b.vpk"), "x");
+      t = await startTestHost({ staticDir });
+      (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(t.host.url);
+      await expect(new ServedAssetBundle().load(key)).rejects.toThrow(AssetNotFoundError);
+    },
+  );
 });

@@ -18,7 +18,12 @@ export class ServedAssetBundle implements AssetBundle {
   constructor(private readonly base: () => string = () => document.baseURI) {}
 
   async load(key: string): Promise<Uint8Array> {
-    const path = key.split("/").map(encodeURIComponent).join("/");
+    const parts = key.split("/");
+    // The address is resolved against the page, so a `..` part would reach files outside the bundle.
+    if (parts.some((part) => part === "" || part === "." || part === "..")) {
+      throw new AssetNotFoundError(lit("no asset ") + key);
+    }
+    const path = parts.map(encodeURIComponent).join("/");
     const response = await fetch(new URL(`${AssetBundleNames.folder}${path}`, this.base()));
     if (!response.ok) throw new AssetNotFoundError(lit("no asset ") + key);
     return new Uint8Array(await response.arrayBuffer());
