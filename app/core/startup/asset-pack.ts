@@ -97,11 +97,10 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   const flagKey = packFlagKey();
   if (flags.getBool(flagKey) === true) return;
   const assetKey = packAssetKey();
-  const matches = [...(await loadAssetManifest(bundle)).keys()].filter((key) => key === assetKey);
   // Without the archive the flag stays unset, so the next start looks again.
-  if (matches.length === 0) return;
+  if (!(await loadAssetManifest(bundle)).has(assetKey)) return;
 
-  const archive = await bundle.load(matches[0]);
+  const archive = await bundle.load(assetKey);
   const reader = new ZipReader(new Uint8ArrayReader(archive), {
     password: packPassword(),
     useWebWorkers: false,
