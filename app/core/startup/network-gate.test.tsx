@@ -92,6 +92,16 @@ describe("the network gate", () => {
     expect(listening).toBe(0);
   });
 
+  it("closes its own dialog on a connection, not a page opened above it", async () => {
+    const { navigator, done } = await waitOffline();
+    act(() => void navigator.pushPage({ build: () => <p>above</p> }));
+    await connect("wifi");
+    await done;
+    expect(dialog()).toBeNull();
+    expect(screen.getByText("above")).toBeTruthy();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
   it("answers false when the user gives up, and a later connection changes nothing", async () => {
     const { navigator, done, answer } = await waitOffline();
     await tap("离线使用");

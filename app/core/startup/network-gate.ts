@@ -5,7 +5,7 @@ import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { type Connectivity, connectivity } from "../../platform/connectivity/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { showCenterDialog } from "../../ui/dialogs/confirm-dialog.tsx";
-import { popGlobalRoute } from "../../ui/dialogs/global-navigator.ts";
+import { closeRoute, globalNavigatorContext } from "../../ui/dialogs/global-navigator.ts";
 import { Completer } from "../../ui/helpers/completer.ts";
 import { appLog } from "../utils.ts";
 
@@ -64,6 +64,8 @@ export class NetworkGate {
       },
       dismissible: false,
     }).catch((error) => appLog(lit("network gate: the offline dialog failed"), error));
+    // The dialog is pushed at once; a connection closes this route, not whatever is on top then.
+    const dialogRoute = globalNavigatorContext()?.topRoute;
 
     try {
       await Promise.race([gaveUp.future, connected.future]);
@@ -72,7 +74,7 @@ export class NetworkGate {
     }
     // A give-up in the same turn as a connection wins.
     if (gaveUp.isCompleted) return false;
-    popGlobalRoute();
+    if (dialogRoute) closeRoute(dialogRoute);
     return true;
   }
 }
