@@ -81,7 +81,7 @@ export function printRatio(name: string, spread: Spread, options: { atMost?: num
       ? ""
       : `  (goal ≤ ${fixed(options.atMost)}: ${spread.median <= options.atMost ? "met" : "NOT MET"})`;
   console.log(
-    `${name.padEnd(46)} ${formatSpread(spread).padStart(20)}${goal}${options.note ? `  ${options.note}` : ""}`,
+    `${name.padEnd(60)} ${formatSpread(spread).padStart(20)}${goal}${options.note ? `  ${options.note}` : ""}`,
   );
   return options.atMost === undefined || spread.median <= options.atMost;
 }
