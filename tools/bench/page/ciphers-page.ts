@@ -9,10 +9,11 @@ const TEXTS = { appKeyText: "bench-key", packageName: "com.example.vod", respons
 interface NativeBase64Array extends Uint8Array {
   toBase64(options?: { alphabet?: "base64" | "base64url" }): string;
 }
-const fromBase64 = (Uint8Array as unknown as { fromBase64(text: string, options?: object): Uint8Array })
-  .fromBase64;
+const fromBase64 = (
+  Uint8Array as unknown as { fromBase64(text: string, options?: object): Uint8Array<ArrayBuffer> }
+).fromBase64;
 
-let key: Awaited<ReturnType<typeof crypto.subtle.importKey>>;
+let key: CryptoKey;
 const bodies = new Map<number, string>();
 const replies = new Map<number, string>();
 const rawReplies = new Map<number, string>();
