@@ -21,6 +21,7 @@ import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
+import { ConnectionPool } from "./connection-pool.ts";
 import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
 import { createRequestHandler } from "./http-routes.ts";
@@ -89,7 +90,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
+  const connections = new ConnectionPool({ trustedCa: options.trustedCa });
+  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, connections }));
   const sqlite = sqliteChannel(layout.databases);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
   const connectivity = new ConnectivityMonitor(bridge);
@@ -152,6 +154,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         await prefs.flush();
         sqlite.close();
         connectivity.dispose();
+        connections.close();
       })();
       return closing;
     },

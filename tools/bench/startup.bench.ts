@@ -14,8 +14,8 @@ import type { Browser } from "playwright-core";
 import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, startHost } from "../../host/src/server.ts";
-import { Channels } from "../../names/channels.ts";
 import { demoBackendHostNames } from "../../names/backend-hosts.ts";
+import { Channels } from "../../names/channels.ts";
 import { launchChromium } from "../page-module.ts";
 import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
 
@@ -79,9 +79,13 @@ async function timeStart(browser: Browser, address: string): Promise<ShellSeen> 
     const page = await context.newPage();
     await page.addInitScript(SHELL_MARKER);
     await page.goto(address);
-    const handle = await page.waitForFunction(() => (globalThis as { __shellAt?: ShellSeen }).__shellAt, null, {
-      timeout: 30_000,
-    });
+    const handle = await page.waitForFunction(
+      () => (globalThis as { __shellAt?: ShellSeen }).__shellAt,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     return (await handle.jsonValue()) as ShellSeen;
   } finally {
     await context.close();
@@ -117,7 +121,11 @@ try {
   await warmHost.close();
 
   const median = (series: number[]) => formatMs(spreadOf(series).median);
-  printHeader("start-up to the main tabs' first render", ROUNDS, "the same build rendering only the main tabs");
+  printHeader(
+    "start-up to the main tabs' first render",
+    ROUNDS,
+    "the same build rendering only the main tabs",
+  );
   let met = printRatio("cold start (fresh data root) / shell only", ratioSpread(values.cold, values.shell), {
     atMost: 1.5,
     note: `cold ${median(values.cold)}, shell only ${median(values.shell)}`,
@@ -133,7 +141,9 @@ try {
   for (const kind of ["cold", "warm"] as const) {
     const calls = spreadOf(seen[kind].map((s) => s.calls)).median;
     const http = spreadOf(seen[kind].map((s) => s.httpCalls)).median;
-    console.log(`${kind} start: ${calls} bridge calls, ${http} of them backend requests, before the tabs appear`);
+    console.log(
+      `${kind} start: ${calls} bridge calls, ${http} of them backend requests, before the tabs appear`,
+    );
   }
   met = reportMainChunk() && met;
   if (!met) process.exitCode = 1;

@@ -1,10 +1,10 @@
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
-import { rootCertificates } from "node:tls";
 import { HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
 import type { ChannelHandlers } from "../bridge.ts";
+import { ConnectionPool } from "../connection-pool.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import type { ResolveTable } from "../resolve-table.ts";
 
@@ -13,6 +13,8 @@ export interface HttpChannelOptions {
   readonly resolveTable: ResolveTable;
   /** PEM certificates trusted besides the system's roots (a development CA). */
   readonly trustedCa?: readonly string[];
+  /** The kept-alive connections, which the host closes when it stops; one of its own otherwise. */
+  readonly connections?: ConnectionPool;
 }
 
 const DEFAULT_TIMEOUT_MS = 15_000;
@@ -25,6 +27,8 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const TRANSPORT_HEADERS = new Set(["host", "content-length", "connection", "transfer-encoding"]);
 const METHOD = /^[A-Z]{3,10}$/;
 const CERTIFICATE_ERROR = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
+/** How a kept connection that the server closed meanwhile fails a request written onto it. */
+const STALE_CONNECTION = new Set(["ECONNRESET", "EPIPE", "ECONNABORTED"]);
 
 interface CheckedRequest {
   readonly method: string;
@@ -40,11 +44,11 @@ interface CheckedRequest {
  * The device's HTTP client. Certificates are checked as the platform does (system roots, plus a
  * trusted development CA when one is given); each request has its own connect, send and receive
  * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
- * never from https to http.
+ * never from https to http. Connections are kept alive per origin (`ConnectionPool`).
  */
 export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
   const running = new Map<string, ClientRequest>();
-  const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
+  const pool = options.connections ?? new ConnectionPool({ trustedCa: options.trustedCa });
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
 
   return {
@@ -58,7 +62,7 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
         else running.delete(key);
       };
       try {
-        return await follow(checked, options.resolveTable, ca, track);
+        return await follow(checked, options.resolveTable, pool, track);
       } finally {
         track(undefined);
       }
@@ -75,12 +79,12 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
 async function follow(
   first: CheckedRequest,
   table: ResolveTable,
-  ca: string[] | undefined,
+  pool: ConnectionPool,
   track: (req: ClientRequest | undefined) => void,
 ): Promise<HttpReply> {
   let current = first;
   for (let hop = 0; ; hop++) {
-    const reply = await exchange(current, table, ca, track);
+    const reply = await exchangeRetryingStale(current, table, pool, track);
     const location = reply.headers.location;
     const redirects = current.method === "GET" || current.method === "HEAD";
     if (!redirects || !REDIRECT_STATUSES.has(reply.status) || !location || hop === MAX_REDIRECTS) {
@@ -94,11 +98,40 @@ async function follow(
   }
 }
 
+/**
+ * A kept connection that the server closed before this request's first reply byte never had the
+ * request read, so the request goes again, as a browser's would, on another connection or a new one.
+ */
+async function exchangeRetryingStale(
+  call: CheckedRequest,
+  table: ResolveTable,
+  pool: ConnectionPool,
+  track: (req: ClientRequest | undefined) => void,
+): Promise<HttpReply> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await exchange(call, table, pool, track);
+    } catch (error) {
+      if (!(error instanceof StaleConnection) || attempt === MAX_STALE_RETRIES) {
+        throw error instanceof StaleConnection ? error.cause : error;
+      }
+    }
+  }
+}
+
+const MAX_STALE_RETRIES = 2;
+
+class StaleConnection extends Error {
+  constructor(override readonly cause: HostError) {
+    super(cause.message);
+  }
+}
+
 /** One request and its reply; every failure becomes a HostError with a transport code. */
 function exchange(
   call: CheckedRequest,
   table: ResolveTable,
-  ca: string[] | undefined,
+  pool: ConnectionPool,
   track: (req: ClientRequest | undefined) => void,
 ): Promise<HttpReply> {
   const { url, timeouts } = call;
@@ -109,16 +142,22 @@ function exchange(
   const headers: Record<string, string> = { ...call.headers, host: url.host };
   if (body !== null) headers["content-length"] = String(body.length);
 
+  const target = {
+    host: mapped?.address ?? hostname,
+    port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
+  };
+
   return new Promise<HttpReply>((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
     let settled = false;
+    let answered = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       outcome();
     };
-    const fail = (error: HostError) => {
+    const fail = (error: HostError | StaleConnection) => {
       finish(() => reject(error));
       req.destroy();
     };
@@ -130,13 +169,19 @@ function exchange(
 
     const req = (secure ? httpsRequest : httpRequest)({
       method: call.method,
-      host: mapped?.address ?? hostname,
-      port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
+      host: target.host,
+      port: target.port,
       path: url.pathname + url.search,
       headers,
       // The certificate is checked against the name asked for, also when --resolve redirects the connection.
-      ...(secure ? { servername: isIP(hostname) ? undefined : hostname, ca, rejectUnauthorized: true } : {}),
-      agent: false,
+      ...(secure
+        ? {
+            servername: isIP(hostname) ? undefined : hostname,
+            secureContext: pool.trustStore,
+            rejectUnauthorized: true,
+          }
+        : {}),
+      agent: pool.agentFor(url, target),
     });
     track(req);
     arm(timeouts.connect, HostErrorCodes.connectTimeout, "no connection");
@@ -151,9 +196,15 @@ function exchange(
     });
     req.on("finish", () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "no reply"));
     req.on("response", (res) => receive(res));
-    req.on("error", (error) => fail(transportError(error, url)));
+    req.on("error", (error) => {
+      const failure = transportError(error, url);
+      const stale =
+        req.reusedSocket && !answered && STALE_CONNECTION.has((error as NodeJS.ErrnoException).code ?? "");
+      fail(stale ? new StaleConnection(failure) : failure);
+    });
 
     function receive(res: IncomingMessage): void {
+      answered = true;
       arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
       const chunks: Buffer[] = [];
       let size = 0;
