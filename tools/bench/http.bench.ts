@@ -57,6 +57,15 @@ const requestWith = (connections: ConnectionPool) => {
   };
 };
 
+async function firstRequest(url: string): Promise<number> {
+  const fresh = new ConnectionPool({ trustedCa });
+  const start = performance.now();
+  await requestWith(fresh)(url);
+  const ms = performance.now() - start;
+  fresh.close();
+  return ms;
+}
+
 // Built before anything is measured, as the host builds it when it starts.
 const pool = new ConnectionPool({ trustedCa });
 const request = requestWith(pool);
@@ -64,23 +73,9 @@ try {
   const values = await interleave(ROUNDS, {
     https: () => msPerCall(() => request("https://vod.test/bench"), SAMPLE_MS, 5),
     http: () => msPerCall(() => request("http://vod.test/bench"), SAMPLE_MS, 5),
-    // A new pool each time: the first request makes its connection and TLS handshake.
-    httpsFirst: async () => {
-      const fresh = new ConnectionPool({ trustedCa });
-      const start = performance.now();
-      await requestWith(fresh)("https://vod.test/bench");
-      const ms = performance.now() - start;
-      fresh.close();
-      return ms;
-    },
-    httpFirst: async () => {
-      const fresh = new ConnectionPool({ trustedCa });
-      const start = performance.now();
-      await requestWith(fresh)("http://vod.test/bench");
-      const ms = performance.now() - start;
-      fresh.close();
-      return ms;
-    },
+    // A new pool each time: the first request makes its connection (and TLS handshake).
+    httpsFirst: () => firstRequest("https://vod.test/bench"),
+    httpFirst: () => firstRequest("http://vod.test/bench"),
   });
   // The event loop's delays while requests run, measured apart from the rounds above: kept-alive
   // requests, then requests that each make a new connection.
@@ -90,11 +85,7 @@ try {
   keptLoop.disable();
   const newLoop = monitorEventLoopDelay({ resolution: 1 });
   newLoop.enable();
-  for (let i = 0; i < 30; i++) {
-    const fresh = new ConnectionPool({ trustedCa });
-    await requestWith(fresh)("https://vod.test/bench");
-    fresh.close();
-  }
+  for (let i = 0; i < 30; i++) await firstRequest("https://vod.test/bench");
   newLoop.disable();
 
   printHeader("the host's HTTP client, loopback", ROUNDS, "the same request over plain HTTP");
