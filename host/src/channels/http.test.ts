@@ -271,7 +271,7 @@ describe("kept-alive connections", () => {
     await Promise.all(closed);
   });
 
-  it("sends a request again when the server had closed the kept connection it was written onto", async () => {
+  it("sends an idempotent request again, and only that, when its kept connection was reset before the reply", async () => {
     let requests = 0;
     const port = await listen(
       createTcpServer((socket) => {
@@ -289,14 +289,18 @@ describe("kept-alive connections", () => {
       resolveTable: ResolveTable.parse([`a.vod.test:127.0.0.1:${port}`]),
       connections,
     });
-    const post = () =>
+    const send = (method: string) =>
       channel[HttpMethods.request](
-        { method: "POST", url: "http://a.vod.test/", body: "x" },
+        { method, url: "http://a.vod.test/", body: "x" },
         directCtx,
       ) as Promise<HttpReply>;
-    expect((await post()).body).toBe("ok");
-    expect((await post()).body).toBe("ok");
+    expect((await send("GET")).body).toBe("ok");
+    expect((await send("GET")).body).toBe("ok");
     expect(requests).toBe(3);
+    // A POST on a connection reset the same way fails: the server may have acted on it.
+    requests = 0;
+    expect((await send("POST")).body).toBe("ok");
+    await expect(send("POST")).rejects.toMatchObject({ code: HostErrorCodes.connectionFailed });
   });
 });
 

@@ -29,6 +29,7 @@ const METHOD = /^[A-Z]{3,10}$/;
 const CERTIFICATE_ERROR = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
 /** How a kept connection that the server closed meanwhile fails a request written onto it. */
 const STALE_CONNECTION = new Set(["ECONNRESET", "EPIPE", "ECONNABORTED"]);
+const IDEMPOTENT = new Set(["GET", "HEAD", "OPTIONS", "PUT", "DELETE"]);
 
 interface CheckedRequest {
   readonly method: string;
@@ -99,8 +100,9 @@ async function follow(
 }
 
 /**
- * A kept connection that the server closed before this request's first reply byte never had the
- * request read, so the request goes again, as a browser's would, on another connection or a new one.
+ * A kept connection that the server closed before this request's first reply byte most likely
+ * never had the request read; an idempotent request then goes again, on another connection or a
+ * new one. Any other request fails as it would have: the server may have acted on it.
  */
 async function exchangeRetryingStale(
   call: CheckedRequest,
@@ -199,7 +201,10 @@ function exchange(
     req.on("error", (error) => {
       const failure = transportError(error, url);
       const stale =
-        req.reusedSocket && !answered && STALE_CONNECTION.has((error as NodeJS.ErrnoException).code ?? "");
+        IDEMPOTENT.has(call.method) &&
+        req.reusedSocket &&
+        !answered &&
+        STALE_CONNECTION.has((error as NodeJS.ErrnoException).code ?? "");
       fail(stale ? new StaleConnection(failure) : failure);
     });
 
