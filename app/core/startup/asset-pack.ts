@@ -1,7 +1,7 @@
 import { AssetBundleNames } from "@vod/names/asset-bundle";
 import { Channels, FilesMethods } from "@vod/names/channels";
 import { lit } from "@vod/names/lit";
-import { type FileEntry, Uint8ArrayReader, ZipReader } from "@zip.js/zip.js";
+import type { FileEntry } from "@zip.js/zip.js";
 import { type AssetBundle, appAssetBundle } from "../../platform/asset-bundle/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { decodeStandardMessage } from "../../platform/message-codec/index.ts";
@@ -9,7 +9,7 @@ import { AppConstants } from "../app-constants.ts";
 import { hexDigest } from "../crypto/digest.ts";
 import { prefsGetBool, savePrefBool } from "../preferences.ts";
 import { appLog } from "../utils.ts";
-import { ChunkedHostFile } from "./chunked-host-file.ts";
+import { ChunkedHostFile, HOST_FILE_CHUNK_BYTES, writeHostFile } from "./chunked-host-file.ts";
 
 /** Where the pack goes: the environment's storage directory and its asset sub-path. */
 export interface AssetPackEnv {
@@ -101,6 +101,8 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   if (!(await loadAssetManifest(bundle)).has(assetKey)) return;
 
   const archive = await bundle.load(assetKey);
+  // The reader is needed on the first start only, so it is a chunk of its own, loaded here.
+  const { Uint8ArrayReader, Uint8ArrayWriter, ZipReader } = await import("@zip.js/zip.js");
   const reader = new ZipReader(new Uint8ArrayReader(archive), {
     password: packPassword(),
     useWebWorkers: false,
@@ -108,34 +110,89 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
     // Names are checked one by one below, so that one bad name costs only its entry.
     filenameValidation: "tolerant",
   });
+  const writes = new HostWrites(call);
   try {
     const folder = env.storageDirectory + env.assetSubPath;
     for (const entry of await reader.getEntries()) {
-      if (!entry.directory) await unpackEntry(entry, folder, call);
+      if (!entry.directory) await unpackEntry(entry, folder, writes, () => new Uint8ArrayWriter());
     }
   } finally {
+    await writes.settled();
     await reader.close();
   }
   flags.setBool(flagKey, true).catch((error) => appLog(lit("asset pack: the flag was not stored"), error));
 }
 
-async function unpackEntry(entry: FileEntry, folder: string, call: HostCall): Promise<void> {
+async function unpackEntry(
+  entry: FileEntry,
+  folder: string,
+  writes: HostWrites,
+  bytesWriter: () => import("@zip.js/zip.js").Uint8ArrayWriter,
+): Promise<void> {
   const name = entry.filename;
   if (!isSafeEntryName(name)) {
     appLog(lit("asset pack: refused an entry leading out of its folder: ") + JSON.stringify(name));
     return;
   }
   const path = `${folder}/${name}`;
-  try {
-    await call(Channels.files, FilesMethods.delete, { path });
+  // A picture is read whole and written in one call, beside the next ones; a large entry (the
+  // archive may hold media) is streamed to its file a piece at a time. Either write replaces the
+  // file an earlier, interrupted unpacking may have left.
+  if (entry.uncompressedSize <= HOST_FILE_CHUNK_BYTES) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await entry.getData(bytesWriter());
+    } catch (error) {
+      return writes.skip(name, path, error);
+    }
+    return writes.start(name, path, (call) => writeHostFile(call, path, bytes));
+  }
+  await writes.run(name, path, async (call) => {
     const file = new ChunkedHostFile(call, path);
     await entry.getData(new WritableStream<Uint8Array>({ write: (chunk) => file.write(chunk) }), {
       preventClose: true,
     });
     await file.finish();
-  } catch (error) {
+  });
+}
+
+/** How many entry writes may be on their way to the host at once. */
+const WRITES_IN_FLIGHT = 4;
+
+/**
+ * The entries' writes to the host, a few at a time. A failed entry is logged and its path deleted,
+ * so that no half-written or stale file passes for a picture; two entries of one name are written
+ * in archive order.
+ */
+class HostWrites {
+  private readonly running = new Map<string, Promise<void>>();
+
+  constructor(private readonly call: HostCall) {}
+
+  /** Starts a write once fewer than the limit are running; answers when it has started. */
+  async start(name: string, path: string, write: (call: HostCall) => Promise<void>): Promise<void> {
+    while (this.running.size >= WRITES_IN_FLIGHT || this.running.has(path)) {
+      await Promise.race(this.running.values());
+    }
+    const done = write(this.call)
+      .catch((error) => this.skip(name, path, error))
+      .finally(() => this.running.delete(path));
+    this.running.set(path, done);
+  }
+
+  /** Runs a write to its end. */
+  async run(name: string, path: string, write: (call: HostCall) => Promise<void>): Promise<void> {
+    await this.start(name, path, write);
+    await this.running.get(path);
+  }
+
+  async skip(name: string, path: string, error: unknown): Promise<void> {
     appLog(lit("asset pack: skipped the entry ") + JSON.stringify(name), error);
-    // A half-written file would pass for a picture: take it away.
-    await call(Channels.files, FilesMethods.delete, { path }).catch(() => {});
+    await this.call(Channels.files, FilesMethods.delete, { path }).catch(() => {});
+  }
+
+  /** Answers once every started write has ended. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running.values());
   }
 }

@@ -3,7 +3,20 @@ import type { HostCall } from "../../platform/channel/index.ts";
 import { encodeBase64Url } from "../crypto/base64.ts";
 
 /** Files go to the host in pieces of this size, so a large one is never held whole in a frame. */
-const HOST_FILE_CHUNK_BYTES = 1_048_576;
+export const HOST_FILE_CHUNK_BYTES = 1_048_576;
+
+/**
+ * Writes `bytes` as the whole file at `path` (replacing what was there): one call for a file of up
+ * to one piece, else a piece per call, straight from `bytes`.
+ */
+export async function writeHostFile(call: HostCall, path: string, bytes: Uint8Array): Promise<void> {
+  let at = 0;
+  do {
+    const piece = bytes.subarray(at, at + HOST_FILE_CHUNK_BYTES);
+    await call(Channels.files, FilesMethods.write, { path, data: encodeBase64Url(piece), append: at > 0 });
+    at += piece.length;
+  } while (at < bytes.length);
+}
 
 /** A file on the host written in pieces of at most 1 MiB, the first one replacing what was there. */
 export class ChunkedHostFile {
