@@ -5,17 +5,15 @@
  * while requests run, new connections (TLS handshakes) included.
  * Run: npx tsx tools/bench/http.bench.ts
  */
-import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
-import { createInterface } from "node:readline";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import type { CallContext } from "../../host/src/bridge.ts";
 import { httpChannel } from "../../host/src/channels/http.ts";
 import { ConnectionPool } from "../../host/src/connection-pool.ts";
 import { ResolveTable } from "../../host/src/resolve-table.ts";
 import { HttpMethods } from "../../names/channels.ts";
+import { spawnDemoBackend } from "./demo-backend-process.ts";
 import {
   formatMs,
   interleave,
@@ -28,23 +26,9 @@ import {
 
 const ROUNDS = 9;
 const SAMPLE_MS = 150;
-const root = join(import.meta.dirname, "../..");
 
-const backend = spawn(
-  process.execPath,
-  ["--import", "tsx", join(root, "demo-backend/src/main.ts"), "--port", "0"],
-  {
-    cwd: root,
-    stdio: ["ignore", "pipe", "inherit"],
-  },
-);
-const port = await new Promise<number>((resolve, reject) => {
-  backend.once("exit", (code) => reject(new Error(`the demo backend ended (${code})`)));
-  createInterface({ input: backend.stdout! }).on("line", (line) => {
-    const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(line);
-    if (found) resolve(Number(found[1]));
-  });
-});
+const backend = await spawnDemoBackend();
+const port = backend.port;
 
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
 const resolveTable = ResolveTable.parse([`vod.test:127.0.0.1:${port}`]);
@@ -115,5 +99,5 @@ try {
   if (!met || blocked) process.exitCode = 1;
 } finally {
   pool.close();
-  backend.kill("SIGTERM");
+  backend.close();
 }

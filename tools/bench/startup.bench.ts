@@ -1,6 +1,6 @@
 /**
  * App start-up: from navigation to the first render of the main tabs, in headless chromium against
- * the real host and the demo backend. A cold start (a fresh data root: asset pack, database and
+ * the real host and the demo backend (in a process of its own, as `npm start` runs it). A cold start (a fresh data root: asset pack, database and
  * poster made anew) and a warm start (the same data root again) against the same build opened with
  * `?shellOnly=1`, which renders only the main tabs; and that shell-only page against a trivial
  * page served by the same host. Also the bridge calls and backend requests made before the tabs
@@ -11,12 +11,12 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, startHost } from "../../host/src/server.ts";
 import { demoBackendHostNames } from "../../names/backend-hosts.ts";
 import { Channels } from "../../names/channels.ts";
 import { launchChromium } from "../page-module.ts";
+import { spawnDemoBackend } from "./demo-backend-process.ts";
 import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
 
 const ROUNDS = 7;
@@ -61,7 +61,7 @@ interface ShellSeen {
   httpCalls: number;
 }
 
-const backend = await startDemoBackend({ port: 0 });
+const backend = await spawnDemoBackend();
 const resolve = demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`);
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
 const roots: string[] = [];
@@ -149,7 +149,7 @@ try {
   if (!met) process.exitCode = 1;
 } finally {
   await browser.close();
-  await backend.close();
+  backend.close();
   for (const dir of [...roots, staticDir]) rmSync(dir, { recursive: true, force: true });
 }
 

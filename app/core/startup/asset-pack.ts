@@ -97,12 +97,15 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   const flagKey = packFlagKey();
   if (flags.getBool(flagKey) === true) return;
   const assetKey = packAssetKey();
+  // The reader is needed on a first start only, so it is a chunk of its own, fetched here while the
+  // manifest and the archive load.
+  const zipModule = import("@zip.js/zip.js");
+  zipModule.catch(() => {});
   // Without the archive the flag stays unset, so the next start looks again.
   if (!(await loadAssetManifest(bundle)).has(assetKey)) return;
 
   const archive = await bundle.load(assetKey);
-  // The reader is needed on the first start only, so it is a chunk of its own, loaded here.
-  const { Uint8ArrayReader, Uint8ArrayWriter, ZipReader } = await import("@zip.js/zip.js");
+  const { Uint8ArrayReader, Uint8ArrayWriter, ZipReader } = await zipModule;
   const reader = new ZipReader(new Uint8ArrayReader(archive), {
     password: packPassword(),
     useWebWorkers: false,
@@ -139,13 +142,11 @@ async function unpackEntry(
   // archive may hold media) is streamed to its file a piece at a time. Either write replaces the
   // file an earlier, interrupted unpacking may have left.
   if (entry.uncompressedSize <= HOST_FILE_CHUNK_BYTES) {
-    let bytes: Uint8Array;
-    try {
-      bytes = await entry.getData(bytesWriter());
-    } catch (error) {
-      return writes.skip(name, path, error);
-    }
-    return writes.start(name, path, (call) => writeHostFile(call, path, bytes));
+    // Entries are read from the archive's bytes at their own offsets, so several decode at once: the
+    // key derivation of each encrypted one runs off the page's thread.
+    return writes.start(name, path, async (call) =>
+      writeHostFile(call, path, await entry.getData(bytesWriter())),
+    );
   }
   await writes.run(name, path, async (call) => {
     const file = new ChunkedHostFile(call, path);
@@ -156,11 +157,11 @@ async function unpackEntry(
   });
 }
 
-/** How many entry writes may be on their way to the host at once. */
+/** How many entries may be on their way (being decoded or written) at once. */
 const WRITES_IN_FLIGHT = 4;
 
 /**
- * The entries' writes to the host, a few at a time. A failed entry is logged and its path deleted,
+ * The entries' decoding and writes to the host, a few at a time. A failed entry is logged and its path deleted,
  * so that no half-written or stale file passes for a picture; two entries of one name are written
  * in archive order.
  */
