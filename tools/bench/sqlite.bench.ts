@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { historyTableName, historyTableStatement } from "../../app/core/db/app-schema.ts";
+import { applyJournalSettings } from "../../host/src/sqlite/journal-settings.ts";
 import { Channels, SqliteBatchOps, SqliteMethods } from "../../names/channels.ts";
 import { BenchSocket, benchHost } from "./bench-socket.ts";
 import {
@@ -49,6 +50,7 @@ const sqlite = (method: string, args: Record<string, unknown>) =>
 
 const directRoot = mkdtempSync(join(tmpdir(), "vod-bench-direct-"));
 const direct = new Database(join(directRoot, DB));
+applyJournalSettings(direct);
 
 try {
   // The bridge's database, made as the app makes its own: open, the schema step, the version.

@@ -2,6 +2,7 @@ import path from "node:path";
 import { HostErrorCodes } from "@vod/names/channels";
 import Database from "better-sqlite3";
 import { badArgs, HostError } from "../host-error.ts";
+import { applyJournalSettings } from "./journal-settings.ts";
 import { badSql, IDENTIFIER } from "./sql-text.ts";
 
 /** One database file with its shared connection and what the checker knows of its schema. */
@@ -56,10 +57,12 @@ export class DatabaseRegistry {
     const fileName = checkedName(name);
     let database = this.open.get(fileName);
     if (database === undefined) {
-      let db: Database.Database;
+      let db: Database.Database | undefined;
       try {
         db = new Database(path.join(this.folder, fileName));
+        applyJournalSettings(db);
       } catch (error) {
+        db?.close();
         throw new HostError(HostErrorCodes.sqliteFailed, (error as Error).message);
       }
       database = new OpenDatabase(fileName, db);
