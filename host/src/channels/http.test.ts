@@ -270,38 +270,6 @@ describe("kept-alive connections", () => {
     // Unused, both close by the idle time-out alone.
     await Promise.all(closed);
   });
-
-  it("sends an idempotent request again, and only that, when its kept connection was reset before the reply", async () => {
-    let requests = 0;
-    const port = await listen(
-      createTcpServer((socket) => {
-        socket.on("data", () => {
-          requests += 1;
-          // The second request on this connection finds it reset before any reply byte.
-          if (requests === 2) socket.resetAndDestroy();
-          else socket.write("HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\nok");
-        });
-      }),
-    );
-    const connections = new ConnectionPool();
-    pools.push(connections);
-    const channel = httpChannel({
-      resolveTable: ResolveTable.parse([`a.vod.test:127.0.0.1:${port}`]),
-      connections,
-    });
-    const send = (method: string) =>
-      channel[HttpMethods.request](
-        { method, url: "http://a.vod.test/", body: "x" },
-        directCtx,
-      ) as Promise<HttpReply>;
-    expect((await send("GET")).body).toBe("ok");
-    expect((await send("GET")).body).toBe("ok");
-    expect(requests).toBe(3);
-    // A POST on a connection reset the same way fails: the server may have acted on it.
-    requests = 0;
-    expect((await send("POST")).body).toBe("ok");
-    await expect(send("POST")).rejects.toMatchObject({ code: HostErrorCodes.connectionFailed });
-  });
 });
 
 describe("time-outs and broken connections", () => {

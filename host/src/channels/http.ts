@@ -27,9 +27,6 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const TRANSPORT_HEADERS = new Set(["host", "content-length", "connection", "transfer-encoding"]);
 const METHOD = /^[A-Z]{3,10}$/;
 const CERTIFICATE_ERROR = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
-/** How a kept connection that the server closed meanwhile fails a request written onto it. */
-const STALE_CONNECTION = new Set(["ECONNRESET", "EPIPE", "ECONNABORTED"]);
-const IDEMPOTENT = new Set(["GET", "HEAD", "OPTIONS", "PUT", "DELETE"]);
 
 interface CheckedRequest {
   readonly method: string;
@@ -85,7 +82,7 @@ async function follow(
 ): Promise<HttpReply> {
   let current = first;
   for (let hop = 0; ; hop++) {
-    const reply = await exchangeRetryingStale(current, table, pool, track);
+    const reply = await exchange(current, table, pool, track);
     const location = reply.headers.location;
     const redirects = current.method === "GET" || current.method === "HEAD";
     if (!redirects || !REDIRECT_STATUSES.has(reply.status) || !location || hop === MAX_REDIRECTS) {
@@ -96,36 +93,6 @@ async function follow(
     const headers =
       next.origin === current.url.origin ? current.headers : withoutCredentials(current.headers);
     current = { ...current, url: next, headers };
-  }
-}
-
-/**
- * A kept connection that the server closed before this request's first reply byte most likely
- * never had the request read; an idempotent request then goes again, on another connection or a
- * new one. Any other request fails as it would have: the server may have acted on it.
- */
-async function exchangeRetryingStale(
-  call: CheckedRequest,
-  table: ResolveTable,
-  pool: ConnectionPool,
-  track: (req: ClientRequest | undefined) => void,
-): Promise<HttpReply> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await exchange(call, table, pool, track);
-    } catch (error) {
-      if (!(error instanceof StaleConnection) || attempt === MAX_STALE_RETRIES) {
-        throw error instanceof StaleConnection ? error.cause : error;
-      }
-    }
-  }
-}
-
-const MAX_STALE_RETRIES = 2;
-
-class StaleConnection extends Error {
-  constructor(override readonly cause: HostError) {
-    super(cause.message);
   }
 }
 
@@ -152,14 +119,13 @@ function exchange(
   return new Promise<HttpReply>((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
     let settled = false;
-    let answered = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       outcome();
     };
-    const fail = (error: HostError | StaleConnection) => {
+    const fail = (error: HostError) => {
       finish(() => reject(error));
       req.destroy();
     };
@@ -198,18 +164,9 @@ function exchange(
     });
     req.on("finish", () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "no reply"));
     req.on("response", (res) => receive(res));
-    req.on("error", (error) => {
-      const failure = transportError(error, url);
-      const stale =
-        IDEMPOTENT.has(call.method) &&
-        req.reusedSocket &&
-        !answered &&
-        STALE_CONNECTION.has((error as NodeJS.ErrnoException).code ?? "");
-      fail(stale ? new StaleConnection(failure) : failure);
-    });
+    req.on("error", (error) => fail(transportError(error, url)));
 
     function receive(res: IncomingMessage): void {
-      answered = true;
       arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
       const chunks: Buffer[] = [];
       let size = 0;
