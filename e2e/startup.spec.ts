@@ -56,15 +56,22 @@ test.describe("start-up", () => {
     // Only the pack holds this picture: the host's own seeding of the folder does not.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
+    // The ZIP reader is a chunk of its own, fetched only when there is a pack to unpack.
+    const zipChunks: string[] = [];
+    page.on("request", (request) => {
+      if (/\/assets\/zip[^/]*\.js$/.test(new URL(request.url()).pathname)) zipChunks.push(request.url());
+    });
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(true);
+    expect(zipChunks).toHaveLength(1);
 
     rmSync(packed);
     await s.host.restart();
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
+    expect(zipChunks).toHaveLength(1);
   });
 
   test("the splash page shows the built-in poster, a stored poster, or the logo when the stored one is no picture", async ({
