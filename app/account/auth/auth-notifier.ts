@@ -3,9 +3,10 @@ import { PrefKeys } from "@vod/names/pref-keys";
 import { Envelope, UserKeys } from "@vod/names/wire";
 import { apiClientProvider } from "../../core/api/api-client-provider.ts";
 import type { ApiEnvelope } from "../../core/api/api-response.ts";
+import { type ApiSession, apiTokenSourceProvider } from "../../core/api/api-session.ts";
 import { prefsGetString, savePrefString } from "../../core/preferences.ts";
 import { appLog, isJsonMap } from "../../core/utils.ts";
-import { Notifier, notifierProvider } from "../../platform/providers/index.ts";
+import { Notifier, notifierProvider, type Ref } from "../../platform/providers/index.ts";
 import { AuthState, type UserRecord } from "./auth-state.ts";
 
 /** The stored user record after logout, and when none was ever stored: both read back as no record. */
@@ -20,7 +21,11 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Counts the starts and ends of sessions. */
   #session = 0;
 
-  build(): AuthState {
+  build(ref: Ref): AuthState {
+    // The API client reads its token here and ends the session here on status 99.
+    ref.onDispose(
+      ref.read(apiTokenSourceProvider).bind({ token: () => this.state.token, logout: () => this.logout() }),
+    );
     return AuthState.empty;
   }
 
@@ -80,6 +85,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.state = this.state.copyWith(record);
     store(PrefKeys.userRecord, JSON.stringify(record));
   }
+}
+
+/** The session as the authentication state holds it, read afresh on every call through `ref`. */
+export function authSessionOf(ref: Ref): ApiSession {
+  return {
+    token: () => ref.read(authProvider).token,
+    logout: () => ref.read(authProvider.notifier).logout(),
+  };
 }
 
 /** App-wide, never disposed: every request reads its token. */

@@ -1,6 +1,7 @@
 import { lit } from "@vod/names/lit";
 import { keptLiteral } from "../../literals/index.ts";
-import { copyToClipboard, launchExternalLink, showToast } from "../api/ui-seams.ts";
+import { setClipboardText } from "../../platform/clipboard/index.ts";
+import { launchExternalUrl } from "../../platform/launcher/index.ts";
 import {
   adWebPage,
   appNavigator,
@@ -10,6 +11,7 @@ import {
   titleQuery,
   webPage,
 } from "../routes/index.ts";
+import { uiEffects } from "../ui-effects.ts";
 import { appLog, isEmptyValue, isWebAddress } from "../utils.ts";
 import { openVideoById } from "./vod-route.ts";
 
@@ -28,9 +30,9 @@ export interface LinkDevice {
 }
 
 export const defaultLinkDevice: LinkDevice = {
-  launchExternal: launchExternalLink,
-  copyText: copyToClipboard,
-  toast: (text) => showToast(text),
+  launchExternal: (url) => launchExternalUrl(url),
+  copyText: (text) => setClipboardText(text),
+  toast: (text) => uiEffects.showToast(text),
 };
 
 /** The banner or ad entry fields a target uses. */

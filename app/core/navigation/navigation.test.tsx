@@ -2,11 +2,11 @@ import { act } from "@testing-library/react";
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ConfigFields as F } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { renderRouteTable } from "../../root/pages/testing/route-table-harness.tsx";
 import { savePrefString } from "../preferences.ts";
 import * as route from "../routes/index.ts";
 import { appNavigator, currentRouteMatch } from "../routes/index.ts";
 import { installMemoryPreferences } from "../test-support/memory-preferences.ts";
-import { renderRouteTable } from "../test-support/route-table-harness.tsx";
 import { setAppLogSink } from "../utils.ts";
 import {
   type BannerTarget,

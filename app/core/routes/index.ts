@@ -1,24 +1,19 @@
-export { PlaceholderPage } from "./placeholder-page.tsx";
+export { appNavigator, appNavigatorKey, currentRouteMatch, toastOverlayObserver } from "./app-navigator.ts";
 export * from "./route-names.ts";
 export {
   adIdParam,
   currentDeviceQuery,
   episodeIndexQuery,
   idParam,
+  lenientIntParam,
   linkQuery,
   nameParam,
   parseDecimalInt,
   playSourceQuery,
+  strictIntParam,
+  textParam,
   titleQuery,
 } from "./route-params.ts";
-export {
-  appNavigator,
-  appNavigatorKey,
-  currentRouteMatch,
-  RouteTable,
-  startAtDevRoute,
-  toastOverlayObserver,
-} from "./route-table.ts";
 export {
   isTrackedRoute,
   overlayPageTypeName,
