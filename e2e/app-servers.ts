@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { type DemoBackend, startDemoBackend } from "../demo-backend/src/demo-backend.ts";
+import { demoBackendHostNames } from "../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../demo-backend/src/dual-listener.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { demoBackendHostNames } from "../names/backend-hosts.ts";
 import { launchHost, type RunningHost } from "./fixtures.ts";
 
 /**

@@ -35,6 +35,9 @@ export interface DirEntry {
   readonly size: number;
 }
 
+/** The package name the device reports unless VOD_PACKAGE_NAME says otherwise; the backend keys its ciphers with it. */
+export const DEFAULT_PACKAGE_NAME = "com.vod.app";
+
 export interface PackageInfo {
   readonly appName: string;
   readonly packageName: string;
@@ -58,7 +61,10 @@ export interface RecordedCall {
   readonly args: unknown;
 }
 
-/** One request for the host's HTTP client. Time-outs default to 15 s each. */
+/** The connect, send and receive time-out of an HTTP request, each, where the request sets none. */
+export const HTTP_TIMEOUT_MS = 15_000;
+
+/** One request for the host's HTTP client. Time-outs default to HTTP_TIMEOUT_MS each. */
 export interface HttpRequestArgs {
   /** Chosen by the page, so that it can abort the request; unique among its running requests. */
   readonly id?: number;

@@ -86,7 +86,10 @@ async function startDemoBackend() {
   const backend = spawnNode([main, "--port", "0"]);
   const line = await waitForLine(backend, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
   const { tsImport } = await import("tsx/esm/api");
-  const { demoBackendHostNames } = await tsImport(join(root, "names/backend-hosts.ts"), import.meta.url);
+  const { demoBackendHostNames } = await tsImport(
+    join(root, "demo-backend/src/demo-hosts.ts"),
+    import.meta.url,
+  );
   const resolve = demoBackendHostNames.flatMap((name) => ["--resolve", `${name}:127.0.0.1:${line}`]);
   // The demo backend answers HTTPS with a certificate of its own demo CA.
   return [...resolve, "--trust-ca", join(root, "demo-backend/tls/ca.pem")];

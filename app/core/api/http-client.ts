@@ -1,3 +1,4 @@
+import { HTTP_TIMEOUT_MS } from "@vod/names/host-api";
 import axios, { type AxiosInstance } from "axios";
 import type { HostCall } from "../../platform/channel/index.ts";
 import { createHostHttpAdapter, type HostHttpTimeouts } from "../../platform/http/index.ts";
@@ -5,7 +6,7 @@ import { provider } from "../../platform/providers/index.ts";
 import { installHttpLog } from "./http-log.ts";
 
 /** Connect, send and receive time-out of every backend request. */
-export const API_TIMEOUT_MS = 15_000;
+export const API_TIMEOUT_MS = HTTP_TIMEOUT_MS;
 
 // The log interceptor is left out of a build made with VITE_VOD_NO_HTTP_LOG=true.
 const httpLogLeftOut = import.meta.env?.VITE_VOD_NO_HTTP_LOG === "true";

@@ -1,7 +1,7 @@
 import { request as httpRequest } from "node:http";
+import { ApiMethod, Params, RequestBody, RequestHeaders } from "@vod/names/wire";
 import { encryptRequestBody } from "../../../app/core/crypto/request-cipher.ts";
 import { decryptResponseBody } from "../../../app/core/crypto/response-cipher.ts";
-import { ApiMethod, Params, RequestBody, RequestHeaders } from "../../../names/wire.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { DemoBackend } from "../demo-backend.ts";
 

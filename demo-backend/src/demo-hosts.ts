@@ -1,4 +1,4 @@
-import { readBuildSettings } from "../tools/literals/build-settings.ts";
+import { readBuildSettings } from "@vod/tools/build-settings";
 
 /**
  * The candidate API hosts that the demo backend's discovery sources list, in order. The first one
