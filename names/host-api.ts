@@ -96,6 +96,27 @@ export interface HttpReply {
   readonly url: string;
 }
 
+/**
+ * A GET whose body goes straight to a file under the data root: written under a temporary name beside
+ * `path`, checked, then renamed over it, so a failed or refused download leaves `path` as it was.
+ */
+export interface FileDownloadArgs {
+  /** An absolute http(s) address. */
+  readonly url: string;
+  readonly path: string;
+  /** A longer body fails with `too_large`. */
+  readonly maxBytes: number;
+  /** "picture": the body must be a PNG, JPEG, GIF or WebP picture, else it fails with `wrong_content`. */
+  readonly content: "picture";
+}
+
+export interface FileDownloadResult {
+  readonly status: number;
+  /** Whether `path` now holds the body: only for a 200 reply with a body. */
+  readonly written: boolean;
+  readonly size: number;
+}
+
 /** What the device's media layer offers besides the page's own engine. */
 export interface MediaProbe {
   /** The path of the libmpv shared library the host would load, or null when the device has none. */

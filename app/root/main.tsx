@@ -1,13 +1,12 @@
 import { lit } from "@vod/names/lit";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { bindAppChannelTransport } from "../core/app-constants.ts";
 import { installPreferenceStore, preferenceStore } from "../core/preferences.ts";
 import { appNavigatorKey } from "../core/routes/index.ts";
 import * as RouteNames from "../core/routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../core/screen-adapt.ts";
 import { bindUiEffects } from "../core/ui-effects.ts";
-import { connectHost, establishSession, hostCall } from "../platform/channel/index.ts";
+import { connectHost, establishSession } from "../platform/channel/index.ts";
 import { exposeDevHandle } from "../platform/dev-handle.ts";
 import { shellStore } from "../platform/device-shell/shell-state.ts";
 import {
@@ -45,7 +44,6 @@ export async function main(): Promise<void> {
     return;
   }
   await connectHost();
-  bindAppChannelTransport(hostCall);
   bindUiEffects(sharedUiEffects);
   mirrorHostSystemUi();
 

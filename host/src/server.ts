@@ -83,15 +83,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   bridge.registerChannel(Channels.prefs, prefsChannel(prefs));
   bridge.registerChannel(Channels.paths, { [PathsMethods.get]: () => devicePaths(layout) });
-  bridge.registerChannel(Channels.files, filesChannel({ root: layout.root, isReserved: isOwnFile }));
+  const files = { root: layout.root, isReserved: isOwnFile };
+  bridge.registerChannel(Channels.files, filesChannel(files));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
+  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa, files }));
   const sqlite = sqliteChannel(layout.databases);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
+  bridge.onPageClosed((connectionId) => sqlite.pageClosed(connectionId));
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));

@@ -21,7 +21,7 @@ const PLAIN_LIST_MARKER = lit("[");
 const HOST_LIST_MARKER = lit("[");
 /** The candidate hosts end with it; the base URL does not. */
 const HOST_SUFFIX = lit("/");
-const LOOPBACK_NAMES = new Set([lit("localhost"), lit("[::1]")]);
+const LOOPBACK_NAMES = new Set<string>([lit("localhost"), lit("[::1]")]);
 const LOOPBACK_IPV4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
 /** The client of every discovery request (15 s time-outs), made at its first use. */

@@ -61,7 +61,7 @@ export function createHostHttpAdapter(options: HostHttpAdapterOptions): AxiosAda
     signal?.addEventListener?.("abort", onAbort);
     let reply: HttpReply;
     try {
-      reply = await call<HttpReply>(Channels.http, HttpMethods.request, args);
+      reply = await call(Channels.http, HttpMethods.request, args);
     } catch (error) {
       throw transportError(error, config, Boolean(signal?.aborted));
     } finally {

@@ -2,7 +2,6 @@ import { readdir, readFile, rm } from "node:fs/promises";
 import path from "node:path";
 import { AssetBundleNames } from "@vod/names/asset-bundle";
 import { Channels, FilesMethods, PathsMethods } from "@vod/names/channels";
-import type { DevicePaths } from "@vod/names/host-api";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { buildAssetBundle } from "../../../tools/asset-pack/asset-pack.ts";
@@ -60,7 +59,7 @@ beforeEach(async () => {
   logs = [];
   setAppLogSink((line: AppLogLine) => logs.push(line.message));
   page = await startPageOnHost();
-  storage = (await page.call<DevicePaths>(Channels.paths, PathsMethods.get)).external!;
+  storage = (await page.call(Channels.paths, PathsMethods.get)).external!;
   // Whatever the host put on the device at its start is not this test's to see.
   for (const name of await readdir(storage)) await rm(path.join(storage, name), { recursive: true });
 });

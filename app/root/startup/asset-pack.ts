@@ -1,5 +1,4 @@
 import { AssetBundleNames } from "@vod/names/asset-bundle";
-import { Channels, FilesMethods } from "@vod/names/channels";
 import { lit } from "@vod/names/lit";
 import { type FileEntry, Uint8ArrayReader, ZipReader } from "@zip.js/zip.js";
 import { AppConstants } from "../../core/app-constants.ts";
@@ -8,8 +7,8 @@ import { prefsGetBool, savePrefBool } from "../../core/preferences.ts";
 import { appLog } from "../../core/utils.ts";
 import { type AssetBundle, appAssetBundle } from "../../platform/asset-bundle/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
+import { HostFiles } from "../../platform/files/index.ts";
 import { decodeStandardMessage } from "../../platform/message-codec/index.ts";
-import { ChunkedHostFile } from "./chunked-host-file.ts";
 
 /** Where the pack goes: the environment's storage directory and its asset sub-path. */
 export interface AssetPackEnv {
@@ -110,8 +109,9 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   });
   try {
     const folder = env.storageDirectory + env.assetSubPath;
+    const files = new HostFiles(call);
     for (const entry of await reader.getEntries()) {
-      if (!entry.directory) await unpackEntry(entry, folder, call);
+      if (!entry.directory) await unpackEntry(entry, folder, files);
     }
   } finally {
     await reader.close();
@@ -119,7 +119,7 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   flags.setBool(flagKey, true).catch((error) => appLog(lit("asset pack: the flag was not stored"), error));
 }
 
-async function unpackEntry(entry: FileEntry, folder: string, call: HostCall): Promise<void> {
+async function unpackEntry(entry: FileEntry, folder: string, files: HostFiles): Promise<void> {
   const name = entry.filename;
   if (!isSafeEntryName(name)) {
     appLog(lit("asset pack: refused an entry leading out of its folder: ") + JSON.stringify(name));
@@ -127,8 +127,8 @@ async function unpackEntry(entry: FileEntry, folder: string, call: HostCall): Pr
   }
   const path = `${folder}/${name}`;
   try {
-    await call(Channels.files, FilesMethods.delete, { path });
-    const file = new ChunkedHostFile(call, path);
+    await files.delete(path);
+    const file = files.openWriter(path);
     await entry.getData(new WritableStream<Uint8Array>({ write: (chunk) => file.write(chunk) }), {
       preventClose: true,
     });
@@ -136,6 +136,10 @@ async function unpackEntry(entry: FileEntry, folder: string, call: HostCall): Pr
   } catch (error) {
     appLog(lit("asset pack: skipped the entry ") + JSON.stringify(name), error);
     // A half-written file would pass for a picture: take it away.
-    await call(Channels.files, FilesMethods.delete, { path }).catch(() => {});
+    await files
+      .delete(path)
+      .catch((deleteError: unknown) =>
+        appLog(lit("asset pack: a half-written entry stays: ") + path, deleteError),
+      );
   }
 }

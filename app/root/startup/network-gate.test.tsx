@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { Channels, TestControlMethods } from "@vod/names/channels";
+import { Channels, type ConnectionKind, TestControlMethods } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { HostCallError } from "../../platform/channel/index.ts";
@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => page.dispose());
 
 /** Fixes the host's connection kinds; the change event reaches the page before the answer does. */
-const connect = (...kinds: string[]) =>
+const connect = (...kinds: ConnectionKind[]) =>
   act(async () => {
     await page.call(Channels.testControls, TestControlMethods.setConnectivity, { kinds });
   });
@@ -48,7 +48,7 @@ async function waitOffline() {
 }
 
 describe("the online rule", () => {
-  it.each<[string[], boolean]>([
+  it.each<[ConnectionKind[], boolean]>([
     [["wifi", "vpn"], true],
     [["mobile"], true],
     [["ethernet"], true],

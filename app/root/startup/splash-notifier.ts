@@ -1,4 +1,3 @@
-import { Channels, FilesMethods } from "@vod/names/channels";
 import { lit } from "@vod/names/lit";
 import { AdvertSlot } from "../../ads/ad-data.ts";
 import { type AdFrequencyStore, adFrequencyStoreProvider } from "../../ads/ad-frequency-store.ts";
@@ -7,6 +6,7 @@ import * as RouteNames from "../../core/routes/route-names.ts";
 import { type AppEnvService, appEnvServiceProvider } from "../../core/services/app-env-service.ts";
 import { type OfflineModeNotifier, offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { appLog } from "../../core/utils.ts";
+import { HostFiles } from "../../platform/files/index.ts";
 import { Notifier, notifierProvider, type Ref, scheduleMicrotask } from "../../platform/providers/index.ts";
 import { type AppServices, appServicesProvider } from "./app-services.ts";
 import { type NetworkGate, networkGateProvider } from "./network-gate.ts";
@@ -84,7 +84,7 @@ export class SplashNotifier extends Notifier<SplashState> {
     const path = this.#env.posterPath;
     let stored = false;
     try {
-      stored = await this.#platform.call<boolean>(Channels.files, FilesMethods.exists, { path });
+      stored = await new HostFiles(this.#platform.call).exists(path);
     } catch (error) {
       appLog(lit("start-up: the stored poster could not be looked for"), error);
     }

@@ -2,13 +2,13 @@ import { readdir, readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { Channels, FilesMethods, PathsMethods } from "@vod/names/channels";
-import type { DevicePaths } from "@vod/names/host-api";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { setAppLogSink } from "../../core/utils.ts";
 import { downloadPoster, type PosterEnv, refreshStoredPoster } from "./splash-poster.ts";
 
-const PICTURE = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) & 0xff));
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PICTURE = Buffer.from([...PNG_SIGNATURE, ...Array.from({ length: 2992 }, (_, i) => (i * 7) & 0xff)]);
 const OLD_POSTER = Buffer.from("the poster of an earlier start");
 
 /** The poster server's routes: what each path answers. */
@@ -16,6 +16,7 @@ const routes: Record<string, { status: number; body: Buffer }> = {
   "/poster.png": { status: 200, body: PICTURE },
   "/missing.png": { status: 404, body: Buffer.from("not found") },
   "/empty.png": { status: 200, body: Buffer.alloc(0) },
+  "/page.png": { status: 200, body: Buffer.from("<html><script>alert(1)</script></html>") },
 };
 
 let server: Server;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as { port: number }).port;
   page = await startPageOnHost({ resolve: [`cdn.vod.test:127.0.0.1:${port}`] });
-  const base = (await page.call<DevicePaths>(Channels.paths, PathsMethods.get)).databases;
+  const base = (await page.call(Channels.paths, PathsMethods.get)).databases;
   posterDir = path.join(base, "splash");
   env = { posterPath: path.join(posterDir, "poster.img") };
 });
@@ -61,6 +62,7 @@ describe("the splash poster download", () => {
     ["a reply other than 200", "http://cdn.vod.test/missing.png", {}],
     ["an empty body", "http://cdn.vod.test/empty.png", {}],
     ["a body over the cap", "http://cdn.vod.test/poster.png", { maxBytes: 2999 }],
+    ["a body that is not a picture", "http://cdn.vod.test/page.png", {}],
   ])("keeps the stored poster for %s", async (_, address, options) => {
     await storePoster(OLD_POSTER);
     expect(await downloadPoster(env, address, { call: page.call, ...options })).toBeNull();

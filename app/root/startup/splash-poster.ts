@@ -1,10 +1,9 @@
-import { Channels, FilesMethods, HostErrorCodes, HttpMethods } from "@vod/names/channels";
-import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
+import { HostErrorCodes } from "@vod/names/channels";
 import { lit } from "@vod/names/lit";
-import { decodeBase64 } from "../../core/crypto/base64.ts";
 import { appLog, isWebAddress } from "../../core/utils.ts";
 import { type HostCall, HostCallError, hostCall } from "../../platform/channel/index.ts";
-import { ChunkedHostFile } from "./chunked-host-file.ts";
+import { HostFiles } from "../../platform/files/index.ts";
+import { downloadToFile } from "../../platform/http/index.ts";
 
 /** A poster larger than this is not taken: it is one picture for the splash page. */
 export const POSTER_MAX_BYTES = 8 * 1024 * 1024;
@@ -19,12 +18,16 @@ export interface PosterOptions {
   readonly maxBytes?: number;
 }
 
+/** Refusals that leave the stored poster as it was, as a reply other than 200 does. */
+const NOT_TAKEN = new Set<string>([HostErrorCodes.tooLarge, HostErrorCodes.wrongContent]);
+
 /**
  * Downloads the poster for the next start from `address` and answers the stored file's path, or
  * null when nothing was taken: an address that is not http(s) (no request is made), a reply other
- * than 200, an empty body or one over the size cap. The bytes go to a temporary file beside the
- * poster, renamed over it once complete, so a failed download never leaves a broken poster; in
- * every case but success the stored poster stays as it was. A transport or file failure rejects.
+ * than 200, an empty body, one over the size cap or one that is not a picture. The host writes the
+ * body to a temporary file beside the poster and renames it over the poster once complete and
+ * checked, so a failed download never leaves a broken poster and the bytes never cross the bridge.
+ * A transport or file failure rejects.
  */
 export async function downloadPoster(
   env: PosterEnv,
@@ -36,34 +39,17 @@ export async function downloadPoster(
     appLog(lit("splash poster: not an http(s) address, not fetched"));
     return null;
   }
-  const request: HttpRequestArgs = {
-    method: lit("GET"),
-    url: address,
-    replyAs: "base64",
-    maxReplyBytes: maxBytes,
-  };
-  let reply: HttpReply;
   try {
-    reply = await call<HttpReply>(Channels.http, HttpMethods.request, request);
+    const result = await downloadToFile(
+      { url: address, path: env.posterPath, maxBytes, content: "picture" },
+      call,
+    );
+    return result.written ? env.posterPath : null;
   } catch (error) {
-    if (!(error instanceof HostCallError) || error.code !== HostErrorCodes.tooLarge) throw error;
-    appLog(lit("splash poster: larger than the cap, not taken"));
+    if (!(error instanceof HostCallError) || !NOT_TAKEN.has(error.code)) throw error;
+    appLog(lit("splash poster: not taken: ") + error.code);
     return null;
   }
-  const bytes = reply.status === 200 ? decodeBase64(reply.body) : new Uint8Array(0);
-  if (bytes.length === 0) return null;
-
-  const partial = `${env.posterPath}${lit(".part")}`;
-  try {
-    const file = new ChunkedHostFile(call, partial);
-    await file.write(bytes);
-    await file.finish();
-    await call(Channels.files, FilesMethods.rename, { from: partial, to: env.posterPath });
-  } catch (error) {
-    await call(Channels.files, FilesMethods.delete, { path: partial }).catch(() => {});
-    throw error;
-  }
-  return env.posterPath;
 }
 
 /**
@@ -76,10 +62,9 @@ export async function refreshStoredPoster(
   posterAddress: string,
   options: PosterOptions = {},
 ): Promise<void> {
-  const call = options.call ?? hostCall;
   try {
     if (posterAddress !== "") await downloadPoster(env, posterAddress, options);
-    else await call(Channels.files, FilesMethods.delete, { path: env.posterPath });
+    else await new HostFiles(options.call).delete(env.posterPath);
   } catch (error) {
     appLog(lit("splash poster: the stored poster was not refreshed"), error);
   }

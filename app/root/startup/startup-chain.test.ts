@@ -13,13 +13,14 @@ import { setBaseUrl } from "../../core/api/base-url-discovery.ts";
 import { createApiHttpClient } from "../../core/api/http-client.ts";
 import { packageInfoServiceProvider } from "../../core/api/package-info-service.ts";
 import { recordingEffects } from "../../core/api/testing/api-client-kit.ts";
-import { AppConstants, appChannel, bindAppChannelTransport } from "../../core/app-constants.ts";
+import { AppConstants } from "../../core/app-constants.ts";
 import * as RouteNames from "../../core/routes/route-names.ts";
 import { appEnvServiceProvider } from "../../core/services/app-env-service.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { wireSuite } from "../../core/test-support/wire-suite.ts";
 import { assetImageDir, userAgentText } from "../../core/user-agent.ts";
+import { AppChannel } from "../../platform/app-channel/index.ts";
 import { AssetNotFoundError } from "../../platform/asset-bundle/index.ts";
 import { createContainer, FakeClock, type ProviderContainer } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
@@ -48,7 +49,6 @@ const bundleWithoutPack = {
 const wire = wireSuite();
 beforeAll(() => {
   servers = wire();
-  bindAppChannelTransport(servers.page.call);
 });
 /** A container whose chain runs on the test's host and backend, with the gate answering `online`. */
 function makeContainer(): ProviderContainer {
@@ -57,7 +57,7 @@ function makeContainer(): ProviderContainer {
     call,
     assetPack: { bundle: bundleWithoutPack },
     sqlite: new SqliteClient(call),
-    appChannel,
+    appChannel: () => new AppChannel(call),
     discover: (api) => setBaseUrl(api, createApiHttpClient({ call })),
     initMediaLibrary: () => new MediaLibrary(call).init(),
     goNamed: (name, params) => went.push({ name, params: params && { ...params } }),

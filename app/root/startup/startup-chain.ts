@@ -1,17 +1,19 @@
-import { AppMethods, AppStartKeys, Channels, PathsMethods } from "@vod/names/channels";
+import { AppMethods, AppStartKeys } from "@vod/names/channels";
 import type { DevicePaths } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import type { AdFrequencyStore } from "../../ads/ad-frequency-store.ts";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { setBaseUrl } from "../../core/api/base-url-discovery.ts";
-import { type AppChannel, AppConstants, appChannel } from "../../core/app-constants.ts";
+import { AppConstants } from "../../core/app-constants.ts";
 import { openAppDatabase } from "../../core/db/index.ts";
 import { appNavigator } from "../../core/routes/index.ts";
 import type { AppEnvService } from "../../core/services/app-env-service.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { assetImageDir, buildUserAgent, userAgentText } from "../../core/user-agent.ts";
 import { appLog } from "../../core/utils.ts";
+import { type AppChannel, appChannel } from "../../platform/app-channel/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
+import { readDevicePaths } from "../../platform/device-info/index.ts";
 import type { Params } from "../../platform/navigator/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { type SqliteClient, sqliteClient } from "../../platform/sqlite/index.ts";
@@ -57,7 +59,7 @@ export async function prepareDirectories(
   env: AppEnvService,
   platform: StartupPlatform,
 ): Promise<DevicePaths> {
-  const paths = await platform.call<DevicePaths>(Channels.paths, PathsMethods.get);
+  const paths = await readDevicePaths(platform.call);
   env.baseDirectory = paths.databases;
   env.storageDirectory = paths.databases;
   if (paths.external !== null) env.storageDirectory = paths.external;

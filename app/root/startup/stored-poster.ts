@@ -1,8 +1,7 @@
-import { Channels, FilesMethods } from "@vod/names/channels";
-import type { FileStat } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import { decodeBase64 } from "../../core/crypto/base64.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
+import { HostFiles } from "../../platform/files/index.ts";
 import { POSTER_MAX_BYTES } from "./splash-poster.ts";
 
 /** A multiple of 3, so the base64 of the pieces joins into the base64 of the whole file. */
@@ -33,17 +32,14 @@ function pictureTypeOf(head: Uint8Array): string {
  * than a poster may be.
  */
 export async function storedPosterAddress(path: string, call: HostCall = hostCall): Promise<string> {
-  const stat = await call<FileStat | null>(Channels.files, FilesMethods.stat, { path });
+  const files = new HostFiles(call);
+  const stat = await files.stat(path);
   if (stat === null || stat.kind !== "file" || stat.size === 0 || stat.size > POSTER_MAX_BYTES) {
     throw new Error(lit("no stored poster to show"));
   }
   let base64 = "";
   for (let offset = 0; offset < stat.size; offset += READ_PIECE_BYTES) {
-    base64 += await call<string>(Channels.files, FilesMethods.read, {
-      path,
-      offset,
-      length: READ_PIECE_BYTES,
-    });
+    base64 += await files.readBase64(path, offset, READ_PIECE_BYTES);
   }
   return `${lit("data:")}${pictureTypeOf(decodeBase64(base64.slice(0, 24)))}${lit(";base64,")}${base64}`;
 }

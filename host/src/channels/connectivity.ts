@@ -1,6 +1,6 @@
 import { type NetworkInterfaceInfo, networkInterfaces } from "node:os";
 import { Channels, type ConnectionKind, ConnectionKinds, ConnectivityMethods } from "@vod/names/channels";
-import type { Bridge, ChannelHandlers } from "../bridge.ts";
+import type { Bridge, ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs } from "../host-error.ts";
 
 export type InterfaceTable = NodeJS.Dict<NetworkInterfaceInfo[]>;
@@ -79,7 +79,9 @@ export class ConnectivityMonitor {
   }
 }
 
-export function connectivityChannel(monitor: ConnectivityMonitor): ChannelHandlers {
+export function connectivityChannel(
+  monitor: ConnectivityMonitor,
+): ContractHandlers<typeof Channels.connectivity> {
   return { [ConnectivityMethods.check]: () => monitor.current() };
 }
 

@@ -1,9 +1,16 @@
-import { Channels, FilesMethods } from "@vod/names/channels";
-import { encodeBase64Url } from "../../core/crypto/base64.ts";
-import type { HostCall } from "../../platform/channel/index.ts";
+import type { HostFiles } from "./host-files.ts";
 
 /** Files go to the host in pieces of this size, so a large one is never held whole in a frame. */
-const HOST_FILE_CHUNK_BYTES = 1_048_576;
+export const HOST_FILE_CHUNK_BYTES = 1_048_576;
+
+/** Base64 through the platform's own codec; 32 KiB at a time keeps the argument list short. */
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}
 
 /** A file on the host written in pieces of at most 1 MiB, the first one replacing what was there. */
 export class ChunkedHostFile {
@@ -12,7 +19,7 @@ export class ChunkedHostFile {
   private written = false;
 
   constructor(
-    private readonly call: HostCall,
+    private readonly files: HostFiles,
     private readonly path: string,
   ) {}
 
@@ -33,9 +40,7 @@ export class ChunkedHostFile {
   }
 
   private async flush(): Promise<void> {
-    // The host reads either base64 alphabet.
-    const data = encodeBase64Url(this.buffer.subarray(0, this.filled));
-    await this.call(Channels.files, FilesMethods.write, { path: this.path, data, append: this.written });
+    await this.files.writeBase64(this.path, base64Of(this.buffer.subarray(0, this.filled)), this.written);
     this.written = true;
     this.filled = 0;
   }
