@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installPreferenceStore, preferenceStore } from "../core/preferences.ts";
 import { appNavigatorKey } from "../core/routes/index.ts";
-import * as RouteNames from "../core/routes/route-names.ts";
+import { RouteNames } from "../core/routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../core/screen-adapt.ts";
 import { bindUiEffects } from "../core/ui-effects.ts";
 import { connectHost, establishSession } from "../platform/channel/index.ts";

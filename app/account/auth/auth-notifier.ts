@@ -6,11 +6,12 @@ import type { ApiEnvelope } from "../../core/api/api-response.ts";
 import { type ApiSession, apiTokenSourceProvider } from "../../core/api/api-session.ts";
 import { prefsGetString, savePrefString } from "../../core/preferences.ts";
 import { appLog, isJsonMap } from "../../core/utils.ts";
+import { keptLiteral } from "../../literals/index.ts";
 import { Notifier, notifierProvider, type Ref } from "../../platform/providers/index.ts";
 import { AuthState, type UserRecord } from "./auth-state.ts";
 
 /** The stored user record after logout, and when none was ever stored: both read back as no record. */
-const NO_USER_RECORD = lit("{}");
+const NO_USER_RECORD = keptLiteral("{}");
 
 /**
  * Holds the signed-in user for the whole run and writes it through to the preference store (writes
@@ -32,7 +33,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Loads the stored token and record (never fails); a restored login refreshes its record. */
   restoreAuthState(): void {
     const token = prefsGetString(PrefKeys.authToken, "");
-    const record = storedRecord(prefsGetString(PrefKeys.userRecord, NO_USER_RECORD));
+    const record = storedRecord(prefsGetString(PrefKeys.userRecord, NO_USER_RECORD()));
     this.#session += 1;
     this.state = this.state.copyWith(record, { token });
     if (this.state.isLoggedIn) {
@@ -60,7 +61,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.#session += 1;
     this.state = AuthState.empty;
     store(PrefKeys.authToken, "");
-    store(PrefKeys.userRecord, NO_USER_RECORD);
+    store(PrefKeys.userRecord, NO_USER_RECORD());
   }
 
   /** Reloads the user record; a reply without one keeps the record in memory and in the store. */

@@ -1,5 +1,5 @@
 import { lit } from "@vod/names/lit";
-import { ApiMethod, Envelope, Params, Status } from "@vod/names/wire";
+import { ApiEndpoint, Envelope, Params, Status } from "@vod/names/wire";
 import type { AxiosInstance } from "axios";
 import { appClock, type Clock } from "../../platform/providers/index.ts";
 import { AppConstants } from "../app-constants.ts";
@@ -85,7 +85,7 @@ export class ApiClientBase {
       const posted = await encryptAppRequestBody(requestBodyText(path, sent, this.#clock.now()), packageName);
       const reply = await this.#deps.http.request<string>({
         url,
-        method: ApiMethod,
+        method: ApiEndpoint.method,
         headers: { ...headers, "content-type": lit("text/plain") },
         data: posted,
         responseType: "text",

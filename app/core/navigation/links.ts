@@ -2,15 +2,7 @@ import { lit } from "@vod/names/lit";
 import { keptLiteral } from "../../literals/index.ts";
 import { setClipboardText } from "../../platform/clipboard/index.ts";
 import { launchExternalUrl } from "../../platform/launcher/index.ts";
-import {
-  adWebPage,
-  appNavigator,
-  idParam,
-  linkQuery,
-  parseDecimalInt,
-  titleQuery,
-  webPage,
-} from "../routes/index.ts";
+import { appNavigator, parseDecimalInt, RouteNames, RouteParams } from "../routes/index.ts";
 import { uiEffects } from "../ui-effects.ts";
 import { appLog, isEmptyValue, isWebAddress } from "../utils.ts";
 import { openVideoById } from "./vod-route.ts";
@@ -102,7 +94,11 @@ export async function openBannerTarget(
       }
       case 2:
         if (isOpenableLink(link)) {
-          void appNavigator()?.pushNamed(webPage, {}, { [linkQuery]: link, [titleQuery]: item.name });
+          void appNavigator()?.pushNamed(
+            RouteNames.webPage,
+            {},
+            { [RouteParams.linkQuery]: link, [RouteParams.titleQuery]: item.name },
+          );
         }
         return;
       case 3:
@@ -110,9 +106,9 @@ export async function openBannerTarget(
         return;
       case 4:
         void appNavigator()?.pushNamed(
-          adWebPage,
-          { [idParam]: String(item.id) },
-          { [titleQuery]: item.name },
+          RouteNames.adWebPage,
+          { [RouteParams.idParam]: String(item.id) },
+          { [RouteParams.titleQuery]: item.name },
         );
         return;
       default:

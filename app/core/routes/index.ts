@@ -1,18 +1,11 @@
 export { appNavigator, appNavigatorKey, currentRouteMatch, toastOverlayObserver } from "./app-navigator.ts";
-export * from "./route-names.ts";
+export { RouteNames } from "./route-names.ts";
 export {
-  adIdParam,
-  currentDeviceQuery,
-  episodeIndexQuery,
-  idParam,
   lenientIntParam,
-  linkQuery,
-  nameParam,
   parseDecimalInt,
-  playSourceQuery,
+  RouteParams,
   strictIntParam,
   textParam,
-  titleQuery,
 } from "./route-params.ts";
 export {
   isTrackedRoute,

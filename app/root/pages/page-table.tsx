@@ -1,14 +1,7 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
-import * as name from "../../core/routes/route-names.ts";
-import {
-  adIdParam,
-  idParam,
-  lenientIntParam,
-  nameParam,
-  strictIntParam,
-  textParam,
-} from "../../core/routes/route-params.ts";
+import { RouteNames as name } from "../../core/routes/route-names.ts";
+import { lenientIntParam, RouteParams, strictIntParam, textParam } from "../../core/routes/route-params.ts";
 import {
   NotFoundPage,
   type PageKind,
@@ -34,12 +27,12 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
  */
 const withId =
   (defaultText: string, page: (id: number, match: RouteMatch) => ReactNode) => (match: RouteMatch) => {
-    const id = strictIntParam(match, idParam, defaultText);
+    const id = strictIntParam(match, RouteParams.idParam, defaultText);
     return id === undefined ? <NotFoundPage location={match.location} /> : page(id, match);
   };
 
 const idPlaceholder = (title: string, defaultText: string) =>
-  withId(defaultText, (id) => <PlaceholderPage title={title} params={{ [idParam]: id }} />);
+  withId(defaultText, (id) => <PlaceholderPage title={title} params={{ [RouteParams.idParam]: id }} />);
 
 /** The 24 routes of the app, in table order: the first three fade, the rest are standard pages. */
 export function appRoutes(): RouteDefinition[] {
@@ -48,7 +41,7 @@ export function appRoutes(): RouteDefinition[] {
     route(name.splashAd, lit("/splash-ad/:adId"), "fade", (match) => (
       <PlaceholderPage
         title={lit("开屏广告（建设中）")}
-        params={{ [adIdParam]: textParam(match, adIdParam) }}
+        params={{ [RouteParams.adIdParam]: textParam(match, RouteParams.adIdParam) }}
       />
     )),
     route(name.index, lit("/index"), "fade", () => <AppShellPage />),
@@ -68,7 +61,10 @@ export function appRoutes(): RouteDefinition[] {
       withId(lit("0"), (id, match) => (
         <PlaceholderPage
           title={lit("视频下载（建设中）")}
-          params={{ [idParam]: id, [nameParam]: textParam(match, nameParam) }}
+          params={{
+            [RouteParams.idParam]: id,
+            [RouteParams.nameParam]: textParam(match, RouteParams.nameParam),
+          }}
         />
       )),
     ),
@@ -76,7 +72,7 @@ export function appRoutes(): RouteDefinition[] {
     route(name.castDevices, lit("/cast-devices/:id"), "standard", (match) => (
       <PlaceholderPage
         title={lit("投屏设备（建设中）")}
-        params={{ [idParam]: lenientIntParam(match, idParam) }}
+        params={{ [RouteParams.idParam]: lenientIntParam(match, RouteParams.idParam) }}
       />
     )),
     route(name.watchHistory, lit("/watch-history"), "standard", placeholder(lit("观看历史（建设中）"))),

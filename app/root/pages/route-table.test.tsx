@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appNavigator, currentRouteMatch } from "../../core/routes/index.ts";
-import * as name from "../../core/routes/route-names.ts";
-import { episodeIndexQuery, idParam, nameParam, playSourceQuery } from "../../core/routes/route-params.ts";
+import { RouteNames as name } from "../../core/routes/route-names.ts";
+import { RouteParams } from "../../core/routes/route-params.ts";
 import { trackedRouteCount } from "../../core/routes/tracked-route-observer.ts";
 import { setAppLogSink } from "../../core/utils.ts";
 import { renderRouteTable } from "./testing/route-table-harness.tsx";
@@ -75,7 +75,7 @@ describe("route table", () => {
     [name.shortVideoPage, "99999999999999999999"],
   ])("%s with the id %j shows the not-found page", (route, id) => {
     const navigator = startApp();
-    act(() => void navigator.pushNamed(route, { [idParam]: id, [nameParam]: "n" }));
+    act(() => void navigator.pushNamed(route, { [RouteParams.idParam]: id, [RouteParams.nameParam]: "n" }));
     expect(topPage().dataset.route).toBe(route);
     expect(screen.getByText("页面不存在")).toBeTruthy();
   });
@@ -86,14 +86,17 @@ describe("route table", () => {
     act(() => {
       void navigator.pushNamed(
         name.videoPage,
-        { [idParam]: "42" },
-        { [playSourceQuery]: "线路2", [episodeIndexQuery]: "3" },
+        { [RouteParams.idParam]: "42" },
+        { [RouteParams.playSourceQuery]: "线路2", [RouteParams.episodeIndexQuery]: "3" },
       );
     });
     const match = currentRouteMatch();
     expect(match?.route.name).toBe(name.videoPage);
-    expect(match?.pathParams).toEqual({ [idParam]: "42" });
-    expect(match?.queryParams).toEqual({ [playSourceQuery]: "线路2", [episodeIndexQuery]: "3" });
+    expect(match?.pathParams).toEqual({ [RouteParams.idParam]: "42" });
+    expect(match?.queryParams).toEqual({
+      [RouteParams.playSourceQuery]: "线路2",
+      [RouteParams.episodeIndexQuery]: "3",
+    });
   });
 
   it("hands the pop value back to the pusher, and nothing when the page is left by the back action", async () => {
@@ -101,13 +104,13 @@ describe("route table", () => {
     act(() => navigator.goNamed(name.index));
     let chosen: Promise<unknown> = Promise.resolve();
     act(() => {
-      chosen = navigator.pushNamed(name.castDevices, { [idParam]: "1" });
+      chosen = navigator.pushNamed(name.castDevices, { [RouteParams.idParam]: "1" });
     });
     act(() => void navigator.pop("客厅电视"));
     await expect(chosen).resolves.toBe("客厅电视");
     let left: Promise<unknown> = Promise.resolve();
     act(() => {
-      left = navigator.pushNamed(name.castDevices, { [idParam]: "1" });
+      left = navigator.pushNamed(name.castDevices, { [RouteParams.idParam]: "1" });
     });
     act(() => navigator.handleBack());
     await expect(left).resolves.toBeUndefined();
@@ -116,7 +119,7 @@ describe("route table", () => {
   it("counts a dialog over a player page through the table's observer", () => {
     const navigator = startApp();
     const before = trackedRouteCount.value;
-    act(() => void navigator.pushNamed(name.videoPage, { [idParam]: "1" }));
+    act(() => void navigator.pushNamed(name.videoPage, { [RouteParams.idParam]: "1" }));
     act(() => void navigator.pushPopup({ barrierDismissible: true, build: () => null }));
     expect(trackedRouteCount.value).toBe(before + 1);
     expect(currentRouteMatch()?.route.name).toBe(name.videoPage);

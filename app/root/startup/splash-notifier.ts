@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
 import { AdvertSlot } from "../../ads/ad-data.ts";
 import { type AdFrequencyStore, adFrequencyStoreProvider } from "../../ads/ad-frequency-store.ts";
-import { adIdParam } from "../../core/routes/index.ts";
-import * as RouteNames from "../../core/routes/route-names.ts";
+import { RouteParams } from "../../core/routes/index.ts";
+import { RouteNames } from "../../core/routes/route-names.ts";
 import { type AppEnvService, appEnvServiceProvider } from "../../core/services/app-env-service.ts";
 import { type OfflineModeNotifier, offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { appLog } from "../../core/utils.ts";
@@ -98,7 +98,7 @@ export class SplashNotifier extends Notifier<SplashState> {
     const data = await this.#ads.prepareAdSdk();
     const start = data?.valueFor(AdvertSlot.start) ?? null;
     if (data !== null && this.#ads.sdkReady && data.settings.enabled && start !== null) {
-      this.#platform.goNamed(RouteNames.splashAd, { [adIdParam]: start.reqContent });
+      this.#platform.goNamed(RouteNames.splashAd, { [RouteParams.adIdParam]: start.reqContent });
     } else {
       this.#platform.goNamed(RouteNames.index);
     }

@@ -14,7 +14,7 @@ import { createApiHttpClient } from "../../core/api/http-client.ts";
 import { packageInfoServiceProvider } from "../../core/api/package-info-service.ts";
 import { recordingEffects } from "../../core/api/testing/api-client-kit.ts";
 import { AppConstants } from "../../core/app-constants.ts";
-import * as RouteNames from "../../core/routes/route-names.ts";
+import { RouteNames } from "../../core/routes/route-names.ts";
 import { appEnvServiceProvider } from "../../core/services/app-env-service.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { offlineModeProvider } from "../../core/services/offline-mode.ts";

@@ -1,5 +1,5 @@
 import { request as httpRequest } from "node:http";
-import { ApiMethod, Params, RequestBody, RequestHeaders } from "@vod/names/wire";
+import { ApiEndpoint, Params, RequestBody, RequestHeaders } from "@vod/names/wire";
 import { encryptRequestBody } from "../../../app/core/crypto/request-cipher.ts";
 import { decryptResponseBody } from "../../../app/core/crypto/response-cipher.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
@@ -29,7 +29,7 @@ export class WireClient {
       [RequestBody.time]: Date.now(),
     });
     const response = await fetch(this.backend.url + this.keys.apiPath, {
-      method: ApiMethod,
+      method: ApiEndpoint.method,
       headers: {
         "content-type": "text/plain",
         [RequestHeaders.identityA]: "demo-test",
