@@ -16,7 +16,7 @@ export interface AppServers {
 }
 
 export async function launchAppServers(
-  options: { dataRoot?: string; scenario?: Partial<Scenario> } = {},
+  options: { dataRoot?: string; scenario?: Partial<Scenario>; externalStorage?: boolean } = {},
 ): Promise<AppServers> {
   const backend = await startDemoBackend({ port: 0, testMode: true, scenario: options.scenario });
   try {
@@ -24,6 +24,7 @@ export async function launchAppServers(
       dataRoot: options.dataRoot,
       resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`),
       trustedCa: [readFileSync(demoCaFile, "utf8")],
+      externalStorage: options.externalStorage,
     });
     return {
       host,

@@ -13,8 +13,8 @@ test.afterEach(async () => {
   servers = undefined;
 });
 
-async function start(scenario: Partial<Scenario> = {}): Promise<AppServers> {
-  servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
+async function start(scenario: Partial<Scenario> = {}, externalStorage = true): Promise<AppServers> {
+  servers = await launchAppServers({ scenario: { notice: "none", ...scenario }, externalStorage });
   return servers;
 }
 
@@ -53,7 +53,7 @@ test.describe("start-up", () => {
 
   test("the first start unpacks the asset pack and the second does not", async ({ page }) => {
     const s = await start();
-    // Only the pack holds this picture: the host's own seeding of the folder does not.
+    // Only the first-run pack fills the folder.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
     await openApp(page, s.host);
@@ -65,6 +65,22 @@ test.describe("start-up", () => {
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
+  });
+
+  test("a device without external storage unpacks the pack beside the databases and shows its pictures", async ({
+    page,
+  }) => {
+    const s = await start({}, false);
+    await openApp(page, s.host);
+    await expect(shell(page)).toBeVisible();
+    expect(existsSync(join(s.host.dataRoot, "databases", "app_images", "img_loading.png"))).toBe(true);
+    const pictures = page.locator('img[src*="/files/app_images/"]');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
   });
 
   test("the splash page shows the built-in poster, a stored poster, or the logo when the stored one is no picture", async ({

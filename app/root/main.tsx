@@ -6,6 +6,7 @@ import { appNavigatorKey } from "../core/routes/index.ts";
 import { RouteNames } from "../core/routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../core/screen-adapt.ts";
 import { bindUiEffects } from "../core/ui-effects.ts";
+import { appLog } from "../core/utils.ts";
 import { connectHost, establishSession } from "../platform/channel/index.ts";
 import { exposeDevHandle } from "../platform/dev-handle.ts";
 import { shellStore } from "../platform/device-shell/shell-state.ts";
@@ -25,6 +26,7 @@ import { startAtDevRoute } from "./pages/route-table.ts";
 import { RootApp } from "./root-app.tsx";
 import { deviceFlags } from "./root-builder.tsx";
 import { AppShellPage } from "./shell/app-shell-page.tsx";
+import { prepareDevPictures } from "./startup/dev-pictures.ts";
 
 declare global {
   interface Window {
@@ -47,18 +49,24 @@ export async function main(): Promise<void> {
   bindUiEffects(sharedUiEffects);
   mirrorHostSystemUi();
 
-  void setEnabledSystemUIMode("immersiveSticky").catch(() => {});
+  void setEnabledSystemUIMode("immersiveSticky").catch((error: unknown) =>
+    appLog(lit("start: the system UI mode was not set"), error),
+  );
   void setSystemUIOverlayStyle({
     statusBarColor: 0x00000000,
     systemNavigationBarColor: 0x00000000,
     systemNavigationBarContrastEnforced: false,
-  }).catch(() => {});
+  }).catch((error: unknown) => appLog(lit("start: the overlay style was not set"), error));
 
   if (!preferenceStore) installPreferenceStore(await openPreferenceStore());
   resetScreenAdaptCache();
   // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
-  if (launchFlag(lit("gallery")))
+  if (launchFlag(lit("gallery"))) {
+    await prepareDevPictures().catch((error: unknown) =>
+      appLog(lit("gallery: the asset pictures were not prepared"), error),
+    );
     startAtDevRoute((await import("../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
+  }
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({
@@ -70,7 +78,7 @@ export async function main(): Promise<void> {
 
   // The app asked to close: the device is told, and the page shows that the app is gone.
   const exit = () => {
-    popSystemNavigator().catch(() => {});
+    popSystemNavigator().catch((error: unknown) => appLog(lit("exit: the device was not told"), error));
     root.render(<ExitedScreen />);
   };
   root.render(

@@ -3,7 +3,6 @@ import type { Duplex } from "node:stream";
 import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
-import { seedAssetImages } from "./asset-seed.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
 import { appSettingsChannel } from "./channels/app-settings.ts";
@@ -72,7 +71,6 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const resolveTable = ResolveTable.parse(options.resolve ?? []);
   const layout = await prepareDataLayout(options.dataRoot, options.externalStorage ?? true);
-  await seedAssetImages(layout);
   const prefs = await PreferenceFile.open(layout.root, log);
   const sessions = new SessionKeeper(options.now);
   const bridge = new Bridge(log);

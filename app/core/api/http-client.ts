@@ -3,6 +3,7 @@ import axios, { type AxiosInstance } from "axios";
 import type { HostCall } from "../../platform/channel/index.ts";
 import { createHostHttpAdapter, type HostHttpTimeouts } from "../../platform/http/index.ts";
 import { provider } from "../../platform/providers/index.ts";
+import { appLog } from "../utils.ts";
 import { installHttpLog } from "./http-log.ts";
 
 /** Connect, send and receive time-out of every backend request. */
@@ -32,6 +33,7 @@ export function createApiHttpClient(options: ApiHttpClientOptions = {}): AxiosIn
       connectTimeoutMs: options.timeouts?.connectTimeoutMs ?? API_TIMEOUT_MS,
       sendTimeoutMs: options.timeouts?.sendTimeoutMs ?? API_TIMEOUT_MS,
       receiveTimeoutMs: options.timeouts?.receiveTimeoutMs ?? API_TIMEOUT_MS,
+      log: appLog,
     }),
   });
   if (!httpLogLeftOut) installHttpLog(client);
