@@ -46,6 +46,14 @@ test.describe("start-up", () => {
     // The demo configuration switches the find tab on.
     await expect(page.getByTestId("bottom-bar-item")).toHaveText(["首页", "排行", "发现", "我的"]);
     await expect(homeTab(page).getByText("首页（建设中）")).toBeVisible();
+    // The bottom bar is a tab list to assistive technology; its arrows move the selection.
+    const tabs = page.getByRole("tablist", { name: "主菜单" }).getByRole("tab");
+    await expect(tabs).toHaveText(["首页", "排行", "发现", "我的"]);
+    await page.getByRole("tab", { name: "排行" }).click();
+    await expect(page.getByRole("tabpanel", { name: "排行" })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("tab", { name: "发现", selected: true })).toBeFocused();
+    await page.getByRole("tab", { name: "首页" }).click();
     expect((await recorded(s, Channels.app)).map((call) => call.method)).toEqual(["notifyStart"]);
     expect(s.backend.log.entries()[0].kind).toBe("source-a");
     expect(apiCalls(s, ApiPaths.appConfig)).toBe(1);
@@ -212,8 +220,11 @@ test.describe("the update check and the start-up notice", () => {
 
     await update.getByText("以后再说").click();
     await expect(update).toHaveCount(0);
-    await expect(page.getByTestId("queued-notice").getByText("欢迎使用影视")).toBeVisible();
+    const notice = page.getByTestId("queued-notice");
+    await expect(notice.getByText("欢迎使用影视")).toBeVisible();
     expect(apiCalls(s, ApiPaths.startupNotice)).toBe(1);
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expect(notice).toHaveCount(0);
   });
 
   test("a forced update cannot be left, opens its link, and keeps the notice away", async ({ page }) => {

@@ -117,6 +117,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       fileAreas: layout.fileAreas,
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
+      connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
       log,
     }),
   );

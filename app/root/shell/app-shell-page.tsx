@@ -1,5 +1,5 @@
 import { lit } from "@vod/names/lit";
-import { type CSSProperties, useRef } from "react";
+import { type CSSProperties, type KeyboardEvent, useId, useRef } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
@@ -30,12 +30,16 @@ export function AppShellPage() {
     return false;
   });
 
+  const ids = useId();
   return (
     <div data-testid="app-shell" style={{ ...fill, display: "flex", flexDirection: "column" }}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {state.tabs.map((tab, at) => (
           <div
             key={tab.kind}
+            id={`${ids}-page-${tab.kind}`}
+            role="tabpanel"
+            aria-labelledby={`${ids}-tab-${tab.kind}`}
             data-testid="tab-page"
             data-tab={tab.kind}
             data-built={state.builtTabs.has(at) ? "true" : "false"}
@@ -46,6 +50,7 @@ export function AppShellPage() {
         ))}
       </div>
       <BottomBar
+        ids={ids}
         tabs={state.tabs}
         selectedIndex={state.selectedIndex}
         onSelect={(at) => shell.selectTab(at)}
@@ -54,11 +59,14 @@ export function AppShellPage() {
   );
 }
 
+/** The main tabs as assistive technology knows tabs: a tab list whose arrows move the selection. */
 function BottomBar({
+  ids,
   tabs,
   selectedIndex,
   onSelect,
 }: {
+  readonly ids: string;
   readonly tabs: readonly MainTabItem[];
   readonly selectedIndex: number;
   readonly onSelect: (at: number) => void;
@@ -66,8 +74,30 @@ function BottomBar({
   const palette = useAppPalette();
   const { padding } = useMediaQueryData();
   const bottomGap = Math.max(padding.bottom, sw(32));
+  const barRef = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = tabs.length - 1;
+    const next =
+      event.key === "ArrowRight"
+        ? (selectedIndex + 1) % tabs.length
+        : event.key === "ArrowLeft"
+          ? (selectedIndex + last) % tabs.length
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : undefined;
+    if (next === undefined || tabs.length === 0) return;
+    event.preventDefault();
+    onSelect(next);
+    barRef.current?.querySelectorAll<HTMLButtonElement>("[role=tab]")[next]?.focus();
+  };
   return (
-    <nav
+    <div
+      ref={barRef}
+      role="tablist"
+      aria-label={lit("主菜单")}
+      onKeyDown={onKeyDown}
       data-testid="bottom-bar"
       style={{
         flex: "none",
@@ -85,6 +115,11 @@ function BottomBar({
           <button
             type="button"
             key={tab.kind}
+            id={`${ids}-tab-${tab.kind}`}
+            role="tab"
+            aria-selected={selected}
+            aria-controls={`${ids}-page-${tab.kind}`}
+            tabIndex={selected ? 0 : -1}
             data-testid="bottom-bar-item"
             data-tab={tab.kind}
             data-selected={selected ? "true" : "false"}
@@ -117,6 +152,6 @@ function BottomBar({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

@@ -60,6 +60,11 @@ export class ConnectivityMonitor {
     return this.fixed ?? classifyInterfaces(this.readInterfaces());
   }
 
+  /** Whether the kinds are fixed (by the device page or a test) rather than the machine's own. */
+  get isFixed(): boolean {
+    return this.fixed !== null;
+  }
+
   /** Fixes the reported kinds (null hands them back to the machine) and sends the change, even an equal one. */
   fix(kinds: ConnectionKind[] | null): void {
     this.fixed = kinds === null ? null : [...kinds];
