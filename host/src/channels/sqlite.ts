@@ -1,6 +1,6 @@
 import { type Channels, HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import type { SqlRow } from "@vod/names/host-contract";
-import type { ContractHandlers } from "../bridge.ts";
+import type { CallContext, ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import { DatabaseRegistry, type OpenDatabase } from "../sqlite/database-registry.ts";
 import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } from "../sqlite/sql-text.ts";
@@ -23,11 +23,11 @@ export interface SqliteChannel {
 export function sqliteChannel(databasesFolder: string): SqliteChannel {
   const registry = new DatabaseRegistry(databasesFolder);
   const withDatabase =
-    <T>(run: (database: OpenDatabase, args: Record<string, unknown>) => T) =>
-    (raw: unknown): T => {
+    <T>(run: (database: OpenDatabase, args: Record<string, unknown>, ctx: CallContext) => T) =>
+    (raw: unknown, ctx: CallContext): T => {
       const args = argsObject(raw);
       const database = registry.get(args.name);
-      return sqliteCall(() => run(database, args));
+      return sqliteCall(() => run(database, args, ctx));
     };
 
   return {
@@ -46,13 +46,14 @@ export function sqliteChannel(databasesFolder: string): SqliteChannel {
         return { version: database.version };
       },
 
-      [SqliteMethods.setVersion]: withDatabase((database) => {
-        database.commitSchemaStep();
+      // Only the page whose open started the step ends it; another page's failure leaves it running.
+      [SqliteMethods.setVersion]: withDatabase((database, _args, ctx) => {
+        if (database.schemaStep?.connectionId === ctx.connectionId) database.commitSchemaStep();
         return null;
       }),
 
-      [SqliteMethods.rollback]: withDatabase((database) => {
-        database.rollBackSchemaStep();
+      [SqliteMethods.rollback]: withDatabase((database, _args, ctx) => {
+        if (database.schemaStep?.connectionId === ctx.connectionId) database.rollBackSchemaStep();
         return null;
       }),
 
