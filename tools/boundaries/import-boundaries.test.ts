@@ -28,19 +28,18 @@ describe("import boundaries", () => {
   });
 
   it("has no loop between workspaces", () => {
-    const crossings = productEdges
-      .filter((edge) => workspaceOf(edge.from) !== workspaceOf(edge.to))
-      .map((edge) => ({ ...edge, from: workspaceOf(edge.from), to: workspaceOf(edge.to) }));
+    const crossing = productEdges.filter((edge) => workspaceOf(edge.from) !== workspaceOf(edge.to));
     const workspaces = {
       files: [...new Set(graph.files.map(workspaceOf))],
-      edges: crossings,
+      edges: crossing.map((edge) => ({ ...edge, from: workspaceOf(edge.from), to: workspaceOf(edge.to) })),
       unresolved: [],
     };
     const loops = importCycles(workspaces, () => false).map((loop) => {
       const [first, second] = loop.split(" -> ");
-      const sample = crossings.findIndex((edge) => edge.from === first && edge.to === second);
-      const files = productEdges.filter((edge) => workspaceOf(edge.from) !== workspaceOf(edge.to))[sample];
-      return `${loop}, as in ${files.from} -> ${files.to}`;
+      const sample = crossing.find(
+        (edge) => workspaceOf(edge.from) === first && workspaceOf(edge.to) === second,
+      );
+      return sample ? `${loop}, as in ${show(sample)}` : loop;
     });
     expect(loops).toEqual([]);
   });
