@@ -34,7 +34,11 @@ const trustedCa = [readFileSync(demoCaFile, "utf8")];
 const resolveTable = ResolveTable.parse([`vod.test:127.0.0.1:${port}`]);
 const ctx: CallContext = { channel: "http", method: "request", connectionId: 1, send: () => {} };
 const requestWith = (connections: ConnectionPool) => {
-  const request = httpChannel({ resolveTable, connections })[HttpMethods.request];
+  const request = httpChannel({
+    resolveTable,
+    connections,
+    files: { root: "/nonexistent", isReserved: () => true },
+  })[HttpMethods.request];
   return async (url: string) => {
     const reply = (await request({ method: "GET", url }, ctx)) as { status: number };
     if (reply.status !== 404) throw new Error(`unexpected status ${reply.status}`);

@@ -11,9 +11,9 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
+import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, startHost } from "../../host/src/server.ts";
-import { demoBackendHostNames } from "../../names/backend-hosts.ts";
 import { Channels } from "../../names/channels.ts";
 import { launchChromium } from "../page-module.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";

@@ -186,6 +186,7 @@ describe("certificates", () => {
         `other.vod.test:127.0.0.1:${server.port}`,
       ]),
       trustedCa: [testCa],
+      files: { root: "/nonexistent", isReserved: () => true },
     });
     const request = channel[HttpMethods.request];
     const reply = (await request(
@@ -233,6 +234,7 @@ describe("kept-alive connections", () => {
     const channel = httpChannel({
       resolveTable: ResolveTable.parse(names.map((name) => `${name}:127.0.0.1:${port}`)),
       connections,
+      files: { root: "/nonexistent", isReserved: () => true },
     });
     return (args: Record<string, unknown>) =>
       channel[HttpMethods.request](args, directCtx) as Promise<HttpReply>;

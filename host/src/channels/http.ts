@@ -1,12 +1,14 @@
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
-import { HostErrorCodes, HttpMethods } from "@vod/names/channels";
-import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
+import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
+import type { ContractHandlers } from "../bridge.ts";
 import { ConnectionPool } from "../connection-pool.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import type { ResolveTable } from "../resolve-table.ts";
+import { confiner, type FilesOptions } from "./files.ts";
+import { downloadToFile } from "./http-download.ts";
 
 export interface HttpChannelOptions {
   /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
@@ -15,9 +17,13 @@ export interface HttpChannelOptions {
   readonly trustedCa?: readonly string[];
   /** The kept-alive connections, which the host closes when it stops; one of its own otherwise. */
   readonly connections?: ConnectionPool;
+  /** Where downloads may write: the data root, less the host's own files. */
+  readonly files: FilesOptions;
 }
 
-const DEFAULT_TIMEOUT_MS = 15_000;
+/** A reply with its body as the bytes that came. */
+type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
+
 const MAX_TIMEOUT_MS = 120_000;
 /** A reply is one bridge frame; larger bodies belong to the downloader. */
 const MAX_REPLY_BYTES = 32 * 1024 * 1024;
@@ -44,7 +50,7 @@ interface CheckedRequest {
  * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
  * never from https to http. Connections are kept alive per origin (`ConnectionPool`).
  */
-export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
+export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
   const pool = options.connections ?? new ConnectionPool({ trustedCa: options.trustedCa });
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
@@ -60,11 +66,21 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
         else running.delete(key);
       };
       try {
-        return await follow(checked, options.resolveTable, pool, track);
+        const { bytes, ...reply } = await follow(checked, options.resolveTable, pool, track);
+        return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
       } finally {
         track(undefined);
       }
     },
+    [HttpMethods.download]: (args) =>
+      downloadToFile(args, confiner(options.files), (url, maxBytes) =>
+        follow(
+          checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }),
+          options.resolveTable,
+          pool,
+          () => {},
+        ),
+      ),
     [HttpMethods.abort]: (args, ctx) => {
       const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
       if (!req) return false;
@@ -79,7 +95,7 @@ async function follow(
   table: ResolveTable,
   pool: ConnectionPool,
   track: (req: ClientRequest | undefined) => void,
-): Promise<HttpReply> {
+): Promise<RawReply> {
   let current = first;
   for (let hop = 0; ; hop++) {
     const reply = await exchange(current, table, pool, track);
@@ -102,7 +118,7 @@ function exchange(
   table: ResolveTable,
   pool: ConnectionPool,
   track: (req: ClientRequest | undefined) => void,
-): Promise<HttpReply> {
+): Promise<RawReply> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
   const mapped = table.lookup(url.hostname);
@@ -116,7 +132,7 @@ function exchange(
     port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
   };
 
-  return new Promise<HttpReply>((resolve, reject) => {
+  return new Promise<RawReply>((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
     let settled = false;
     const finish = (outcome: () => void) => {
@@ -186,7 +202,7 @@ function exchange(
             status: res.statusCode ?? 0,
             statusText: res.statusMessage ?? "",
             headers: replyHeaders(res),
-            body: Buffer.concat(chunks).toString(call.replyAs === "base64" ? "base64" : "utf8"),
+            bytes: Buffer.concat(chunks),
             url: url.href,
           }),
         ),
@@ -273,7 +289,7 @@ function checkHeaders(value: unknown): Record<string, string> {
 }
 
 function timeoutArg(value: unknown, name: string): number {
-  if (value === undefined || value === null) return DEFAULT_TIMEOUT_MS;
+  if (value === undefined || value === null) return HTTP_TIMEOUT_MS;
   if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TIMEOUT_MS) {
     throw badArgs(`"${name}" must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
   }
