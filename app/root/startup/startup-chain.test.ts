@@ -96,12 +96,17 @@ async function runSplash(): Promise<void> {
   await waitForChain();
 }
 
+// The whole chain runs against the real host and backend: on a busy machine it can take longer than
+// waitFor's default second, so it may take up to 4 s (inside the test's own 5 s).
 const waitForChain = () =>
-  vi.waitFor(() => {
-    if (went.length === 0 && container.read(splashProvider).status !== SplashStatus.failed) {
-      throw new Error("the chain is still running");
-    }
-  });
+  vi.waitFor(
+    () => {
+      if (went.length === 0 && container.read(splashProvider).status !== SplashStatus.failed) {
+        throw new Error("the chain is still running");
+      }
+    },
+    { timeout: 4_000 },
+  );
 
 const apiCalls = () =>
   servers.backend.log
