@@ -7,7 +7,7 @@ import { createInterface } from "node:readline";
 import { Channels, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import { afterEach, expect, it } from "vitest";
 import type { Host } from "../server.ts";
-import { postCode, RawPage } from "../testing/host-fixture.ts";
+import { openSession, RawPage } from "../testing/host-fixture.ts";
 
 const main = path.join(import.meta.dirname, "..", "main.ts");
 const children: ChildProcess[] = [];
@@ -31,10 +31,9 @@ async function startHostProcess(root: string): Promise<{ child: ChildProcess; pa
       if (found) resolve(new URL(found[1]));
     });
   });
-  const host = { port: Number(login.port) } as Host;
-  const answer = await postCode(host, login.searchParams.get("code")!);
-  const cookie = String(answer.headers["set-cookie"]).split(";")[0];
-  return { child, page: await RawPage.open(host, { cookie }) };
+  // What the fixture's session exchange reads of a host: its port and a login address.
+  const host = { port: Number(login.port), loginUrl: () => login.href } as Host;
+  return { child, page: await RawPage.open(host, { cookie: await openSession(host) }) };
 }
 
 async function value(page: RawPage, method: string, args: Record<string, unknown>): Promise<unknown> {
