@@ -17,7 +17,8 @@ const HEX_VALUE = (() => {
  * Turns one enciphered literal into its text. The literal is hex, two digits a byte: P, S, then the
  * payload. The state starts at S and is stepped before each payload byte; each byte is unmixed with
  * the state, rotated and shifted back by P. The bytes are read as UTF-8, then three escapes are
- * resolved in a fixed order (\n, then \$, then \\). Pure: no state survives a call.
+ * resolved in a fixed order (\n, then \$, then \\). Pure: no result depends on an earlier call (the
+ * working arrays it reuses are written before they are read).
  *
  * Fails with a RangeError when the length is odd (at the last piece, after the earlier pieces were
  * parsed), a LiteralFormatError "cc" when fewer than two bytes remain, and a LiteralFormatError for
