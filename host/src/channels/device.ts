@@ -1,6 +1,8 @@
 import {
   AppMethods,
   ClipboardMethods,
+  HapticStyles,
+  HapticsMethods,
   HostErrorCodes,
   LauncherMethods,
   type LauncherOutcome,
@@ -84,6 +86,19 @@ export function appChannel(recorder: CallRecorder): ChannelHandlers {
   return {
     [AppMethods.notifyStart]: (args, ctx) => {
       recorder.record(ctx, argsObject(args));
+      return null;
+    },
+  };
+}
+
+/** The vibration motor: no motor here, so each impact is only recorded. */
+export function hapticsChannel(recorder: CallRecorder): ChannelHandlers {
+  const styles: readonly string[] = Object.values(HapticStyles);
+  return {
+    [HapticsMethods.impact]: (args, ctx) => {
+      const style = stringArg(args, "style");
+      if (!styles.includes(style)) throw badArgs(`"style" must be one of ${styles.join(", ")}`);
+      recorder.record(ctx, { style });
       return null;
     },
   };
