@@ -1,0 +1,1 @@
+export { fontOf, measureTextWidth } from "./measure-text.ts";
