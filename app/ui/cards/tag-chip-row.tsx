@@ -67,16 +67,8 @@ export function TagChipRow({ tags }: { readonly tags: readonly string[] }) {
   );
 }
 
-const chipText: CSSProperties = { fontSize: sf(12), color: "var(--text-tertiary)" };
-
 /** One tag on a filled, slightly rounded box. */
-export function TagChip({
-  text,
-  textStyle = chipText,
-}: {
-  readonly text: string;
-  readonly textStyle?: CSSProperties;
-}) {
+export function TagChip({ text, textStyle }: { readonly text: string; readonly textStyle?: CSSProperties }) {
   return (
     <div
       data-testid="tag-chip"
@@ -90,7 +82,7 @@ export function TagChip({
         minWidth: 0,
       }}
     >
-      <EllipsisText text={text} style={textStyle} />
+      <EllipsisText text={text} style={textStyle ?? { fontSize: sf(12), color: "var(--text-tertiary)" }} />
     </div>
   );
 }
