@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { sw } from "../../core/screen-adapt.ts";
 import { type Argb, cssColor } from "../../core/theme/palette.ts";
 import { Curves, type Tween, tween } from "../../platform/animation/index.ts";
@@ -86,7 +94,13 @@ function paint(context: CanvasRenderingContext2D, { width, height, position, val
 export function TrackSlider(props: TrackSliderProps) {
   const { value, divisions, onChanged, onChangeEnd, rtl = false } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [position, setPosition] = useState(value);
+  const [position, setShownPosition] = useState(value);
+  // Where the thumb is drawn now: an animation to a new value starts from there.
+  const drawn = useRef(value);
+  const setPosition = useCallback((next: number) => {
+    drawn.current = next;
+    setShownPosition(next);
+  }, []);
   const animation = useRef<Tween | null>(null);
   const drag = useRef<{ id: number; startX: number; lastX: number; started: boolean; value: number } | null>(
     null,
@@ -99,15 +113,14 @@ export function TrackSlider(props: TrackSliderProps) {
       return;
     }
     animation.current = tween({
-      from: position,
+      from: drawn.current,
       to: value,
       durationMs: ANIMATION_MS,
       curve: Curves.fastOutSlowIn,
       onUpdate: setPosition,
     });
     return () => animation.current?.cancel();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: animates from wherever the thumb is drawn now
-  }, [value, divisions]);
+  }, [value, divisions, setPosition]);
 
   useLayoutEffect(() => {
     const element = canvas.current;
