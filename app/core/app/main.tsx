@@ -20,6 +20,7 @@ import { appNavigatorKey, startAtDevRoute } from "../routes/index.ts";
 import * as RouteNames from "../routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../screen-adapt.ts";
 import { AppShellPage } from "../shell/app-shell-page.tsx";
+import { drawUserAgent } from "../startup/user-agent.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
 import { RootApp } from "./root-app.tsx";
 import { deviceFlags } from "./root-builder.tsx";
@@ -55,8 +56,11 @@ export async function main(): Promise<void> {
   if (!preferenceStore) installPreferenceStore(await openPreferenceStore());
   resetScreenAdaptCache();
   // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
-  if (launchFlag(lit("gallery")))
+  if (launchFlag(lit("gallery"))) {
+    // Its pictures go out with a user agent as the start-up chain would draw one.
+    drawUserAgent();
     startAtDevRoute((await import("../../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
+  }
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({
