@@ -1,5 +1,5 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { TabController } from "./tab-controller.ts";
 
 export interface SwipePagerProps {
@@ -14,12 +14,14 @@ export interface SwipePagerProps {
  * the first time it comes next to the shown one and stays built after.
  */
 export function SwipePager({ controller, pages }: SwipePagerProps) {
-  const [viewport, pager] = useEmblaCarousel({
+  // Options that change make the carousel start over: the start page is the one of the first build.
+  const [options] = useState(() => ({
     startIndex: controller.index.value,
     skipSnaps: false,
-    containScroll: false,
+    containScroll: false as const,
     duration: 25,
-  });
+  }));
+  const [viewport, pager] = useEmblaCarousel(options);
   const built = useRef(new Set<number>());
   // Re-rendered only when the pair of pages next to the position changes, not on every frame.
   const near = useSyncExternalStore(controller.animation.subscribe, () => {

@@ -48,7 +48,10 @@ export function PagedListSection() {
         controller={view.controller}
         onRefresh={() => {
           logGallery(lit("refresh"));
-          return view.refresh().catch(() => {});
+          return view
+            .refresh()
+            .catch(() => {})
+            .finally(() => logGallery(lit("refreshed")));
         }}
         bodySlivers={(state, fetchNextPage) => (
           <PagedItemSliver

@@ -18,7 +18,8 @@ export function PagedListHost<T>({
   headerSlivers,
   bodySlivers,
 }: PagedListHostProps<T>) {
-  const state = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const state = useSyncExternalStore(subscribe, () => controller.value);
   const fetchNextPage = useCallback(() => void controller.fetchNextPage(), [controller]);
   return (
     <ScrollFrame onRefresh={onRefresh}>
