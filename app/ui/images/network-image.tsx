@@ -70,8 +70,11 @@ export function appNetworkImage(url: string, options: NetworkImageOptions = {}):
   );
 }
 
-const sized = (width: number | string, height: number | string) =>
-  typeof width === "number" && typeof height === "number" ? { width, height } : {};
+/** The placeholder's size: the view's, unless the view takes the parent's (0). */
+const sized = (width: number | string, height: number | string) => ({
+  width: width === 0 ? undefined : width,
+  height: height === 0 ? undefined : height,
+});
 
 export interface NetworkImageViewProps {
   readonly provider: RetryingNetworkImage;

@@ -26,9 +26,9 @@ const maskSize: Record<ImageFit, string> = {
 
 export interface ThemedAssetImageOptions {
   readonly fit?: ImageFit;
-  /** Logical pixels; the picture's own size when not given. */
-  readonly width?: number;
-  readonly height?: number;
+  /** Logical pixels (or a CSS length); the picture's own size when not given. */
+  readonly width?: number | string;
+  readonly height?: number | string;
   /** Paints the picture's shape in this colour. */
   readonly color?: Argb;
 }
