@@ -6,8 +6,6 @@ import { repoRoot } from "./settings.ts";
 
 /** The project's own pictures, as the first-run asset pack would unpack them. */
 export const bundledAssetImages = path.join(repoRoot, "app", "assets", "images");
-/** The pack's other pictures (the loading placeholder), unpacked into the same folder. */
-const bundledPackImages = path.join(repoRoot, "app", "assets", "pack-images");
 
 /** The asset image folder of a data layout: the sub-path straight after the storage directory. */
 export function assetImageDir(layout: DataLayout): string {
@@ -26,6 +24,4 @@ export async function seedAssetImages(
   await mkdir(target, { recursive: true, mode: 0o700 });
   if ((await readdir(target)).length > 0) return;
   await cp(source, target, { recursive: true, errorOnExist: false, force: false });
-  if (source === bundledAssetImages)
-    await cp(bundledPackImages, target, { recursive: true, errorOnExist: false, force: false });
 }

@@ -47,7 +47,7 @@ export class RetryingNetworkImage {
     }
     if (result === null) {
       try {
-        const bytes = await this.#fetch(io);
+        const bytes = await this.#download(io);
         if (bytes !== null) result = await io.decode(bytes);
       } catch (error) {
         io.log(lit("network image: the picture does not decode"), error);
@@ -76,7 +76,7 @@ export class RetryingNetworkImage {
     } else {
       await io.mkdir(folder);
     }
-    const bytes = await this.#fetch(io);
+    const bytes = await this.#download(io);
     if (bytes === null) return null;
     const picture = await io.decode(bytes);
     try {
@@ -88,7 +88,7 @@ export class RetryingNetworkImage {
   }
 
   /** The body of a 200 reply, or null: for any other status, an empty body or a failed transport. */
-  async #fetch(io: PictureIo): Promise<Uint8Array | null> {
+  async #download(io: PictureIo): Promise<Uint8Array | null> {
     try {
       const address = new URL(this.url).href;
       const response = await this.#retry(io, () => io.get(address, this.headers));
