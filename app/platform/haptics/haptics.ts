@@ -3,7 +3,7 @@ import { type HostCall, hostCall } from "../channel/index.ts";
 
 /** One short impact of the vibration motor; the answer is not awaited by the callers that only feel it. */
 export function hapticImpact(style: HapticStyle, call: HostCall = hostCall): Promise<void> {
-  return call<null>(Channels.haptics, HapticsMethods.impact, { style }).then(() => undefined);
+  return call(Channels.haptics, HapticsMethods.impact, { style }).then(() => undefined);
 }
 
 /** The heavy impact: the back-to-top tap and the long-press speed boost. */

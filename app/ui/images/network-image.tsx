@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { userAgentText } from "../../core/startup/user-agent.ts";
+import { userAgentText } from "../../core/user-agent.ts";
 import { invertColorsFlag } from "../../platform/device-shell/accessibility.ts";
 import type { DecodedPicture } from "../../platform/images/index.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";

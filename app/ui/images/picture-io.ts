@@ -1,9 +1,11 @@
-import { Channels, FilesMethods, HttpMethods, PathsMethods } from "@vod/names/channels";
-import type { DevicePaths, HttpReply, HttpRequestArgs } from "@vod/names/host-api";
+import { Channels, HttpMethods } from "@vod/names/channels";
+import type { HttpRequestArgs } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import { decodeBase64, encodeBase64Url } from "../../core/crypto/base64.ts";
 import { appLog } from "../../core/utils.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
+import { readDevicePaths } from "../../platform/device-info/index.ts";
+import { HostFiles } from "../../platform/files/index.ts";
 import { type DecodedPicture, decodePicture } from "../../platform/images/index.ts";
 import { appClock } from "../../platform/providers/index.ts";
 
@@ -29,27 +31,29 @@ let partCounter = 0;
 
 /** The loader's device over the host's channels: bytes cross the bridge as base64. */
 export function hostPictureIo(call: HostCall = hostCall): PictureIo {
+  const files = new HostFiles(call);
   let temporary: Promise<string> | null = null;
   return {
     temporaryDir: () => {
-      temporary ??= call<DevicePaths>(Channels.paths, PathsMethods.get).then((paths) => paths.temporary);
+      temporary ??= readDevicePaths(call).then((paths) => paths.temporary);
       temporary.catch(() => {
         temporary = null;
       });
       return temporary;
     },
-    exists: (path) => call<boolean>(Channels.files, FilesMethods.exists, { path }),
-    mkdir: async (path) => {
-      await call(Channels.files, FilesMethods.mkdir, { path, recursive: true });
+    exists: (path) => files.exists(path),
+    mkdir: (path) => files.mkdir(path),
+    readFile: async (path) => {
+      const size = (await files.stat(path))?.size ?? 0;
+      return decodeBase64(await files.readBase64(path, 0, size));
     },
-    readFile: async (path) => decodeBase64(await call<string>(Channels.files, FilesMethods.read, { path })),
     writeFileAtomically: async (path, bytes) => {
       const part = `${path}${lit(".part")}${++partCounter}`;
-      await call(Channels.files, FilesMethods.write, { path: part, data: encodeBase64Url(bytes) });
+      await files.writeBase64(part, encodeBase64Url(bytes));
       try {
-        await call(Channels.files, FilesMethods.rename, { from: part, to: path });
+        await files.rename(part, path);
       } catch (error) {
-        await call(Channels.files, FilesMethods.delete, { path: part }).catch(() => {});
+        await files.delete(part).catch(() => false);
         throw error;
       }
     },
@@ -61,7 +65,7 @@ export function hostPictureIo(call: HostCall = hostCall): PictureIo {
         replyAs: "base64",
         maxReplyBytes: PICTURE_MAX_BYTES,
       };
-      const reply = await call<HttpReply>(Channels.http, HttpMethods.request, request);
+      const reply = await call(Channels.http, HttpMethods.request, request);
       return { status: reply.status, body: decodeBase64(reply.body) };
     },
     decode: decodePicture,
