@@ -90,7 +90,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
   bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
-  const sqlite = sqliteChannel(layout.databases);
+  const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
@@ -150,7 +150,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await prefs.flush();
-        sqlite.close();
+        await sqlite.close();
         connectivity.dispose();
       })();
       return closing;

@@ -1,0 +1,143 @@
+import path from "node:path";
+import { Worker } from "node:worker_threads";
+import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
+import { HostError } from "../host-error.ts";
+import { checkedDatabaseName } from "./open-database.ts";
+
+/** A call posted to a database thread; a null method closes the database and ends the thread. */
+export interface WorkerCall {
+  readonly id: number;
+  readonly method: string | null;
+  readonly args: Record<string, unknown>;
+}
+
+/** A thread's answer; `code` null marks a failure that is not one of the channel's own. */
+export type WorkerAnswer =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly code: string | null; readonly message: string };
+
+const BOOT = new URL("./worker-boot.mjs", import.meta.url);
+const ENTRY = new URL("./database-worker.ts", import.meta.url).href;
+
+/**
+ * The databases of the host's databases folder, each in a worker thread of its own for the life of
+ * the host: the event loop only hands calls over, so a burst of writes to one database stalls
+ * neither the other channels nor the other databases, and each database takes its calls in order.
+ */
+export class DatabaseThreads {
+  private readonly threads = new Map<string, DatabaseThread>();
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    private readonly folder: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** Opens (or finds) the database; answers its stored version. */
+  async open(name: unknown, args: Record<string, unknown>): Promise<unknown> {
+    if (this.closing !== null) throw new HostError(HostErrorCodes.failed, "the host is closing");
+    const fileName = checkedDatabaseName(name);
+    let thread = this.threads.get(fileName);
+    const fresh = thread === undefined;
+    if (thread === undefined) {
+      thread = new DatabaseThread(path.join(this.folder, fileName), this.log, () => {
+        if (this.threads.get(fileName) === thread) this.threads.delete(fileName);
+      });
+      this.threads.set(fileName, thread);
+    }
+    try {
+      const answer = await thread.call(SqliteMethods.open, args);
+      thread.opened = true;
+      return answer;
+    } catch (error) {
+      // A file that never opened leaves no thread behind; calls already posted are answered first.
+      if (fresh && !thread.opened) {
+        if (this.threads.get(fileName) === thread) this.threads.delete(fileName);
+        void thread.close();
+      }
+      throw error;
+    }
+  }
+
+  /** Runs a method on an open database, after every call posted to it before. */
+  call(name: unknown, method: string, args: Record<string, unknown>): Promise<unknown> {
+    const thread = this.threads.get(checkedDatabaseName(name));
+    if (thread === undefined) {
+      return Promise.reject(
+        new HostError(HostErrorCodes.databaseNotOpen, `the database "${String(name)}" is not open`),
+      );
+    }
+    return thread.call(method, args);
+  }
+
+  /** Closes every database after the calls already posted; safe to call twice. */
+  close(): Promise<void> {
+    this.closing ??= Promise.all([...this.threads.values()].map((thread) => thread.close())).then(() => {
+      this.threads.clear();
+    });
+    return this.closing;
+  }
+}
+
+class DatabaseThread {
+  /** Set once an open succeeded: the thread then stays for the life of the host. */
+  opened = false;
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private nextId = 1;
+  private ended: Promise<void>;
+
+  constructor(
+    file: string,
+    private readonly log: (line: string) => void,
+    onEnd: () => void,
+  ) {
+    this.worker = new Worker(BOOT, { workerData: { entry: ENTRY, file } });
+    this.worker.on("message", (answer: WorkerAnswer) => this.settle(answer));
+    this.worker.on("error", (error) =>
+      this.log(`sqlite: the thread of ${path.basename(file)} failed: ${error.message}`),
+    );
+    this.ended = new Promise((resolve) => {
+      this.worker.once("exit", () => {
+        onEnd();
+        const lost = [...this.pending.values()];
+        this.pending.clear();
+        for (const call of lost)
+          call.reject(new HostError(HostErrorCodes.failed, "the database thread stopped"));
+        resolve();
+      });
+    });
+  }
+
+  call(method: string, args: Record<string, unknown>): Promise<unknown> {
+    return this.post(method, args);
+  }
+
+  close(): Promise<void> {
+    void this.post(null, {}).catch(() => {});
+    return this.ended;
+  }
+
+  private post(method: string | null, args: Record<string, unknown>): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.worker.postMessage({ id, method, args } satisfies WorkerCall);
+      } catch (error) {
+        // Only values JSON can carry come from the page; anything else is the caller's fault.
+        this.pending.delete(id);
+        reject(new HostError(HostErrorCodes.badArgs, (error as Error).message));
+      }
+    });
+  }
+
+  private settle(answer: WorkerAnswer): void {
+    const call = this.pending.get(answer.id);
+    if (call === undefined) return;
+    this.pending.delete(answer.id);
+    if (answer.ok) call.resolve(answer.value);
+    else if (answer.code === null) call.reject(new Error(answer.message));
+    else call.reject(new HostError(answer.code, answer.message));
+  }
+}
