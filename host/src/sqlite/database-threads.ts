@@ -1,4 +1,5 @@
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
 import { HostError } from "../host-error.ts";
@@ -16,8 +17,9 @@ export type WorkerAnswer =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly code: string | null; readonly message: string };
 
-const BOOT = new URL("./worker-boot.mjs", import.meta.url);
-const ENTRY = new URL("./database-worker.ts", import.meta.url).href;
+// Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
+const BOOT = path.join(import.meta.dirname, "worker-boot.mjs");
+const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
 
 /**
  * The databases of the host's databases folder, each in a worker thread of its own for the life of
