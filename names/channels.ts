@@ -204,6 +204,8 @@ export const HostErrorCodes = {
   notEmpty: lit("not_empty"),
   /** A read asks for more bytes than one frame carries; read in chunks. */
   tooLarge: lit("too_large"),
+  /** The page has too many bytes of answers not yet read (64 MiB); it reads them before asking for more. */
+  backlog: lit("backlog"),
   /** The file system refused or failed the operation. */
   io: lit("io_error"),
   /** The launcher stand-in was told to throw. */

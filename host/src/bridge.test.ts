@@ -23,6 +23,7 @@ beforeEach(async () => {
     },
     rejects: () => Promise.reject(new TypeError("bad type")),
     unsendable: () => 10n,
+    never: () => new Promise(() => {}),
   });
   page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
 });
@@ -86,6 +87,21 @@ describe("bad frames", () => {
       ok: false,
       e: { code: HostErrorCodes.badFrame },
     });
+  });
+});
+
+describe("a page that goes away", () => {
+  it("is logged with the calls it leaves unanswered, and its later answers are dropped", async () => {
+    const closed: number[] = [];
+    t.host.bridge.onPageClosed((id) => closed.push(id));
+    void page.call("echo", "never");
+    void page.call("echo", "never");
+    await page.call("echo", "back", 1);
+    page.socket.terminate();
+    await expect.poll(() => closed).toHaveLength(1);
+    expect(t.logs).toContainEqual(
+      expect.stringMatching(/^bridge: page \d+ closed \(1006\) with 2 calls unanswered$/),
+    );
   });
 });
 

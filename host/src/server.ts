@@ -76,7 +76,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const prefs = await PreferenceFile.open(layout.root, log);
   const sessions = new SessionKeeper(options.now);
   const bridge = new Bridge(log);
-  const recorder = new CallRecorder();
+  const recorder = new CallRecorder(options.testControls ?? false);
   const script = new DeviceScript();
   const packageInfo = readPackageInfo();
   const isOwnFile = (file: string) => isHostOwnFile(layout, file);

@@ -90,7 +90,13 @@ async function fetchError(p: RawPage, args: Record<string, unknown>) {
   return frame.e;
 }
 
-const directCtx: CallContext = { channel: "http", method: "request", connectionId: 1, send: () => {} };
+const directCtx: CallContext = {
+  channel: "http",
+  method: "request",
+  connectionId: 1,
+  send: () => {},
+  reserve: () => {},
+};
 
 describe("requests through the resolve table", () => {
   it("sends the method, path, any header and a UTF-8 body to the mapped port under the asked name", async () => {
