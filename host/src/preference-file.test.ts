@@ -55,6 +55,18 @@ describe("the preference file", () => {
     ]);
   });
 
+  it("removes the temporary files a crash left behind at the next start", async () => {
+    await set("kept", { $t: "int", v: 1 });
+    const leftover = path.join(t.dataRoot, "shared_prefs.json.tmp-0a1b2c3d4e5f");
+    await writeFile(leftover, '{"half":');
+    page.close();
+    t = await t.restart();
+    page = await connect();
+    expect(await readdir(t.dataRoot)).not.toContain(path.basename(leftover));
+    expect((await getAll()).v).toEqual({ kept: { $t: "int", v: 1 } });
+    expect(t.logs).toContain("prefs: removed 1 temporary files an interrupted write left");
+  });
+
   it("applies writes in the order they were sent", async () => {
     const sent = [
       page.call(Channels.prefs, PrefsMethods.set, { key: "k", value: { $t: "int", v: 1 } }),
