@@ -50,6 +50,8 @@ export interface HostOptions {
   readonly log?: (line: string) => void;
   /** The clock of one-time code expiry. */
   readonly now?: () => number;
+  /** The overall deadline of an HTTP request answered in one piece; 120 s by default. */
+  readonly httpDeadlineMs?: number;
 }
 
 export interface Host {
@@ -89,7 +91,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
+  bridge.registerChannel(
+    Channels.http,
+    httpChannel({ resolveTable, trustedCa: options.trustedCa, deadlineMs: options.httpDeadlineMs }),
+  );
   const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
   const connectivity = new ConnectivityMonitor(bridge);
