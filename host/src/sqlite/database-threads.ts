@@ -5,12 +5,16 @@ import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
 import { HostError } from "../host-error.ts";
 import { checkedDatabaseName } from "./open-database.ts";
 
-/** A call posted to a database thread; a null method closes the database and ends the thread. */
-export interface WorkerCall {
-  readonly id: number;
-  readonly method: string | null;
-  readonly args: Record<string, unknown>;
-}
+/** What a database thread is sent: its file first, then channel calls, and last a close. */
+export type WorkerCall =
+  | { readonly kind: "bind"; readonly file: string }
+  | { readonly kind: "close"; readonly id: number }
+  | {
+      readonly kind: "call";
+      readonly id: number;
+      readonly method: string;
+      readonly args: Record<string, unknown>;
+    };
 
 /** A thread's answer; `code` null marks a failure that is not one of the channel's own. */
 export type WorkerAnswer =
@@ -18,7 +22,7 @@ export type WorkerAnswer =
   | { readonly id: number; readonly ok: false; readonly code: string | null; readonly message: string };
 
 // Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
-const BOOT = path.join(import.meta.dirname, "worker-boot.mjs");
+const BOOT = path.join(import.meta.dirname, "worker-boot.cjs");
 const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
 
 /**
@@ -29,11 +33,15 @@ const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")
 export class DatabaseThreads {
   private readonly threads = new Map<string, DatabaseThread>();
   private closing: Promise<void> | null = null;
+  /** A thread started ahead, so that opening a database does not wait for one to load. */
+  private spare: DatabaseThread | null = null;
 
   constructor(
     private readonly folder: string,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.spare = new DatabaseThread(log);
+  }
 
   /** Opens (or finds) the database; answers its stored version. */
   async open(name: unknown, args: Record<string, unknown>): Promise<unknown> {
@@ -42,10 +50,13 @@ export class DatabaseThreads {
     let thread = this.threads.get(fileName);
     const fresh = thread === undefined;
     if (thread === undefined) {
-      thread = new DatabaseThread(path.join(this.folder, fileName), this.log, () => {
-        if (this.threads.get(fileName) === thread) this.threads.delete(fileName);
+      const taken = this.spare ?? new DatabaseThread(this.log);
+      this.spare = new DatabaseThread(this.log);
+      taken.bind(path.join(this.folder, fileName), () => {
+        if (this.threads.get(fileName) === taken) this.threads.delete(fileName);
       });
-      this.threads.set(fileName, thread);
+      this.threads.set(fileName, taken);
+      thread = taken;
     }
     try {
       const answer = await thread.call(SqliteMethods.open, args);
@@ -74,7 +85,9 @@ export class DatabaseThreads {
 
   /** Closes every database after the calls already posted; safe to call twice. */
   close(): Promise<void> {
-    this.closing ??= Promise.all([...this.threads.values()].map((thread) => thread.close())).then(() => {
+    const threads = [...this.threads.values(), ...(this.spare === null ? [] : [this.spare])];
+    this.spare = null;
+    this.closing ??= Promise.all(threads.map((thread) => thread.close())).then(() => {
       this.threads.clear();
     });
     return this.closing;
@@ -87,45 +100,51 @@ class DatabaseThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   private nextId = 1;
-  private ended: Promise<void>;
+  private name = "a spare thread";
+  private onEnd: () => void = () => {};
+  private readonly ended: Promise<void>;
 
-  constructor(
-    file: string,
-    private readonly log: (line: string) => void,
-    onEnd: () => void,
-  ) {
-    this.worker = new Worker(BOOT, { workerData: { entry: ENTRY, file } });
+  constructor(private readonly log: (line: string) => void) {
+    this.worker = new Worker(BOOT, { workerData: { entry: ENTRY } });
     this.worker.on("message", (answer: WorkerAnswer) => this.settle(answer));
     this.worker.on("error", (error) =>
-      this.log(`sqlite: the thread of ${path.basename(file)} failed: ${error.message}`),
+      this.log(`sqlite: the thread of ${this.name} failed: ${error.message}`),
     );
     this.ended = new Promise((resolve) => {
       this.worker.once("exit", () => {
-        onEnd();
+        this.onEnd();
         const lost = [...this.pending.values()];
         this.pending.clear();
-        for (const call of lost)
+        for (const call of lost) {
           call.reject(new HostError(HostErrorCodes.failed, "the database thread stopped"));
+        }
         resolve();
       });
     });
   }
 
+  /** Gives the thread its database file; `onEnd` hears when the thread stops. */
+  bind(file: string, onEnd: () => void): void {
+    this.name = path.basename(file);
+    this.onEnd = onEnd;
+    this.worker.postMessage({ kind: "bind", file } satisfies WorkerCall);
+  }
+
   call(method: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.post(method, args);
+    return this.post((id) => ({ kind: "call", id, method, args }));
   }
 
   close(): Promise<void> {
-    void this.post(null, {}).catch(() => {});
+    void this.post((id) => ({ kind: "close", id })).catch(() => {});
     return this.ended;
   }
 
-  private post(method: string | null, args: Record<string, unknown>): Promise<unknown> {
+  private post(call: (id: number) => WorkerCall): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage({ id, method, args } satisfies WorkerCall);
+        this.worker.postMessage(call(id));
       } catch (error) {
         // Only values JSON can carry come from the page; anything else is the caller's fault.
         this.pending.delete(id);
