@@ -95,12 +95,16 @@ async function runSplash(): Promise<void> {
   await waitForChain();
 }
 
+// The chain runs against the real host and backend: under a loaded test run it may take seconds.
 const waitForChain = () =>
-  vi.waitFor(() => {
-    if (went.length === 0 && container.read(splashProvider).status !== SplashStatus.failed) {
-      throw new Error("the chain is still running");
-    }
-  });
+  vi.waitFor(
+    () => {
+      if (went.length === 0 && container.read(splashProvider).status !== SplashStatus.failed) {
+        throw new Error("the chain is still running");
+      }
+    },
+    { timeout: 10_000 },
+  );
 
 const apiCalls = () =>
   servers.backend.log
