@@ -30,7 +30,7 @@ afterEach(async () => {
 
 async function hostWithPage(testControls: boolean): Promise<RawPage> {
   t = await startTestHost({ testControls });
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
   return page;
 }
 

@@ -25,7 +25,7 @@ beforeEach(async () => {
     unsendable: () => 10n,
     never: () => new Promise(() => {}),
   });
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
 });
 afterEach(async () => {
   page.close();
@@ -107,7 +107,7 @@ describe("a page that goes away", () => {
 
 describe("events", () => {
   it("reach every connected page", async () => {
-    const other = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+    const other = await RawPage.open(t.host, await openSession(t.host));
     t.host.bridge.emit("connectivity", ["wifi"]);
     const frame = { t: "evt", ch: "connectivity", v: ["wifi"] };
     expect(await page.next((f) => f.t === "evt")).toEqual(frame);

@@ -95,6 +95,7 @@ export class Bridge {
     const pages = [...this.pages.values()];
     this.pages.clear();
     for (const page of pages) {
+      page.closing = true;
       page.socket.close(code, reason);
       for (const listener of [...this.closedListeners]) listener(page.id);
     }
@@ -175,6 +176,8 @@ class AnswerRoom {
  * learns at once that its calls in flight will not be answered.
  */
 class PageLink {
+  /** Set when the host ends the socket itself, so its unanswered calls are no news. */
+  closing = false;
   private held = 0;
   private broken = false;
   /** Calls taken and not yet answered, and answers handed to the socket and not yet written out. */
@@ -236,7 +239,8 @@ class PageLink {
   /** The socket ended: calls it leaves unanswered are said in the log, as the page loses them. */
   closed(code: number): void {
     const lost = this.running + this.unwritten;
-    if (lost > 0) this.log(`bridge: page ${this.id} closed (${code}) with ${lost} calls unanswered`);
+    if (lost > 0 && !this.closing)
+      this.log(`bridge: page ${this.id} closed (${code}) with ${lost} calls unanswered`);
   }
 
   private backlog(): HostError {

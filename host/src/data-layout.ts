@@ -3,6 +3,7 @@ import path from "node:path";
 import { HostRoutes } from "@vod/names/channels";
 import type { DevicePaths, FileRoute } from "@vod/names/host-api";
 import { PREFERENCE_FILE_NAME } from "./preference-file.ts";
+import { BROWSER_PROFILE_DIR } from "./settings.ts";
 
 /**
  * The folders of the data root, standing for a phone's app storage:
@@ -41,10 +42,20 @@ export async function prepareDataLayout(dataRoot: string, externalStorage: boole
   return { ...layout, fileAreas };
 }
 
-export function devicePaths(layout: DataLayout): DevicePaths {
+/** What an address capability opens: a folder served under /files/<capability>/. */
+export type AddressGrant = { readonly kind: "folder"; readonly dir: string };
+
+/**
+ * The device's folders for one page; each served folder comes with its address, under a capability
+ * that `issue` gives for the folder's area (valid while the page's session lives).
+ */
+export function devicePaths(
+  layout: DataLayout,
+  issue: (registration: string, grant: AddressGrant) => string,
+): DevicePaths {
   const fileRoutes: FileRoute[] = [...layout.fileAreas].map(([area, dir]) => ({
     dir,
-    url: `${HostRoutes.files}${area}/`,
+    url: `${HostRoutes.files}${issue(`files:${area}`, { kind: "folder", dir })}/`,
   }));
   return {
     dataRoot: layout.root,
@@ -56,7 +67,16 @@ export function devicePaths(layout: DataLayout): DevicePaths {
   };
 }
 
-/** The preference file and its temporary siblings are the host's own, out of the page's reach. */
+/**
+ * The preference file with its temporary siblings, and the browser profile of `npm start`, are the
+ * host's own, out of the page's reach.
+ */
 export function isHostOwnFile(layout: DataLayout, absolutePath: string): boolean {
-  return absolutePath === layout.preferenceFile || absolutePath.startsWith(`${layout.preferenceFile}.`);
+  const profile = path.join(layout.root, BROWSER_PROFILE_DIR);
+  return (
+    absolutePath === layout.preferenceFile ||
+    absolutePath.startsWith(`${layout.preferenceFile}.`) ||
+    absolutePath === profile ||
+    absolutePath.startsWith(`${profile}/`)
+  );
 }

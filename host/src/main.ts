@@ -21,11 +21,13 @@ async function main(): Promise<void> {
   }
   const host = await startHost({ ...options, trustedCa });
   process.stdout.write(`host: listening on ${host.loginUrl()}\n`);
+  process.stdout.write(`host: device settings at ${host.deviceUrl()}\n`);
   if (process.stdin.isTTY) {
-    // A login code is single-use and expires; Enter prints a fresh one.
-    process.stderr.write("host: press Enter for a new login address\n");
+    // A login code is single-use and expires; Enter prints fresh ones.
+    process.stderr.write("host: press Enter for new login addresses\n");
     createInterface({ input: process.stdin }).on("line", () => {
       process.stdout.write(`host: login at ${host.loginUrl()}\n`);
+      process.stdout.write(`host: device settings at ${host.deviceUrl()}\n`);
     });
   }
   const stop = () => {

@@ -9,7 +9,7 @@ let t: TestHost;
 let page: RawPage;
 
 async function connect(): Promise<RawPage> {
-  return RawPage.open(t.host, { cookie: await openSession(t.host) });
+  return RawPage.open(t.host, await openSession(t.host));
 }
 
 beforeEach(async () => {

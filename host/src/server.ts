@@ -6,6 +6,7 @@ import { AccessGuard } from "./access-guard.ts";
 import { seedAssetImages } from "./asset-seed.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
+import { CapabilityTable } from "./capabilities.ts";
 import { appSettingsChannel } from "./channels/app-settings.ts";
 import { ConnectivityMonitor, connectivityChannel, kindsArg } from "./channels/connectivity.ts";
 import {
@@ -21,7 +22,13 @@ import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
-import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
+import {
+  type AddressGrant,
+  type DataLayout,
+  devicePaths,
+  isHostOwnFile,
+  prepareDataLayout,
+} from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
 import { createRequestHandler } from "./http-routes.ts";
 import { PreferenceFile } from "./preference-file.ts";
@@ -66,6 +73,8 @@ export interface Host {
   readonly script: DeviceScript;
   /** The app's address with a fresh one-time code; each call mints a new one. */
   loginUrl(): string;
+  /** The device's controls page with a fresh one-time code of its own. */
+  deviceUrl(): string;
   /** Closes the page sockets, writes pending preferences and stops listening. Safe to call twice. */
   close(): Promise<void>;
 }
@@ -84,7 +93,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const isOwnFile = (file: string) => isHostOwnFile(layout, file);
 
   bridge.registerChannel(Channels.prefs, prefsChannel(prefs));
-  bridge.registerChannel(Channels.paths, { [PathsMethods.get]: () => devicePaths(layout) });
+  // The per-address capabilities of the addresses the page hands to pictures and media.
+  const addresses = new CapabilityTable<AddressGrant>(bridge);
+  bridge.registerChannel(Channels.paths, {
+    [PathsMethods.get]: (_args, ctx) =>
+      devicePaths(layout, (registration, grant) => addresses.issue(ctx.connectionId, registration, grant)),
+  });
   bridge.registerChannel(Channels.files, filesChannel({ root: layout.root, isReserved: isOwnFile }));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
@@ -109,7 +123,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
 
   const server = createServer();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // The token beside it is the page's proof (checked before the upgrade); only this one is answered.
+    handleProtocols: (offered) =>
+      offered.has(HostRoutes.bridgeProtocol) ? HostRoutes.bridgeProtocol : false,
+  });
   const port = await listen(server, options.port ?? 0);
   const guard = new AccessGuard(port, sessions);
 
@@ -119,7 +139,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       guard,
       sessions,
       staticDir: options.staticDir ?? defaultStaticDir,
-      fileAreas: layout.fileAreas,
+      addresses,
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       log,
@@ -148,6 +168,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     recorder,
     script,
     loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
+    deviceUrl: () => `${url}${HostRoutes.device.slice(1)}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
       closing ??= (async () => {
         bridge.closeAll(1001, "host closing");
@@ -156,6 +177,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await prefs.flush();
         await sqlite.close();
+        addresses.dispose();
         connectivity.dispose();
       })();
       return closing;
@@ -168,7 +190,7 @@ function upgradeRefusal(req: IncomingMessage, guard: AccessGuard): string | null
   if (!guard.isOwnHost(req)) return "421 Misdirected Request";
   if (requestPath(req) !== HostRoutes.bridge) return "404 Not Found";
   if (!guard.isOwnOrigin(req)) return "403 Forbidden";
-  if (!guard.hasSession(req)) return "401 Unauthorized";
+  if (!guard.hasBridgeSession(req)) return "401 Unauthorized";
   return null;
 }
 

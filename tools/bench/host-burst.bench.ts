@@ -12,7 +12,7 @@ const INSERTS = 3000;
 const db = "burst.db";
 
 const t = await startTestHost({ log: () => {} });
-const page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+const page = await RawPage.open(t.host, await openSession(t.host));
 const must = async (method: string, args: unknown) => {
   const answer = await page.call(Channels.sqlite, method, args);
   if (!answer.ok) throw new Error(`${method}: ${answer.e.message}`);

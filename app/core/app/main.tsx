@@ -1,3 +1,5 @@
+import { Channels, PathsMethods } from "@vod/names/channels";
+import type { DevicePaths } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -13,6 +15,7 @@ import { launchFlag } from "../../platform/launch-options.ts";
 import { openPreferenceStore } from "../../platform/preferences/index.ts";
 import { ProviderScope } from "../../platform/providers/index.ts";
 import { popSystemNavigator } from "../../platform/system-navigator.ts";
+import { setDefaultAssetImageFolder } from "../../ui/images/asset-image-folder.ts";
 import { OverlayHost } from "../../ui/overlay/overlay-host.tsx";
 import { bindAppChannelTransport } from "../app-constants.ts";
 import { installPreferenceStore, preferenceStore } from "../preferences.ts";
@@ -37,11 +40,14 @@ declare global {
  */
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById(lit("root"))!);
-  if (!(await establishSession())) {
-    root.render(<NoSessionScreen />);
+  const session = await establishSession();
+  if (session !== "live") {
+    root.render(<NoSessionScreen codeRefused={session === "codeRefused"} />);
     return;
   }
   await connectHost();
+  // The pictures' folder has an address of this page's own; start-up points it again at the same.
+  setDefaultAssetImageFolder(await hostCall<DevicePaths>(Channels.paths, PathsMethods.get));
   bindAppChannelTransport(hostCall);
   mirrorHostSystemUi();
 

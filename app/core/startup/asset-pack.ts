@@ -1,7 +1,8 @@
 import { AssetBundleNames } from "@vod/names/asset-bundle";
 import { Channels, FilesMethods } from "@vod/names/channels";
 import { lit } from "@vod/names/lit";
-import { type FileEntry, Uint8ArrayReader, ZipReader } from "@zip.js/zip.js";
+// The build on the platform's own (de)compression streams: no WebAssembly, which the page's policy refuses.
+import { type FileEntry, Uint8ArrayReader, ZipReader } from "@zip.js/zip.js/index-native.js";
 import { type AssetBundle, appAssetBundle } from "../../platform/asset-bundle/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { decodeStandardMessage } from "../../platform/message-codec/index.ts";

@@ -10,7 +10,7 @@ let outside: string;
 
 beforeEach(async () => {
   t = await startTestHost();
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
   outside = path.join(path.dirname(t.dataRoot), "outside");
   await mkdir(outside);
   await writeFile(path.join(outside, "secret.txt"), "outside");

@@ -74,7 +74,7 @@ async function recordingServer(
 
 async function hostWith(resolve: string[], httpDeadlineMs?: number): Promise<RawPage> {
   t = await startTestHost({ resolve, httpDeadlineMs });
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
   return page;
 }
 

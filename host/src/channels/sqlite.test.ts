@@ -29,7 +29,7 @@ async function openNotes(name = "notes.db") {
 }
 
 async function connect() {
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
 }
 
 beforeEach(async () => {
