@@ -191,6 +191,24 @@ describe("HTTP routes", () => {
     expect(answer.body).not.toContain("secret");
   });
 
+  it("serves only the asset folder of a device without external storage, never its databases", async () => {
+    page.close();
+    t = await t.restart({ externalStorage: false });
+    page = await RawPage.open(t.host, await openSession(t.host));
+    const paths = await page.value<DevicePaths>(Channels.paths, PathsMethods.get);
+    const assets = path.join(t.dataRoot, "databases", "app_images");
+    const folder = paths.fileRoutes.find((route) => route.dir === assets)!.url;
+    expect(paths.fileRoutes.map((route) => route.dir)).not.toContain(path.join(t.dataRoot, "databases"));
+    await mkdir(path.join(assets, "dark"), { recursive: true });
+    await writeFile(path.join(assets, "dark", "dark_logo.svg"), "<svg/>");
+    await writeFile(path.join(assets, "cache.db"), "sqlite");
+    const get = async (p: string) => (await httpRequest(t.host, p)).status;
+    expect(await get(`${folder}dark/dark_logo.svg`)).toBe(200);
+    expect(await get(`${folder}cache.db`)).toBe(404);
+    expect(await get(`${folder}../notes.txt`)).toBe(400);
+    expect(await get("/files/app_images/dark/dark_logo.svg")).toBe(404);
+  });
+
   it.each([
     "{external}..%2f..%2fshared_prefs.json",
     "{external}%2e%2e/shared_prefs.json",

@@ -1,4 +1,5 @@
 import { HostErrorCodes } from "@vod/names/channels";
+import type { HostChannelName, HostMethodName, HostResult } from "@vod/names/host-contract";
 import type { WebSocket } from "ws";
 import { HostError } from "./host-error.ts";
 
@@ -23,6 +24,17 @@ export interface CallContext {
 
 export type ChannelHandler = (args: unknown, ctx: CallContext) => unknown | Promise<unknown>;
 export type ChannelHandlers = Record<string, ChannelHandler>;
+
+/**
+ * The handlers of a channel of the host contract: one per method, each answering its method's result.
+ * Arguments arrive as the page sent them, unchecked: each handler checks what it takes.
+ */
+export type ContractHandlers<C extends HostChannelName> = {
+  readonly [M in HostMethodName<C>]: (
+    args: unknown,
+    ctx: CallContext,
+  ) => HostResult<C, M> | Promise<HostResult<C, M>>;
+};
 
 type CallFrame = { t: "call"; id: number; ch: string; m: string; a?: unknown };
 
@@ -49,21 +61,25 @@ export class Bridge {
     private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
   ) {}
 
-  registerChannel(name: string, handlers: ChannelHandlers): void {
+  /** A channel of the contract must answer every method of it, each with its result. */
+  registerChannel<C extends string>(
+    name: C,
+    handlers: C extends HostChannelName ? ContractHandlers<C> : ChannelHandlers,
+  ): void {
     if (this.channels.has(name)) throw new Error(`channel "${name}" is registered twice`);
-    this.channels.set(name, { ...handlers });
+    this.channels.set(name, { ...(handlers as ChannelHandlers) });
+  }
+
+  /** Hears of every page connection that closes; answers the unsubscribe. */
+  onPageClosed(listener: (connectionId: number) => void): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   /** Sends an event to every connected page. */
   emit(channel: string, value: unknown): void {
     const text = JSON.stringify({ t: "evt", ch: channel, v: value ?? null } satisfies EventFrame);
     for (const page of this.pages.values()) page.send(text);
-  }
-
-  /** Tells `listener` of every page connection that ends, by its id; answers the unsubscribe. */
-  onPageClosed(listener: (connectionId: number) => void): () => void {
-    this.closedListeners.add(listener);
-    return () => this.closedListeners.delete(listener);
   }
 
   get connectionCount(): number {

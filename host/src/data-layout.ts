@@ -1,5 +1,6 @@
-import { mkdir, realpath } from "node:fs/promises";
+import { mkdir, realpath, rm } from "node:fs/promises";
 import path from "node:path";
+import { AssetImageFolder } from "@vod/names/asset-images";
 import { HostRoutes } from "@vod/names/channels";
 import type { DevicePaths, FileRoute } from "@vod/names/host-api";
 import { PREFERENCE_FILE_NAME } from "./preference-file.ts";
@@ -8,7 +9,8 @@ import { BROWSER_PROFILE_DIR } from "./settings.ts";
 /**
  * The folders of the data root, standing for a phone's app storage:
  * `databases/` (database layer), `external/` (external storage, absent without it),
- * `cache/` (temporary folder), `files/` (documents), and the preference file at the top.
+ * `cache/` (temporary folder), `files/` (documents), and the preference file at the top; besides
+ * them the host's own `partial/`, where downloads are written before they are renamed into place.
  */
 export interface DataLayout {
   /** Real path of the data root. */
@@ -18,6 +20,10 @@ export interface DataLayout {
   readonly cache: string;
   readonly files: string;
   readonly preferenceFile: string;
+  /** Downloads in progress; what a crash left there is removed at the next start. */
+  readonly partials: string;
+  /** The folder the first-run asset pack unpacks into: the sub-path straight after the storage directory. */
+  readonly assetImages: string;
   /** Folders served over HTTP by area name: only what the page displays or plays. */
   readonly fileAreas: ReadonlyMap<string, string>;
 }
@@ -26,19 +32,30 @@ export async function prepareDataLayout(dataRoot: string, externalStorage: boole
   await mkdir(dataRoot, { recursive: true, mode: 0o700 });
   const root = await realpath(dataRoot);
   const at = (name: string) => path.join(root, name);
+  const external = externalStorage ? at("external") : null;
   const layout = {
     root,
     databases: at("databases"),
-    external: externalStorage ? at("external") : null,
+    external,
     cache: at("cache"),
     files: at("files"),
     preferenceFile: at(PREFERENCE_FILE_NAME),
+    partials: at(PARTIALS_DIR),
+    assetImages: `${external ?? at("databases")}${AssetImageFolder.subPath}`,
   };
-  for (const dir of [layout.databases, layout.external, layout.cache, layout.files]) {
+  // Nothing runs yet: whatever is in the partial folder is what an interrupted download left.
+  await rm(layout.partials, { recursive: true, force: true });
+  for (const dir of [layout.databases, layout.external, layout.cache, layout.files, layout.partials]) {
     if (dir !== null) await mkdir(dir, { recursive: true, mode: 0o700 });
   }
   const fileAreas = new Map<string, string>([["files", layout.files]]);
-  if (layout.external !== null) fileAreas.set("external", layout.external);
+  if (layout.external !== null) fileAreas.set(AssetImageFolder.externalArea, layout.external);
+  else {
+    // Without external storage the pack unpacks beside the databases: that one folder is served,
+    // and the databases folder itself never is.
+    await mkdir(layout.assetImages, { recursive: true, mode: 0o700 });
+    fileAreas.set(AssetImageFolder.ownArea, layout.assetImages);
+  }
   return { ...layout, fileAreas };
 }
 
@@ -67,16 +84,18 @@ export function devicePaths(
   };
 }
 
+const PARTIALS_DIR = "partial";
+
 /**
- * The preference file with its temporary siblings, and the browser profile of `npm start`, are the
- * host's own, out of the page's reach.
+ * The preference file with its temporary siblings, the folder of downloads in progress and the
+ * browser profile of `npm start` are the host's own, out of the page's reach.
  */
 export function isHostOwnFile(layout: DataLayout, absolutePath: string): boolean {
-  const profile = path.join(layout.root, BROWSER_PROFILE_DIR);
+  const within = (dir: string) => absolutePath === dir || absolutePath.startsWith(`${dir}/`);
   return (
     absolutePath === layout.preferenceFile ||
     absolutePath.startsWith(`${layout.preferenceFile}.`) ||
-    absolutePath === profile ||
-    absolutePath.startsWith(`${profile}/`)
+    within(layout.partials) ||
+    within(path.join(layout.root, BROWSER_PROFILE_DIR))
   );
 }

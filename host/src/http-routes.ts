@@ -6,7 +6,7 @@ import type { AccessGuard } from "./access-guard.ts";
 import type { CapabilityTable } from "./capabilities.ts";
 import { confinePath } from "./confined-path.ts";
 import type { AddressGrant } from "./data-layout.ts";
-import { DEVICE_PAGE_POLICY, devicePage } from "./device-page.ts";
+import { connectionText, DEVICE_PAGE_POLICY, type DeviceConnection, devicePage } from "./device-page.ts";
 import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
 import type { SessionKeeper } from "./session.ts";
 
@@ -25,6 +25,8 @@ export interface RoutesOptions {
   readonly isHostOwnFile: (absolutePath: string) => boolean;
   /** Sets the device's connection kinds from its controls page (null: the machine's own). */
   readonly setConnectivity: (kinds: unknown) => void;
+  /** What the device is connected by now, for its controls page. */
+  readonly connection: () => DeviceConnection;
   readonly log: (line: string) => void;
 }
 
@@ -110,7 +112,8 @@ async function sessionRoute(req: IncomingMessage, res: ServerResponse, { guard, 
 
 /**
  * The device's controls: a page of its own (not the app's; it holds no data and gets its session
- * from a login address of its own), and the connectivity switch it posts to with that session.
+ * from a login address of its own), and the connection it shows and switches with that session.
+ * Like the rest of the device it speaks the app's language, Chinese.
  */
 async function deviceRoute(
   req: IncomingMessage,
@@ -120,7 +123,7 @@ async function deviceRoute(
 ) {
   const { guard } = options;
   if (urlPath === HostRoutes.device) {
-    if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
+    if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "不支持此请求方式");
     const page = devicePage();
     res.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
@@ -131,16 +134,23 @@ async function deviceRoute(
     res.end(req.method === "HEAD" ? undefined : page);
     return;
   }
-  if (req.method !== "POST") return sendStatus(res, 405, "method not allowed");
-  if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "foreign origin");
-  if (!guard.hasSession(req)) return sendStatus(res, 401, "no session");
-  try {
-    options.setConnectivity(await readJsonField(req, "kinds"));
-  } catch (error) {
-    return sendStatus(res, 400, (error as Error).message);
+  if (req.method !== "GET" && req.method !== "POST") return sendStatus(res, 405, "不支持此请求方式");
+  if (!guard.isOwnOrigin(req) && req.method === "POST") {
+    return sendStatus(res, 403, "只接受本设备页面发出的切换");
   }
-  res.writeHead(204, { "cache-control": "no-store" });
-  res.end();
+  if (!guard.hasSession(req))
+    return sendStatus(res, 401, "未登录：请使用 npm start 给出的设备设置地址打开本页");
+  if (req.method === "POST") {
+    try {
+      options.setConnectivity(await readJsonField(req, "kinds"));
+    } catch (error) {
+      options.log(`device: connectivity switch refused: ${(error as Error).message}`);
+      return sendStatus(res, 400, "无法识别的网络类型");
+    }
+  }
+  const answer = JSON.stringify({ text: connectionText(options.connection()) });
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+  res.end(answer);
 }
 
 async function filesRoute(

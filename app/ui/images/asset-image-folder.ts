@@ -1,6 +1,6 @@
 import { AssetImageFolder } from "@vod/names/asset-images";
 import { HostRoutes } from "@vod/names/channels";
-import type { DevicePaths, FileRoute } from "@vod/names/host-api";
+import type { FileRoute } from "@vod/names/host-api";
 import { ValueNotifier } from "../../platform/observable/index.ts";
 
 /**
@@ -30,17 +30,6 @@ export function setAssetImageFolder(dir: string, routes: readonly FileRoute[]): 
     return true;
   }
   return false;
-}
-
-/**
- * Points the asset pictures at the folder the first-run pack fills on this device (the storage
- * directory plus the sub-path), before start-up has run: for the pages a launch flag opens directly.
- */
-export function setDefaultAssetImageFolder(paths: DevicePaths): boolean {
-  return setAssetImageFolder(
-    `${paths.external ?? paths.databases}${AssetImageFolder.subPath}`,
-    paths.fileRoutes,
-  );
 }
 
 /** The address of one picture file of the folder; `name` may hold folders ("dark/dark_x.svg"). */

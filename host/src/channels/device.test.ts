@@ -52,12 +52,13 @@ describe("device paths", () => {
     }
   });
 
-  it("reports no external storage on a device without it", async () => {
+  it("reports no external storage on a device without it, and serves the asset folder beside the databases", async () => {
     const p = await start({ externalStorage: false });
     const { v } = (await p.call(Channels.paths, PathsMethods.get)) as { v: Record<string, unknown> };
     expect(v.external).toBeNull();
     expect(v.fileRoutes).toEqual([
       { dir: path.join(t!.dataRoot, "files"), url: expect.stringMatching(CAPABILITY_URL) },
+      { dir: path.join(t!.dataRoot, "databases", "app_images"), url: expect.stringMatching(CAPABILITY_URL) },
     ]);
   });
 });

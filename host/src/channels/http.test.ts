@@ -212,6 +212,8 @@ describe("certificates", () => {
         `other.vod.test:127.0.0.1:${server.port}`,
       ]),
       trustedCa: [testCa],
+      files: { root: "/nonexistent", isReserved: () => true },
+      partials: "/nonexistent",
     });
     const request = channel[HttpMethods.request];
     const reply = (await request(

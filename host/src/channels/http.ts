@@ -2,27 +2,36 @@ import { type ClientRequest, request as httpRequest, type IncomingMessage } from
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
 import { rootCertificates } from "node:tls";
-import { HostErrorCodes, HttpMethods } from "@vod/names/channels";
-import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
+import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
+import type { ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import type { ResolveTable } from "../resolve-table.ts";
+import { confiner, type FilesOptions } from "./files.ts";
+import { downloadToFile } from "./http-download.ts";
 
 export interface HttpChannelOptions {
   /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
   readonly resolveTable: ResolveTable;
   /** PEM certificates trusted besides the system's roots (a development CA). */
   readonly trustedCa?: readonly string[];
+  /** Where downloads may write: the data root, less the host's own files. */
+  readonly files: FilesOptions;
+  /** The host's folder of files being downloaded, emptied at every start. */
+  readonly partials: string;
   /**
-   * How long a request answered in one piece may take in all, redirects included, besides its idle
-   * time-outs, so a reply that trickles in a byte at a time still ends. Generous by default: an
-   * 8 MiB poster on a slow line must still arrive.
+   * How long a request answered in one piece (a reply, a download) may take in all, redirects
+   * included, besides its idle time-outs, so a reply that trickles in a byte at a time still ends.
+   * Generous by default: an 8 MiB poster on a slow line must still arrive.
    */
   readonly deadlineMs?: number;
 }
 
 export const DEFAULT_HTTP_DEADLINE_MS = 120_000;
-const DEFAULT_TIMEOUT_MS = 15_000;
+
+/** A reply with its body as the bytes that came. */
+type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
+
 const MAX_TIMEOUT_MS = 120_000;
 /** A reply is one bridge frame; larger bodies belong to the downloader. */
 const MAX_REPLY_BYTES = 32 * 1024 * 1024;
@@ -61,7 +70,7 @@ interface Transport {
  * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
  * never from https to http.
  */
-export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
+export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
   const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
   const deadlineMs = options.deadlineMs ?? DEFAULT_HTTP_DEADLINE_MS;
@@ -72,37 +81,33 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
       const checked = checkRequest(args);
       const id = argsObject(args).id;
       const key = id === undefined || id === null ? undefined : keyOf(ctx.connectionId, id);
-      let current: ClientRequest | undefined;
       const track = (req: ClientRequest | undefined) => {
-        current = req;
         if (key === undefined) return;
         if (req) running.set(key, req);
         else running.delete(key);
       };
-      const overdue = new HostError(
-        HostErrorCodes.receiveTimeout,
-        `the reply did not complete within ${deadlineMs} ms: ${checked.url.origin}`,
-      );
-      let expired = false;
-      const deadline = setTimeout(() => {
-        expired = true;
-        current?.destroy(overdue);
-      }, deadlineMs);
       try {
-        return await follow(checked, {
+        const { bytes, ...reply } = await followInTime(checked, deadlineMs, {
           table: options.resolveTable,
           ca,
-          reserve: (bytes) => ctx.reserve(checked.replyAs === "base64" ? Math.ceil(bytes / 3) * 4 : bytes),
-          track: (req) => {
-            if (expired) req?.destroy(overdue);
-            track(req);
-          },
+          reserve: (n) => ctx.reserve(checked.replyAs === "base64" ? Math.ceil(n / 3) * 4 : n),
+          track,
         });
+        return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
       } finally {
-        clearTimeout(deadline);
         track(undefined);
       }
     },
+    // The body goes to a file, never across the bridge: it holds no room in the page's answers.
+    [HttpMethods.download]: (args) =>
+      downloadToFile(args, confiner(options.files), options.partials, (url, maxBytes) =>
+        followInTime(checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }), deadlineMs, {
+          table: options.resolveTable,
+          ca,
+          reserve: () => {},
+          track: () => {},
+        }),
+      ),
     [HttpMethods.abort]: (args, ctx) => {
       const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
       if (!req) return false;
@@ -112,7 +117,37 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
   };
 }
 
-async function follow(first: CheckedRequest, transport: Transport): Promise<HttpReply> {
+/** `follow` within the overall deadline: past it, the request on the wire is ended with a time-out. */
+async function followInTime(
+  first: CheckedRequest,
+  deadlineMs: number,
+  transport: Transport,
+): Promise<RawReply> {
+  const overdue = new HostError(
+    HostErrorCodes.receiveTimeout,
+    `the reply did not complete within ${deadlineMs} ms: ${first.url.origin}`,
+  );
+  let current: ClientRequest | undefined;
+  let expired = false;
+  const deadline = setTimeout(() => {
+    expired = true;
+    current?.destroy(overdue);
+  }, deadlineMs);
+  try {
+    return await follow(first, {
+      ...transport,
+      track: (req) => {
+        current = req;
+        if (expired) req?.destroy(overdue);
+        transport.track(req);
+      },
+    });
+  } finally {
+    clearTimeout(deadline);
+  }
+}
+
+async function follow(first: CheckedRequest, transport: Transport): Promise<RawReply> {
   let current = first;
   for (let hop = 0; ; hop++) {
     const reply = await exchange(current, transport);
@@ -130,7 +165,7 @@ async function follow(first: CheckedRequest, transport: Transport): Promise<Http
 }
 
 /** One request and its reply; every failure becomes a HostError with a transport code. */
-function exchange(call: CheckedRequest, { table, ca, reserve, track }: Transport): Promise<HttpReply> {
+function exchange(call: CheckedRequest, { table, ca, reserve, track }: Transport): Promise<RawReply> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
   const mapped = table.lookup(url.hostname);
@@ -139,7 +174,7 @@ function exchange(call: CheckedRequest, { table, ca, reserve, track }: Transport
   const headers: Record<string, string> = { ...call.headers, host: url.host };
   if (body !== null) headers["content-length"] = String(body.length);
 
-  return new Promise<HttpReply>((resolve, reject) => {
+  return new Promise<RawReply>((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
     let settled = false;
     const finish = (outcome: () => void) => {
@@ -219,7 +254,7 @@ function exchange(call: CheckedRequest, { table, ca, reserve, track }: Transport
             status: res.statusCode ?? 0,
             statusText: res.statusMessage ?? "",
             headers: replyHeaders(res),
-            body: Buffer.concat(chunks).toString(call.replyAs === "base64" ? "base64" : "utf8"),
+            bytes: Buffer.concat(chunks),
             url: url.href,
           }),
         ),
@@ -310,7 +345,7 @@ function checkHeaders(value: unknown): Record<string, string> {
 }
 
 function timeoutArg(value: unknown, name: string): number {
-  if (value === undefined || value === null) return DEFAULT_TIMEOUT_MS;
+  if (value === undefined || value === null) return HTTP_TIMEOUT_MS;
   if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TIMEOUT_MS) {
     throw badArgs(`"${name}" must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
   }

@@ -1,10 +1,16 @@
-import { SqliteMethods } from "@vod/names/channels";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, SqliteMethods } from "@vod/names/channels";
+import type { HostMethodName, HostResult } from "@vod/names/host-contract";
+import type { CallContext, ContractHandlers } from "../bridge.ts";
 import { argsObject } from "../host-error.ts";
 import { DatabaseThreads } from "../sqlite/database-threads.ts";
 
+type SqliteMethod = HostMethodName<typeof Channels.sqlite>;
+type Answer<M extends SqliteMethod> = Promise<HostResult<typeof Channels.sqlite, M>>;
+
 export interface SqliteChannel {
-  readonly handlers: ChannelHandlers;
+  readonly handlers: ContractHandlers<typeof Channels.sqlite>;
+  /** A page went away: the schema steps it left open are undone. */
+  pageClosed(connectionId: number): void;
   /** Closes every database once the calls already made have run; safe to call twice. */
   close(): Promise<void>;
 }
@@ -15,14 +21,30 @@ export interface SqliteChannel {
  */
 export function sqliteChannel(databasesFolder: string, log: (line: string) => void): SqliteChannel {
   const threads = new DatabaseThreads(databasesFolder, log);
-  const handlers: ChannelHandlers = {};
-  for (const method of Object.values(SqliteMethods)) {
-    handlers[method] = (raw) => {
+  // A thread answers what `DatabaseCalls` answers for the method: the contract's result, which the
+  // message between threads does not carry as a type.
+  const forward =
+    <M extends SqliteMethod>(method: M) =>
+    (raw: unknown, ctx: CallContext): Answer<M> => {
       const args = argsObject(raw);
-      return method === SqliteMethods.open
-        ? threads.open(args.name, args)
-        : threads.call(args.name, method, args);
+      const answer =
+        method === SqliteMethods.open
+          ? threads.open(args.name, args, ctx.connectionId)
+          : threads.call(args.name, method, args, ctx.connectionId);
+      return answer as Answer<M>;
     };
-  }
-  return { handlers, close: () => threads.close() };
+  return {
+    handlers: {
+      [SqliteMethods.open]: forward(SqliteMethods.open),
+      [SqliteMethods.setVersion]: forward(SqliteMethods.setVersion),
+      [SqliteMethods.rollback]: forward(SqliteMethods.rollback),
+      [SqliteMethods.batch]: forward(SqliteMethods.batch),
+      [SqliteMethods.query]: forward(SqliteMethods.query),
+      [SqliteMethods.insert]: forward(SqliteMethods.insert),
+      [SqliteMethods.update]: forward(SqliteMethods.update),
+      [SqliteMethods.delete]: forward(SqliteMethods.delete),
+    },
+    pageClosed: (connectionId) => threads.pageClosed(connectionId),
+    close: () => threads.close(),
+  };
 }

@@ -1,4 +1,5 @@
 import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
+import type { SqlRow } from "@vod/names/host-contract";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import { OpenDatabase } from "./open-database.ts";
 import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } from "./sql-text.ts";
@@ -16,9 +17,10 @@ export class DatabaseCalls {
 
   constructor(private readonly file: string) {}
 
-  run(method: string, args: Record<string, unknown>): unknown {
+  /** Runs one method for the page connection `connectionId`. */
+  run(method: string, args: Record<string, unknown>, connectionId: number): unknown {
     return sqliteCall(() => {
-      if (method === SqliteMethods.open) return this.open(args);
+      if (method === SqliteMethods.open) return this.open(args, connectionId);
       const database = this.database;
       if (database === null) {
         throw new HostError(
@@ -26,12 +28,14 @@ export class DatabaseCalls {
           `the database "${String(args.name)}" is not open`,
         );
       }
+      // Only the page whose open started the step ends it; another page's failure leaves it running.
+      const ownStep = database.schemaStep?.connectionId === connectionId;
       switch (method) {
         case SqliteMethods.setVersion:
-          if (database.schemaStepVersion !== null) {
-            database.db.pragma(`user_version = ${database.schemaStepVersion}`);
-            database.schemaStepVersion = null;
-          }
+          if (ownStep) database.commitSchemaStep();
+          return null;
+        case SqliteMethods.rollback:
+          if (ownStep) database.rollBackSchemaStep();
           return null;
         case SqliteMethods.query:
           return query(database, args);
@@ -51,25 +55,30 @@ export class DatabaseCalls {
     });
   }
 
+  /** A page went away: the schema step it left open is undone. */
+  pageClosed(connectionId: number): void {
+    if (this.database?.schemaStep?.connectionId === connectionId) this.database.rollBackSchemaStep();
+  }
+
   close(): void {
     this.database?.close();
     this.database = null;
   }
 
   /** Opens the file once; a stored version below the asked one starts the schema step. */
-  private open(args: Record<string, unknown>): { version: number } {
+  private open(args: Record<string, unknown>, connectionId: number): { version: number } {
     const version = args.version;
     if (!Number.isSafeInteger(version) || (version as number) < 1) {
       throw badArgs(`"version" must be a whole number of at least 1`);
     }
     this.database ??= OpenDatabase.openFile(this.file);
     const stored = this.database.version;
-    if (stored < (version as number)) this.database.schemaStepVersion = version as number;
+    if (stored < (version as number)) this.database.startSchemaStep(version as number, connectionId);
     return { version: stored };
   }
 }
 
-function query(database: OpenDatabase, args: Record<string, unknown>): unknown[] {
+function query(database: OpenDatabase, args: Record<string, unknown>): SqlRow[] {
   const table = args.table as string;
   const columns = database.columnsOf(table);
   const names = optionalColumns(args.columns, columns);
@@ -87,12 +96,12 @@ function query(database: OpenDatabase, args: Record<string, unknown>): unknown[]
     sql += " LIMIT ?";
     where.values.push(BigInt(args.limit as number));
   }
-  return database.statement(sql).all(...where.values);
+  return database.statement(sql).all(...where.values) as SqlRow[];
 }
 
 function batchOperation(database: OpenDatabase, op: Record<string, unknown>): unknown {
   if (op.op === SqliteBatchOps.execute) {
-    if (database.schemaStepVersion === null) {
+    if (database.schemaStep === null) {
       throw new HostError(HostErrorCodes.schemaLocked, "schema statements run only while a database opens");
     }
     if (typeof op.sql !== "string") throw badArgs(`"sql" must be a text`);

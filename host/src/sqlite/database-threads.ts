@@ -5,15 +5,17 @@ import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
 import { HostError } from "../host-error.ts";
 import { checkedDatabaseName } from "./open-database.ts";
 
-/** What a database thread is sent: its file first, then channel calls, and last a close. */
+/** What a database thread is sent: its file first, then channel calls and pages gone, and last a close. */
 export type WorkerCall =
   | { readonly kind: "bind"; readonly file: string }
+  | { readonly kind: "pageClosed"; readonly connectionId: number }
   | { readonly kind: "close"; readonly id: number }
   | {
       readonly kind: "call";
       readonly id: number;
       readonly method: string;
       readonly args: Record<string, unknown>;
+      readonly connectionId: number;
     };
 
 /** A thread's answer; `code` null marks a failure that is not one of the channel's own. */
@@ -43,8 +45,8 @@ export class DatabaseThreads {
     this.spare = new DatabaseThread(log);
   }
 
-  /** Opens (or finds) the database; answers its stored version. */
-  async open(name: unknown, args: Record<string, unknown>): Promise<unknown> {
+  /** Opens (or finds) the database for a page connection; answers its stored version. */
+  async open(name: unknown, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
     if (this.closing !== null) throw new HostError(HostErrorCodes.failed, "the host is closing");
     const fileName = checkedDatabaseName(name);
     let thread = this.threads.get(fileName);
@@ -59,7 +61,7 @@ export class DatabaseThreads {
       thread = taken;
     }
     try {
-      const answer = await thread.call(SqliteMethods.open, args);
+      const answer = await thread.call(SqliteMethods.open, args, connectionId);
       thread.opened = true;
       return answer;
     } catch (error) {
@@ -73,14 +75,19 @@ export class DatabaseThreads {
   }
 
   /** Runs a method on an open database, after every call posted to it before. */
-  call(name: unknown, method: string, args: Record<string, unknown>): Promise<unknown> {
+  call(name: unknown, method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
     const thread = this.threads.get(checkedDatabaseName(name));
     if (thread === undefined) {
       return Promise.reject(
         new HostError(HostErrorCodes.databaseNotOpen, `the database "${String(name)}" is not open`),
       );
     }
-    return thread.call(method, args);
+    return thread.call(method, args, connectionId);
+  }
+
+  /** A page went away: every database undoes the schema step it left open, after its calls. */
+  pageClosed(connectionId: number): void {
+    for (const thread of this.threads.values()) thread.pageClosed(connectionId);
   }
 
   /** Closes every database after the calls already posted; safe to call twice. */
@@ -130,8 +137,12 @@ class DatabaseThread {
     this.worker.postMessage({ kind: "bind", file } satisfies WorkerCall);
   }
 
-  call(method: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.post((id) => ({ kind: "call", id, method, args }));
+  call(method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
+    return this.post((id) => ({ kind: "call", id, method, args, connectionId }));
+  }
+
+  pageClosed(connectionId: number): void {
+    this.worker.postMessage({ kind: "pageClosed", connectionId } satisfies WorkerCall);
   }
 
   close(): Promise<void> {

@@ -18,6 +18,10 @@ port.on("message", (call: WorkerCall) => {
     calls = new DatabaseCalls(call.file);
     return;
   }
+  if (call.kind === "pageClosed") {
+    calls?.pageClosed(call.connectionId);
+    return;
+  }
   if (call.kind === "close") {
     calls?.close();
     port.postMessage({ id: call.id, ok: true, value: null } satisfies WorkerAnswer);
@@ -27,7 +31,7 @@ port.on("message", (call: WorkerCall) => {
   let answer: WorkerAnswer;
   try {
     if (calls === null) throw new Error("the database thread has no file");
-    answer = { id: call.id, ok: true, value: calls.run(call.method, call.args) };
+    answer = { id: call.id, ok: true, value: calls.run(call.method, call.args, call.connectionId) };
   } catch (error) {
     answer =
       error instanceof HostError

@@ -6,13 +6,21 @@ import { badSql, IDENTIFIER } from "./sql-text.ts";
 /** Statements kept prepared per database; the app's calls use a few dozen distinct texts. */
 const STATEMENT_CACHE_SIZE = 256;
 
+/** A running schema step: the version its open asked for and the page connection that opened it. */
+export interface SchemaStep {
+  readonly version: number;
+  readonly connectionId: number;
+}
+
 /**
  * One database file with its connection, the statements prepared on it and what the checker knows of
- * its schema. It lives in the database's own worker thread, so every call runs in arrival order.
+ * its schema. It lives in the database's own worker thread, so every call runs in arrival order. A
+ * schema step is one transaction from its open to the commit that stores its version, so a step cut
+ * short (a reload, a crash, a failed create) leaves the file as it was, never tables without a version.
  */
 export class OpenDatabase {
-  /** The version asked by the open whose schema step is running; null when no step runs. */
-  schemaStepVersion: number | null = null;
+  /** The schema step running, or null. */
+  schemaStep: SchemaStep | null = null;
   private readonly columnsByTable = new Map<string, ReadonlySet<string>>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly ownTable: Database.Statement;
@@ -65,12 +73,35 @@ export class OpenDatabase {
     return columns;
   }
 
+  startSchemaStep(version: number, connectionId: number): void {
+    if (this.schemaStep !== null) return;
+    this.db.exec("BEGIN IMMEDIATE");
+    this.schemaStep = { version, connectionId };
+  }
+
+  /** Stores the step's version and commits everything the step did with it. */
+  commitSchemaStep(): void {
+    if (this.schemaStep === null) return;
+    this.db.pragma(`user_version = ${this.schemaStep.version}`);
+    this.db.exec("COMMIT");
+    this.schemaStep = null;
+  }
+
+  /** Undoes the step: the next open runs it again on the file as it was. */
+  rollBackSchemaStep(): void {
+    if (this.schemaStep === null) return;
+    this.schemaStep = null;
+    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+    this.schemaChanged();
+  }
+
   /** After a schema statement the cached column lists and statements may be stale. */
   schemaChanged(): void {
     this.columnsByTable.clear();
     this.statements.clear();
   }
 
+  /** Closes the connection; an open schema step is undone with it. */
   close(): void {
     this.db.close();
   }
