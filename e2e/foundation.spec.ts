@@ -83,7 +83,7 @@ test.describe("bridge security", () => {
   test("a WebSocket without the session is refused", async ({ browser, host }) => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(host.url); // the static app loads, but no session cookie is set
+    await page.goto(host.url); // the static app loads, but the tab holds no session token
     await expect(page.getByTestId("no-session")).toBeVisible();
     const outcome = await tryWebSocket(page, bridgeUrl(host.url));
     expect(outcome).toBe("refused");

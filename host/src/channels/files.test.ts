@@ -103,8 +103,13 @@ describe("the files channel", () => {
     expect(await readFile(path.join(outside, "secret.txt"), "utf8")).toBe("outside");
   });
 
-  it("keeps the preference file out of reach", async () => {
-    for (const name of ["shared_prefs.json", "shared_prefs.json.tmp-1"]) {
+  it("keeps the host's own files out of reach: preferences, downloads in progress, the browser profile", async () => {
+    for (const name of [
+      "shared_prefs.json",
+      "shared_prefs.json.tmp-1",
+      "partial/poster.jpg.1.part",
+      "browser-profile/Default/Cookies",
+    ]) {
       const answer = await files(FilesMethods.write, { path: path.join(t.dataRoot, name), data: b64("{}") });
       expect(answer).toMatchObject({ ok: false, e: { code: HostErrorCodes.reservedPath } });
     }
