@@ -59,8 +59,10 @@ describe("the page's channel client on the real host", () => {
     // A channel of this test's own, which the contract does not name.
     const callAnyChannel = page.call.bind(page) as (channel: string, method: string) => Promise<unknown>;
     const waiting = callAnyChannel("slow", "never");
+    // Awaited from before the close: the call fails while the host is still closing.
+    const failed = expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
     await t.host.close();
-    await expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
+    await failed;
   });
 
   it("keeps preference values and their kinds through a host restart", async () => {

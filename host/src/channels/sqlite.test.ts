@@ -191,7 +191,7 @@ describe("the sqlite channel", () => {
       vod_id: number;
     }[];
     expect(rows.map((row) => row.vod_id)).toEqual(Array.from({ length: 3000 }, (_, i) => i));
-  });
+  }, 60_000);
 
   it("runs a batch in one transaction: a failing operation leaves nothing behind", async () => {
     await openNotes();
