@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { type Host, startHost } from "../../host/src/server.ts";
-import { openSession } from "../../host/src/testing/host-fixture.ts";
+import { bridgeProtocols, openSession } from "../../host/src/testing/host-fixture.ts";
 
 export interface ResultFrame {
   readonly id: number;
@@ -26,8 +26,12 @@ export class BenchSocket {
     });
   }
 
-  static open(url: string, headers: Record<string, string> = {}): Promise<BenchSocket> {
-    const socket = new WebSocket(url, { headers, perMessageDeflate: false });
+  static open(
+    url: string,
+    headers: Record<string, string> = {},
+    protocols: string[] = [],
+  ): Promise<BenchSocket> {
+    const socket = new WebSocket(url, protocols, { headers, perMessageDeflate: false });
     return new Promise((resolve, reject) => {
       socket.once("open", () => resolve(new BenchSocket(socket)));
       socket.once("error", reject);
@@ -37,10 +41,11 @@ export class BenchSocket {
   /** A page's bridge to `host`, through the session exchange the page makes. */
   static async bridge(host: Host): Promise<BenchSocket> {
     const origin = `http://127.0.0.1:${host.port}`;
-    return BenchSocket.open(`ws://127.0.0.1:${host.port}/bridge`, {
-      origin,
-      cookie: await openSession(host),
-    });
+    return BenchSocket.open(
+      `ws://127.0.0.1:${host.port}/bridge`,
+      { origin },
+      bridgeProtocols(await openSession(host)),
+    );
   }
 
   /** Sends one call frame; answers its result frame. */

@@ -32,12 +32,19 @@ const port = backend.port;
 
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
 const resolveTable = ResolveTable.parse([`vod.test:127.0.0.1:${port}`]);
-const ctx: CallContext = { channel: "http", method: "request", connectionId: 1, send: () => {} };
+const ctx: CallContext = {
+  channel: "http",
+  method: "request",
+  connectionId: 1,
+  send: () => {},
+  reserve: () => {},
+};
 const requestWith = (connections: ConnectionPool) => {
   const request = httpChannel({
     resolveTable,
     connections,
     files: { root: "/nonexistent", isReserved: () => true },
+    partials: "/nonexistent",
   })[HttpMethods.request];
   return async (url: string) => {
     const reply = (await request({ method: "GET", url }, ctx)) as { status: number };

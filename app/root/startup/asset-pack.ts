@@ -1,6 +1,7 @@
 import { AssetBundleNames } from "@vod/names/asset-bundle";
 import { lit } from "@vod/names/lit";
-import type { FileEntry } from "@zip.js/zip.js";
+// The build on the platform's own (de)compression streams: no WebAssembly, which the page's policy refuses.
+import type { FileEntry, Uint8ArrayWriter } from "@zip.js/zip.js/index-native.js";
 import { AppConstants } from "../../core/app-constants.ts";
 import { hexDigest } from "../../core/crypto/digest.ts";
 import { prefsGetBool, savePrefBool } from "../../core/preferences.ts";
@@ -98,7 +99,7 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   const assetKey = packAssetKey();
   // The reader is needed on a first start only, so it is a chunk of its own, fetched here while the
   // manifest and the archive load.
-  const zipModule = import("@zip.js/zip.js");
+  const zipModule = import("@zip.js/zip.js/index-native.js");
   zipModule.catch(() => {});
   // Without the archive the flag stays unset, so the next start looks again.
   if (!(await loadAssetManifest(bundle)).has(assetKey)) return;
@@ -129,7 +130,7 @@ async function unpackEntry(
   entry: FileEntry,
   folder: string,
   writes: HostWrites,
-  bytesWriter: () => import("@zip.js/zip.js").Uint8ArrayWriter,
+  bytesWriter: () => Uint8ArrayWriter,
 ): Promise<void> {
   const name = entry.filename;
   if (!isSafeEntryName(name)) {

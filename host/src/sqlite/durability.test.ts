@@ -33,7 +33,7 @@ async function startHostProcess(root: string): Promise<{ child: ChildProcess; pa
   });
   // What the fixture's session exchange reads of a host: its port and a login address.
   const host = { port: Number(login.port), loginUrl: () => login.href } as Host;
-  return { child, page: await RawPage.open(host, { cookie: await openSession(host) }) };
+  return { child, page: await RawPage.open(host, await openSession(host)) };
 }
 
 async function value(page: RawPage, method: string, args: Record<string, unknown>): Promise<unknown> {
