@@ -64,15 +64,18 @@ test.describe("start-up", () => {
     // Only the first-run pack fills the folder.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
-    // The ZIP reader is a chunk of its own, fetched only when there is a pack to unpack.
+    // The ZIP reader is code apart from the main chunk, fetched only when there is a pack to unpack;
+    // it is known by an error text of its own, whatever the chunk is named.
     const zipChunks: string[] = [];
-    page.on("request", (request) => {
-      if (/\/assets\/zip[^/]*\.js$/.test(new URL(request.url()).pathname)) zipChunks.push(request.url());
+    page.on("response", async (response) => {
+      if (!new URL(response.url()).pathname.endsWith(".js")) return;
+      const code = await response.text().catch(() => "");
+      if (code.includes("File format is not recognized")) zipChunks.push(response.url());
     });
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(true);
-    expect(zipChunks).toHaveLength(1);
+    await expect.poll(() => zipChunks.length).toBe(1);
 
     rmSync(packed);
     await s.host.restart();
