@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
+import { ensureTestMedia, testMediaSettings } from "../../tools/media/test-media.ts";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
 import { assetFor } from "./assets.ts";
@@ -9,6 +10,8 @@ import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
 import { Faults } from "./faults.ts";
+import { MediaFaults } from "./media/media-faults.ts";
+import { answerMedia, MEDIA_PREFIX } from "./media/media-routes.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
 import { BackendState } from "./state/backend-state.ts";
@@ -26,6 +29,8 @@ export interface DemoBackendOptions {
   readonly settings?: BackendSettings;
   /** The certificate it answers HTTPS with; the demo certificate when absent. */
   readonly tls?: TlsMaterial;
+  /** The generated test media; absent: made (or found in the cache) with tools/media/; null: none. */
+  readonly mediaDir?: string | null;
 }
 
 export interface DemoBackend {
@@ -36,6 +41,10 @@ export interface DemoBackend {
   readonly crypto: WireCrypto;
   readonly log: RequestLog;
   readonly faults: Faults;
+  /** Faults of the media routes, by path. */
+  readonly mediaFaults: MediaFaults;
+  /** The folder of the media served under /media/, or null. */
+  readonly mediaDir: string | null;
   /** The live state; replaced by `reset`. */
   state(): BackendState;
   /** The start state again: fresh users and lists, no faults, an empty log, the start scenario. */
@@ -45,6 +54,7 @@ export interface DemoBackend {
 }
 
 const MAX_BODY_BYTES = 1 << 20;
+const SEGMENT_SECONDS = testMediaSettings.segmentSeconds;
 const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -56,12 +66,16 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const startScenario = mergeScenario(defaultScenario, options.scenario ?? {});
   const log = new RequestLog();
   const faults = new Faults();
+  const mediaFaults = new MediaFaults();
+  const mediaDir = options.mediaDir === undefined ? await findTestMedia() : options.mediaDir;
+  const liveStart = Date.now();
   let state = new BackendState(seed, startScenario);
   let url = "";
 
   const reset = () => {
     state = new BackendState(seed, startScenario);
     faults.clear();
+    mediaFaults.clear();
     log.clear();
   };
 
@@ -94,6 +108,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       const answer = answerControl(method, target, bodyText, {
         log,
         faults,
+        mediaFaults,
         scenario: () => state.scenario,
         setScenario: (next) => {
           state.scenario = next;
@@ -104,6 +119,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
 
     if (method !== "GET" && method !== "HEAD") return send(response, textAnswer(405, "method not allowed"));
+
+    if (target.pathname.startsWith(MEDIA_PREFIX)) {
+      const deps = { dir: mediaDir, catalogue: () => state.catalogue, log, faults: mediaFaults, liveStart };
+      return answerMedia(request, response, target, headers, { ...deps, segmentSeconds: SEGMENT_SECONDS });
+    }
 
     const kind = discoveryKindOf(settings, hostname, target.pathname);
     if (kind) {
@@ -134,6 +154,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     crypto,
     log,
     faults,
+    mediaFaults,
+    mediaDir,
     state: () => state,
     reset,
     setScenario: (patch) => {
@@ -174,4 +196,14 @@ async function readBody(request: IncomingMessage): Promise<string | undefined> {
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString("utf8");
+}
+
+/** The test media, made when missing; a machine without ffmpeg serves no media, with one line saying so. */
+async function findTestMedia(): Promise<string | null> {
+  try {
+    return await ensureTestMedia();
+  } catch (error) {
+    console.error(`demo-backend: no media: ${(error as Error).message}`);
+    return null;
+  }
 }
