@@ -154,6 +154,13 @@ export const AppSettingsMethods = {
 export const MediaMethods = {
   /** → MediaProbe: the engines the device offers. */
   probe: lit("probe"),
+  /**
+   * MediaRegistration → MediaRegistered: an address of the media proxy that fetches this stream (or
+   * serves this local file) for the calling page, valid until it is unregistered or the page goes.
+   */
+  register: lit("register"),
+  /** { id } → whether this page had that registration; its addresses stop working at once. */
+  unregister: lit("unregister"),
 } as const;
 
 export const SqliteMethods = {
@@ -245,6 +252,8 @@ export const HostRoutes = {
   bridge: lit("/bridge"),
   /** Shared folders: /files/<area>/<path>. */
   files: lit("/files/"),
+  /** The media proxy: /media-proxy/<capability>[/<signature>.<address>], addresses from `media.register`. */
+  mediaProxy: lit("/media-proxy/"),
   /** Query parameter of the login address that carries the one-time code. */
   codeParam: lit("code"),
   /** The device's own controls (GET: the page; session required), as a phone's settings would be. */

@@ -33,6 +33,7 @@ export class Bridge {
   private readonly channels = new Map<string, ChannelHandlers>();
   private readonly pages = new Map<number, WebSocket>();
   private nextConnectionId = 1;
+  private readonly closeListeners = new Set<(connectionId: number) => void>();
 
   constructor(private readonly log: (line: string) => void) {}
 
@@ -45,6 +46,12 @@ export class Bridge {
   emit(channel: string, value: unknown): void {
     const text = JSON.stringify({ t: "evt", ch: channel, v: value ?? null } satisfies EventFrame);
     for (const socket of this.pages.values()) sendText(socket, text);
+  }
+
+  /** Called with a page's connection id when that page's socket closes; answers the unsubscribe. */
+  onPageClosed(listener: (connectionId: number) => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
   }
 
   get connectionCount(): number {
@@ -62,7 +69,10 @@ export class Bridge {
       }
       void this.receive(socket, connectionId, data.toString());
     });
-    socket.on("close", () => this.pages.delete(connectionId));
+    socket.on("close", () => {
+      this.pages.delete(connectionId);
+      for (const listener of this.closeListeners) listener(connectionId);
+    });
     socket.on("error", (error) => this.log(`bridge: page ${connectionId} socket error: ${error.message}`));
   }
 

@@ -24,6 +24,8 @@ export interface RoutesOptions {
   /** Sets the device's connection kinds from its controls page (null: the machine's own). */
   readonly setConnectivity: (kinds: unknown) => void;
   readonly log: (line: string) => void;
+  /** Answers /media-proxy/…: its addresses carry their own capability, no session is asked for. */
+  readonly serveMedia: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 }
 
 /**
@@ -44,6 +46,7 @@ export function createRequestHandler(options: RoutesOptions) {
       if (urlPath === HostRoutes.bridge) {
         return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
       }
+      if (urlPath.startsWith(HostRoutes.mediaProxy)) return await options.serveMedia(req, res);
       if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
       if (urlPath.startsWith(HostRoutes.files)) return await filesRoute(req, res, urlPath, options);
       return await staticRoute(req, res, urlPath, options);
@@ -127,14 +130,26 @@ async function filesRoute(
   const segments = safeSegments(urlPath, HostRoutes.files);
   if (segments === null) return sendStatus(res, 400, "bad path");
   const [area, ...rest] = segments;
-  const dir = area === undefined ? undefined : options.fileAreas.get(area);
-  if (dir === undefined || rest.length === 0) return sendStatus(res, 404, "not found");
-  const file = await confinedOrNull(dir, path.join(dir, ...rest));
-  if (file === null || options.isHostOwnFile(file) || DATABASE_FILE.test(file)) {
-    return sendStatus(res, 404, "not found");
-  }
+  const file = await servableFile(options, area, rest);
+  if (file === null) return sendStatus(res, 404, "not found");
   // Files may come from outside (downloaded posters, media): never let one run as a page of this origin.
   await sendFile(req, res, file, { "content-security-policy": "sandbox", "cache-control": "no-cache" });
+}
+
+/**
+ * The file of a file area that the page may load, or null: the path stays inside its area, and
+ * database files and the host's own files are never served.
+ */
+export async function servableFile(
+  options: Pick<RoutesOptions, "fileAreas" | "isHostOwnFile">,
+  area: string | undefined,
+  segments: readonly string[],
+): Promise<string | null> {
+  const dir = area === undefined ? undefined : options.fileAreas.get(area);
+  if (dir === undefined || segments.length === 0) return null;
+  const file = await confinedOrNull(dir, path.join(dir, ...segments));
+  if (file === null || options.isHostOwnFile(file) || DATABASE_FILE.test(file)) return null;
+  return file;
 }
 
 async function staticRoute(

@@ -24,6 +24,7 @@ import { testControlsChannel } from "./channels/test-controls.ts";
 import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
 import { createRequestHandler } from "./http-routes.ts";
+import { MediaProxy } from "./media/media-proxy.ts";
 import { PreferenceFile } from "./preference-file.ts";
 import { ResolveTable } from "./resolve-table.ts";
 import { SessionKeeper } from "./session.ts";
@@ -58,6 +59,7 @@ export interface Host {
   readonly port: number;
   readonly layout: DataLayout;
   readonly bridge: Bridge;
+  readonly mediaProxy: MediaProxy;
   readonly resolveTable: ResolveTable;
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
@@ -95,7 +97,15 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
-  bridge.registerChannel(Channels.media, mediaChannel());
+  let port = 0;
+  const mediaProxy = new MediaProxy({
+    client: { resolveTable, trustedCa: options.trustedCa },
+    files: { fileAreas: layout.fileAreas, isHostOwnFile: isOwnFile },
+    ownPort: () => port,
+    log,
+  });
+  bridge.registerChannel(Channels.media, { ...mediaChannel(), ...mediaProxy.handlers() });
+  bridge.onPageClosed((connectionId) => mediaProxy.registry.closeConnection(connectionId));
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,
@@ -105,7 +115,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   const server = createServer();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const port = await listen(server, options.port ?? 0);
+  port = await listen(server, options.port ?? 0);
   const guard = new AccessGuard(port, sessions);
 
   server.on(
@@ -118,6 +128,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       log,
+      serveMedia: (req, res) => mediaProxy.serve(req, res),
     }),
   );
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -139,6 +150,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port,
     layout,
     bridge,
+    mediaProxy,
     resolveTable,
     recorder,
     script,
