@@ -57,6 +57,9 @@ export async function main(): Promise<void> {
   // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
   if (launchFlag(lit("gallery")))
     startAtDevRoute((await import("../../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
+  // `?mediaLab=1`: the media lab, loaded only then.
+  else if (launchFlag(lit("mediaLab")))
+    startAtDevRoute((await import("../../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({

@@ -29,6 +29,8 @@ interface OpenSession {
   /** Nothing decoded yet. */
   loading: boolean;
   live: boolean;
+  /** The duration the stream's playlist gives, when it gives one. */
+  listedDuration: number | null;
   errored: boolean;
   completed: boolean;
   /** Network watchdog: windows in a row in which nothing arrived while buffering. */
@@ -101,6 +103,7 @@ export class PageMediaEngine implements MediaEngine {
       startPending: start > 0,
       loading: true,
       live: false,
+      listedDuration: null,
       errored: false,
       completed: false,
       idleWindows: 0,
@@ -225,6 +228,11 @@ export class PageMediaEngine implements MediaEngine {
         session.live = true;
         this.#tell("duration", 0);
       },
+      duration: (seconds) => {
+        if (this.#session !== session || !(seconds > 0)) return;
+        session.listedDuration = seconds;
+        this.#tell("duration", seconds);
+      },
     });
     if (!session.attachment.ownsNetworkTimeout) this.#armWatchdog(session);
     if (session.request.play) await this.#startPlayback(session);
@@ -312,8 +320,9 @@ export class PageMediaEngine implements MediaEngine {
   #duration(session: OpenSession): number {
     const duration = this.#video.duration;
     // A live stream grows (or reports Infinity): its duration is 0, as the playlist says.
-    if (session.live || !Number.isFinite(duration) || duration <= 0) return 0;
-    return duration;
+    if (session.live) return 0;
+    if (session.listedDuration !== null) return session.listedDuration;
+    return Number.isFinite(duration) && duration > 0 ? duration : 0;
   }
 
   #bufferedEnd(): number {

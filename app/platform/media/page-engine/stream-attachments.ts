@@ -19,6 +19,8 @@ export interface AttachmentEvents {
   fatal(text: string): void;
   /** The stream is live (a playlist without an end tag): its duration is 0. */
   live(): void;
+  /** The duration the playlist gives, which stands over the element's (which grows with the audio's last frame). */
+  duration(seconds: number): void;
 }
 
 /** A stream attached to the element; `detach` ends every request of it. */
@@ -95,6 +97,7 @@ function attachHls(
   let mediaRecovered = false;
   hls.on(Events.LEVEL_LOADED, (_, data) => {
     if (data.details.live) events.live();
+    else events.duration(data.details.totalduration);
   });
   hls.on(Events.ERROR, (_, data: ErrorData) => {
     // Non-fatal errors are hls.js's to recover from; a stall shows as buffering on the element.
