@@ -10,10 +10,6 @@ export const MEDIA = "https://api.vod.test/media/";
 export type { RecordedEvent };
 export type Snapshot = MediaSnapshot;
 
-type Source =
-  | { kind: "stream"; url: string; headers?: Record<string, string> }
-  | { kind: "file"; area: string; path: string };
-
 /** An engine made in the media lab by its kind's factory, driven and read through `__vodDev.mediaLab`. */
 export class LabEngine {
   private constructor(
