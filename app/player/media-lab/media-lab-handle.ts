@@ -1,4 +1,7 @@
+import type { HostCall } from "../../platform/channel/index.ts";
 import type { MediaEngine, MediaEngineFactory, MediaEventType } from "../../platform/media/media-engine.ts";
+import { MediaProxyClient } from "../../platform/media/media-proxy-client.ts";
+import { type FirstFrameSubject, firstFrameMs } from "./first-frame.ts";
 
 const EVENT_TYPES: readonly MediaEventType[] = [
   "playing",
@@ -33,7 +36,21 @@ export class MediaLabEngines {
   #next = 1;
   mountPoint: HTMLElement | null = null;
 
-  constructor(private readonly factories: Readonly<Record<string, MediaEngineFactory>>) {}
+  readonly #proxy: MediaProxyClient;
+
+  constructor(
+    private readonly factories: Readonly<Record<string, MediaEngineFactory>>,
+    call: HostCall,
+  ) {
+    this.#proxy = new MediaProxyClient(call);
+  }
+
+  /** The media benchmark's one measurement: open to first frame of an engine kind or a bare baseline. */
+  firstFrame(subject: FirstFrameSubject, url: string, kind = "page"): Promise<number> {
+    const factory = this.factories[kind];
+    if (!factory || !this.mountPoint) throw new Error("the lab is not ready");
+    return firstFrameMs(subject, url, { factory, proxy: this.#proxy, mount: this.mountPoint });
+  }
 
   kinds(): string[] {
     return Object.keys(this.factories);

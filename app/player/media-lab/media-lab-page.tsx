@@ -1,6 +1,7 @@
 import { lit } from "@vod/names/lit";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { appLog } from "../../core/utils.ts";
+import { hostCall } from "../../platform/channel/index.ts";
 import { exposeDevHandle } from "../../platform/dev-handle.ts";
 import { launchValue } from "../../platform/launch-options.ts";
 import {
@@ -250,7 +251,7 @@ function MediaLabPage({ lab }: { lab: MediaLabEngines }) {
 
 /** The lab's route, added to the table only when the app starts on it. */
 export function mediaLabRoute(): RouteDefinition {
-  const lab = new MediaLabEngines(mediaEngineFactories);
+  const lab = new MediaLabEngines(mediaEngineFactories, hostCall);
   exposeDevHandle("mediaLab", lab);
   return {
     name: lit("mediaLab"),
