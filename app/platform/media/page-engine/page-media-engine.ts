@@ -13,7 +13,13 @@ import {
 import { MediaEventHub } from "../media-event-hub.ts";
 import { defaultMediaOptions, type MediaOptions, withMediaOption } from "../media-options.ts";
 import { MediaProxyClient } from "../media-proxy-client.ts";
-import { attachStream, NETWORK_RETRIES, type StreamAttachment, streamKindOf } from "./stream-attachments.ts";
+import {
+  attachStream,
+  loadStreamLibraries,
+  NETWORK_RETRIES,
+  type StreamAttachment,
+  streamKindOf,
+} from "./stream-attachments.ts";
 
 /** One open: what it asked for and what it holds, until the next open, stop or dispose. */
 interface OpenSession {
@@ -219,21 +225,31 @@ export class PageMediaEngine implements MediaEngine {
     session.registrationId = registered.id;
     const source = session.request.source;
     const kind = streamKindOf(source.kind === "file" ? source.path : source.url, source.kind === "file");
+    const libraries = await loadStreamLibraries(kind);
+    if (this.#session !== session) return;
     this.#video.defaultPlaybackRate = this.#rate;
     this.#video.playbackRate = this.#rate;
-    session.attachment = attachStream(this.#video, kind, registered.address, session.start, this.#options, {
-      fatal: (text) => this.#fail(session, text),
-      live: () => {
-        if (this.#session !== session || session.live) return;
-        session.live = true;
-        this.#tell("duration", 0);
+    session.attachment = attachStream(
+      libraries,
+      this.#video,
+      kind,
+      registered.address,
+      session.start,
+      this.#options,
+      {
+        fatal: (text) => this.#fail(session, text),
+        live: () => {
+          if (this.#session !== session || session.live) return;
+          session.live = true;
+          this.#tell("duration", 0);
+        },
+        duration: (seconds) => {
+          if (this.#session !== session || !(seconds > 0)) return;
+          session.listedDuration = seconds;
+          this.#tell("duration", seconds);
+        },
       },
-      duration: (seconds) => {
-        if (this.#session !== session || !(seconds > 0)) return;
-        session.listedDuration = seconds;
-        this.#tell("duration", seconds);
-      },
-    });
+    );
     if (!session.attachment.ownsNetworkTimeout) this.#armWatchdog(session);
     if (session.request.play) await this.#startPlayback(session);
   }

@@ -1,12 +1,4 @@
-import Hls, {
-  type ErrorData,
-  ErrorDetails,
-  ErrorTypes,
-  Events,
-  type HlsConfig,
-  type LoaderConfig,
-} from "hls.js";
-import mpegts from "mpegts.js";
+import type { ErrorData, HlsConfig, LoaderConfig } from "hls.js";
 import { MediaErrorTexts } from "../media-engine.ts";
 import type { MediaOptions } from "../media-options.ts";
 
@@ -48,9 +40,11 @@ export const NETWORK_RETRIES = 2;
 /**
  * Feeds `address` (an address of the host's media proxy) to `video` with the library its kind needs:
  * hls.js for HLS where Media Source Extensions are there, mpegts.js for FLV and MPEG-TS, the element
- * itself for the rest (and for HLS where only the browser plays it).
+ * itself for the rest (and for HLS where only the browser plays it). `libraries` are those
+ * `loadStreamLibraries` gave for this kind.
  */
 export function attachStream(
+  libraries: StreamLibraries,
   video: HTMLVideoElement,
   kind: StreamKind,
   address: string,
@@ -58,14 +52,33 @@ export function attachStream(
   options: MediaOptions,
   events: AttachmentEvents,
 ): StreamAttachment {
-  if (kind === "hls" && Hls.isSupported()) return attachHls(video, address, start, options, events);
-  if ((kind === "flv" || kind === "mpegts") && mpegts.isSupported()) {
-    return attachMpegts(video, kind, address, start, options, events);
+  if (kind === "hls" && libraries.hls?.default.isSupported()) {
+    return attachHls(libraries.hls, video, address, start, options, events);
+  }
+  if ((kind === "flv" || kind === "mpegts") && libraries.mpegts?.isSupported()) {
+    return attachMpegts(libraries.mpegts, video, kind, address, start, options, events);
   }
   return attachNative(video, kind, address, start);
 }
 
+type HlsModule = typeof import("hls.js");
+type Mpegts = typeof import("mpegts.js")["default"];
+
+/** The stream libraries of one kind of stream. */
+export interface StreamLibraries {
+  readonly hls?: HlsModule;
+  readonly mpegts?: Mpegts;
+}
+
+/** Loads what a kind needs on first use, so that a page that plays nothing does not carry the libraries. */
+export async function loadStreamLibraries(kind: StreamKind): Promise<StreamLibraries> {
+  if (kind === "hls") return { hls: await import("hls.js") };
+  if (kind === "flv" || kind === "mpegts") return { mpegts: (await import("mpegts.js")).default };
+  return {};
+}
+
 function attachHls(
+  { default: Hls, ErrorDetails, ErrorTypes, Events }: HlsModule,
   video: HTMLVideoElement,
   address: string,
   start: number,
@@ -107,7 +120,7 @@ function attachHls(
       hls.recoverMediaError();
       return;
     }
-    events.fatal(hlsErrorText(data));
+    events.fatal(hlsErrorText(data, ErrorDetails, ErrorTypes));
   });
   hls.attachMedia(video);
   hls.loadSource(address);
@@ -119,7 +132,11 @@ function attachHls(
   };
 }
 
-function hlsErrorText(data: ErrorData): string {
+function hlsErrorText(
+  data: ErrorData,
+  ErrorDetails: HlsModule["ErrorDetails"],
+  ErrorTypes: HlsModule["ErrorTypes"],
+): string {
   if (data.type === ErrorTypes.NETWORK_ERROR) {
     const code = data.response?.code ?? 0;
     if (code >= 400) return MediaErrorTexts.notFound;
@@ -139,6 +156,7 @@ function hlsErrorText(data: ErrorData): string {
 }
 
 function attachMpegts(
+  mpegts: Mpegts,
   video: HTMLVideoElement,
   kind: "flv" | "mpegts",
   address: string,
