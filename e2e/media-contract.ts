@@ -242,6 +242,16 @@ export function mediaEngineContract(kind: string): void {
       expect((await engine.snapshot()).duration).toBeGreaterThan(59.9);
     });
 
+    test("the 100-minute playlist reports its length and plays on after a seek near its end", async () => {
+      const token = await engine.open("test/clip-a/long-100.m3u8");
+      await engine.started(token);
+      const duration = (await engine.eventsOf(token, "duration")).at(-1)?.value as number;
+      expect(Math.abs(duration - 6000)).toBeLessThanOrEqual(0.5);
+      await engine.call("seek", 5950);
+      await engine.reaches(token, 5951);
+      expect(await engine.eventsOf(token, "error")).toEqual([]);
+    });
+
     test("the header-guarded stream plays, and every request of it carries the headers", async ({
       servers,
     }) => {
