@@ -90,6 +90,13 @@ describe("streams through the proxy", () => {
     expect(servers.backend.log.entries(0, "media").at(-1)?.method).toBe("HEAD");
   });
 
+  it("answers HEAD of a playlist with its headers", async () => {
+    const { address } = await register({ url: `${backendMedia}/test/clip-a/index.m3u8` });
+    const head = await httpRequest(servers.page.testHost.host, address, { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(head.headers["content-type"]).toBe("application/vnd.apple.mpegurl");
+  });
+
   it("passes an upstream 404 on as a 404", async () => {
     const { address } = await register({ url: `${backendMedia}/test/clip-a/missing.m3u8` });
     expect((await proxyGet(address)).status).toBe(404);
@@ -154,12 +161,14 @@ describe("refusals", () => {
     expect((error as HostCallError).code).toBe(HostErrorCodes.badArgs);
   });
 
-  it("refuses the host's own origin, also under a name the resolve table maps there", async () => {
+  it("refuses the host's own origin, under its address or the name localhost", async () => {
     const own = `http://127.0.0.1:${servers.page.testHost.host.port}/files/files/x.mp4`;
     await expect(register({ url: own })).rejects.toMatchObject({ code: HostErrorCodes.badArgs });
-    await expect(register({ url: own.replace("127.0.0.1", "localhost") })).rejects.toMatchObject({
-      code: HostErrorCodes.badArgs,
-    });
+    for (const name of ["localhost", "localhost."]) {
+      await expect(register({ url: own.replace("127.0.0.1", name) })).rejects.toMatchObject({
+        code: HostErrorCodes.badArgs,
+      });
+    }
   });
 
   it("answers 403 to an unregistered address, a made-up, expired or foreign capability and an unsigned derived address", async () => {

@@ -113,13 +113,14 @@ export class MediaProxy {
     }
     if (controller.signal.aborted) return upstream.abort();
     controller.signal.addEventListener("abort", () => upstream.abort());
-    if (upstream.status < 400 && isPlaylist(upstream.headers["content-type"], upstream.url)) {
-      return this.sendPlaylist(req, res, registration, upstream);
-    }
+    const playlist = upstream.status < 400 && isPlaylist(upstream.headers["content-type"], upstream.url);
+    if (playlist && req.method === "GET") return this.sendPlaylist(req, res, registration, upstream);
     const answer: Record<string, string> = { ...ANSWER_HEADERS };
     for (const name of FORWARDED_ANSWER_HEADERS) {
       if (upstream.headers[name] !== undefined) answer[name] = upstream.headers[name];
     }
+    // The rewritten playlist has a length of its own.
+    if (playlist) delete answer["content-length"];
     res.writeHead(upstream.status, answer);
     try {
       await pipeline(upstream.body, res);
@@ -196,7 +197,8 @@ export class MediaProxy {
     if (url.username || url.password) return "addresses with credentials";
     const port = Number(url.port || (url.protocol === "https:" ? 443 : 80));
     const mapped = this.options.client.resolveTable.lookup(url.hostname);
-    const host = mapped?.address ?? url.hostname;
+    // "localhost." is localhost: a trailing dot must not get round the check.
+    const host = (mapped?.address ?? url.hostname).replace(/\.$/, "");
     if (LOOPBACK.has(host.toLowerCase()) && (mapped?.port ?? port) === this.options.ownPort()) {
       return "the host's own addresses";
     }
