@@ -5,9 +5,10 @@
  *
  * | name                     | value                        | what the engine does                                           |
  * |--------------------------|------------------------------|----------------------------------------------------------------|
- * | `cache`                  | `yes` / `no`                 | no: buffers only a few seconds ahead                           |
+ * | `cache`                  | `yes` / `no` / `auto`        | no: buffers only a few seconds ahead (HLS in the page engine)  |
  * | `demuxer-max-bytes`      | bytes, with k/M/G (KiB…)     | caps the forward buffer                                        |
- * | `demuxer-max-back-bytes` | bytes, with k/M/G            | caps what is kept behind the position (0 drops it)             |
+ * | `demuxer-max-back-bytes` | bytes, with k/M/G            | caps what is kept behind the position; the page engine can     |
+ * |                          |                              | only drop it (0) or keep its default                           |
  * | `network-timeout`        | seconds                      | a load that receives nothing this long (after retries) fails   |
  * | `user-agent`             | text                         | sent as User-Agent with every request of the stream            |
  * | `referrer`               | text                         | sent as Referer                                                |
