@@ -26,7 +26,7 @@ describe("MediaEventHub", () => {
     off();
     hub.emit("position", token, 2);
     expect(seen).toEqual([1]);
-    expect(error).toHaveBeenCalledOnce();
+    expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
   });
 
