@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openMediaLab, test } from "./media-lab.ts";
+import { expect, LabEngine, openMediaLab, test } from "./media-lab.ts";
 
 /** The colour of a few pixels of an element as shown on screen, [r, g, b] each. */
 async function pixels(page: Page, element: Locator, points: [number, number][]): Promise<number[][]> {
@@ -72,4 +72,21 @@ test("the lab plays a demo stream with its readouts, and the video view takes ea
   await page.getByTestId("media-lab-stream-missing").click();
   await expect(lab).toHaveAttribute("data-status", "error");
   await expect(page.getByTestId("media-lab-error")).toHaveText("media error: the stream is not available");
+});
+
+test("the page engine's error texts: a missing MP4 is not available, a damaged one does not decode", async ({
+  page,
+  servers,
+}) => {
+  await openMediaLab(page, servers);
+  const engine = await LabEngine.create(page, "page");
+  for (const [path, text] of [
+    ["test/clip-a/missing.mp4", "media error: the stream is not available"],
+    ["test/damaged.mp4", "media error: the media could not be decoded"],
+  ]) {
+    const token = await engine.open(path);
+    await expect
+      .poll(async () => (await engine.eventsOf(token, "error")).map((e) => e.value))
+      .toEqual([text]);
+  }
 });

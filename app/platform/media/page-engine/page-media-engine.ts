@@ -29,6 +29,8 @@ interface OpenSession {
   /** Where the load starts: the asked start, or a seek made before the stream was attached. */
   start: number;
   registrationId: string | null;
+  /** The proxy's address of the source, once registered. */
+  address: string | null;
   attachment: StreamAttachment | null;
   /** Until the element stands at the asked start, the start is the position. */
   startPending: boolean;
@@ -105,6 +107,7 @@ export class PageMediaEngine implements MediaEngine {
       item: { source: request.source },
       start,
       registrationId: null,
+      address: null,
       attachment: null,
       startPending: start > 0,
       loading: true,
@@ -223,6 +226,7 @@ export class PageMediaEngine implements MediaEngine {
       return;
     }
     session.registrationId = registered.id;
+    session.address = registered.address;
     const source = session.request.source;
     const kind = streamKindOf(source.kind === "file" ? source.path : source.url, source.kind === "file");
     const libraries = await loadStreamLibraries(kind);
@@ -276,7 +280,7 @@ export class PageMediaEngine implements MediaEngine {
     const video = this.#video;
     switch (event.type) {
       case "error":
-        this.#fail(session, elementErrorText(video.error));
+        void this.#failFromElement(session, video.error);
         return;
       case "ended":
         this.#sync();
@@ -358,6 +362,21 @@ export class PageMediaEngine implements MediaEngine {
     return video.seeking || video.readyState < HAVE_FUTURE_DATA;
   }
 
+  /**
+   * The element says "not supported" for a missing file and for one it cannot read alike: the
+   * address's own status tells them apart.
+   */
+  async #failFromElement(session: OpenSession, error: MediaError | null): Promise<void> {
+    let status: number | null = null;
+    if (error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED && session.address !== null) {
+      status = await fetch(session.address, { method: "HEAD" }).then(
+        (answer) => answer.status,
+        () => null,
+      );
+    }
+    this.#fail(session, elementErrorText(error, status));
+  }
+
   /** One fatal error per open; the stream is let go, the playlist stays until the next open or stop. */
   #fail(session: OpenSession, text: string): void {
     if (this.#session !== session || session.errored) return;
@@ -418,18 +437,14 @@ export class PageMediaEngine implements MediaEngine {
   }
 }
 
-function elementErrorText(error: MediaError | null): string {
+/** The stable text of an element error; `status` is the HTTP status of the address, asked when the code alone cannot tell. */
+function elementErrorText(error: MediaError | null, status: number | null): string {
+  if (status !== null && status >= 400) return MediaErrorTexts.notFound;
   switch (error?.code) {
     case MediaError.MEDIA_ERR_NETWORK:
       return MediaErrorTexts.network;
-    case MediaError.MEDIA_ERR_DECODE:
-      return MediaErrorTexts.decode;
-    case MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED:
-      // The element says the same for a missing file and an unreadable one; the message tells them apart.
-      return /\b(404|403|410|5\d\d)\b|NETWORK|FFmpegDemuxer: open context failed/i.test(error.message)
-        ? MediaErrorTexts.notFound
-        : MediaErrorTexts.decode;
     default:
+      // Not supported with the address answering: bytes it cannot read, whether broken or of an unknown kind.
       return MediaErrorTexts.decode;
   }
 }
