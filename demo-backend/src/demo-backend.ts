@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
-import { ensureTestMedia, testMediaSettings } from "../../tools/media/test-media.ts";
+import { ensureTestMedia, testMediaSettings } from "@vod/tools/test-media";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
 import { assetFor } from "./assets.ts";

@@ -12,9 +12,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
+import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { startHost } from "../../host/src/server.ts";
-import { demoBackendHostNames } from "../../names/backend-hosts.ts";
 import { chromiumFlags, findChromium } from "../../scripts/chromium.mjs";
 
 const ROUNDS = 9;

@@ -16,7 +16,7 @@ export class MediaProxyClient {
       source.kind === "file"
         ? { file: { area: source.area, path: source.path } }
         : { url: source.url, headers: { ...source.headers, ...extraHeaders } };
-    return this.call<MediaRegistered>(Channels.media, MediaMethods.register, registration);
+    return this.call(Channels.media, MediaMethods.register, registration);
   }
 
   /** Ends a registration: its addresses stop working at once. A failure only means it is gone already. */

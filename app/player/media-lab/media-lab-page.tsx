@@ -128,7 +128,7 @@ function MediaLabPage({ lab }: { lab: MediaLabEngines }) {
       lab.mountPoint = null;
     };
   }, [lab]);
-  const base = launchValue(lit("mediaBase")) ?? defaultLabMediaBase;
+  const base = launchValue(lit("mediaBase")) ?? defaultLabMediaBase();
   const open = (stream: LabStream) => {
     setStreamId(stream.id);
     engine.open({ source: { kind: "stream", url: base + stream.path, headers: stream.headers }, play: true });

@@ -1,4 +1,5 @@
 import { lit } from "@vod/names/lit";
+import { keptLiteral } from "../../literals/index.ts";
 
 /** A demo stream of the lab: a path under the demo backend's media, and the headers it needs. */
 export interface LabStream {
@@ -9,7 +10,7 @@ export interface LabStream {
 }
 
 /** Where the demo backend's media are, as the app reaches it (its https name through the host). */
-export const defaultLabMediaBase = lit("https://api.vod.test/media/");
+export const defaultLabMediaBase = keptLiteral("https://api.vod.test/media/");
 
 /** Every kind of test media the demo backend serves, good and broken. */
 export function labStreams(): readonly LabStream[] {

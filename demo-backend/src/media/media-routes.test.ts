@@ -1,5 +1,5 @@
+import { ApiPaths, Params, SourceKeys, VideoKeys, WireValues } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiPaths, Params, SourceKeys, VideoKeys, WireValues } from "../../../names/wire.ts";
 import { type DemoBackend, startDemoBackend } from "../demo-backend.ts";
 import { WireClient } from "../testing/wire-client.ts";
 import { guardedMediaHeaders, livePlaylist } from "./media-routes.ts";

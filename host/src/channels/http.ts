@@ -3,20 +3,26 @@ import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
 import { pipeline, type Readable, Transform } from "node:stream";
 import { rootCertificates } from "node:tls";
-import { HostErrorCodes, HttpMethods } from "@vod/names/channels";
-import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
+import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
+import type { ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import type { ResolveTable } from "../resolve-table.ts";
+import { confiner, type FilesOptions } from "./files.ts";
+import { downloadToFile } from "./http-download.ts";
 
 export interface HttpChannelOptions {
   /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
   readonly resolveTable: ResolveTable;
   /** PEM certificates trusted besides the system's roots (a development CA). */
   readonly trustedCa?: readonly string[];
+  /** Where downloads may write: the data root, less the host's own files. */
+  readonly files: FilesOptions;
 }
 
-const DEFAULT_TIMEOUT_MS = 15_000;
+/** A reply with its body as the bytes that came. */
+type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
+
 const MAX_TIMEOUT_MS = 120_000;
 /** A reply is one bridge frame; larger bodies belong to the downloader. */
 const MAX_REPLY_BYTES = 32 * 1024 * 1024;
@@ -43,7 +49,7 @@ interface CheckedRequest {
  * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
  * never from https to http.
  */
-export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
+export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
   const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
@@ -59,11 +65,21 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
         else running.delete(key);
       };
       try {
-        return await follow(checked, options.resolveTable, ca, track);
+        const { bytes, ...reply } = await follow(checked, options.resolveTable, ca, track);
+        return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
       } finally {
         track(undefined);
       }
     },
+    [HttpMethods.download]: (args) =>
+      downloadToFile(args, confiner(options.files), (url, maxBytes) =>
+        follow(
+          checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }),
+          options.resolveTable,
+          ca,
+          () => {},
+        ),
+      ),
     [HttpMethods.abort]: (args, ctx) => {
       const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
       if (!req) return false;
@@ -78,7 +94,7 @@ async function follow(
   table: ResolveTable,
   ca: string[] | undefined,
   track: (req: ClientRequest | undefined) => void,
-): Promise<HttpReply> {
+): Promise<RawReply> {
   const { response, call } = await followRedirects(first, (current) => send(current, table, ca, track));
   return collect(response, call);
 }
@@ -117,7 +133,7 @@ export async function streamRequest(
   request: StreamRequest,
 ): Promise<StreamedResponse> {
   const ca = context.trustedCa?.length ? [...rootCertificates, ...context.trustedCa] : undefined;
-  const timeout = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const timeout = request.timeoutMs ?? HTTP_TIMEOUT_MS;
   const first: CheckedRequest = {
     method: request.method,
     url: request.url,
@@ -263,8 +279,8 @@ function send(
 }
 
 /** Reads a whole reply body within the caller's size cap. */
-function collect({ res, touch, abort }: OpenResponse, call: CheckedRequest): Promise<HttpReply> {
-  return new Promise<HttpReply>((resolve, reject) => {
+function collect({ res, touch, abort }: OpenResponse, call: CheckedRequest): Promise<RawReply> {
+  return new Promise<RawReply>((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     res.on("data", (chunk: Buffer) => {
@@ -282,7 +298,7 @@ function collect({ res, touch, abort }: OpenResponse, call: CheckedRequest): Pro
         status: res.statusCode ?? 0,
         statusText: res.statusMessage ?? "",
         headers: replyHeaders(res),
-        body: Buffer.concat(chunks).toString(call.replyAs === "base64" ? "base64" : "utf8"),
+        bytes: Buffer.concat(chunks),
         url: call.url.href,
       }),
     );
@@ -367,7 +383,7 @@ function checkHeaders(value: unknown): Record<string, string> {
 }
 
 function timeoutArg(value: unknown, name: string): number {
-  if (value === undefined || value === null) return DEFAULT_TIMEOUT_MS;
+  if (value === undefined || value === null) return HTTP_TIMEOUT_MS;
   if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TIMEOUT_MS) {
     throw badArgs(`"${name}" must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
   }

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { createServer, request, type Server } from "node:http";
 import path from "node:path";
 import { Channels, HostErrorCodes, MediaMethods } from "@vod/names/channels";
-import type { MediaRegistered } from "@vod/names/host-api";
+import type { MediaRegistered, MediaRegistration } from "@vod/names/host-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HostCallError } from "../../../app/platform/channel/host-channel.ts";
 import { guardedMediaHeaders } from "../../../demo-backend/src/media/media-routes.ts";
@@ -49,7 +49,7 @@ afterAll(async () => {
 beforeEach(() => servers.backend.reset());
 
 const register = (args: unknown) =>
-  servers.page.call<MediaRegistered>(Channels.media, MediaMethods.register, args);
+  servers.page.call(Channels.media, MediaMethods.register, args as MediaRegistration);
 const proxyGet = (address: string, headers: Record<string, string> = {}) =>
   httpRequest(servers.page.testHost.host, address, { headers });
 const backendMedia = `https://api.vod.test/media`;

@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
-import { HostRoutes, MediaMethods } from "@vod/names/channels";
-import type { MediaRegistered } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, HostRoutes, MediaMethods } from "@vod/names/channels";
+import type { ContractHandlers } from "../bridge.ts";
 import { type HttpClientContext, type StreamedResponse, streamRequest } from "../channels/http.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { requestPath, sendFile, sendStatus } from "../http-files.ts";
@@ -32,6 +31,12 @@ const ANSWER_HEADERS = {
 };
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1", "0.0.0.0"]);
 
+/** The methods of the `media` channel that the proxy answers. */
+export type MediaProxyHandlers = Pick<
+  ContractHandlers<typeof Channels.media>,
+  typeof MediaMethods.register | typeof MediaMethods.unregister
+>;
+
 export interface MediaProxyOptions {
   readonly client: HttpClientContext;
   readonly files: Pick<RoutesOptions, "fileAreas" | "isHostOwnFile">;
@@ -52,9 +57,9 @@ export class MediaProxy {
   constructor(private readonly options: MediaProxyOptions) {}
 
   /** The `media` channel's register and unregister methods. */
-  handlers(): ChannelHandlers {
+  handlers(): MediaProxyHandlers {
     return {
-      [MediaMethods.register]: async (args, ctx): Promise<MediaRegistered> =>
+      [MediaMethods.register]: async (args, ctx) =>
         this.registry.add(ctx.connectionId, await this.target(args)),
       [MediaMethods.unregister]: (args, ctx) =>
         this.registry.unregister(ctx.connectionId, stringArg(args, "id")),
