@@ -96,12 +96,17 @@ async function runSplash(): Promise<void> {
   await waitForChain();
 }
 
+// The chain runs against a real host and backend: on a loaded machine it may take more than
+// vi.waitFor's default second, and a chain cut short would leak requests into the next test.
 const waitForChain = () =>
-  vi.waitFor(() => {
-    if (went.length === 0 && container.read(splashProvider).status !== SplashStatus.failed) {
-      throw new Error("the chain is still running");
-    }
-  });
+  vi.waitFor(
+    () => {
+      if (went.length === 0 && container.read(splashProvider).status !== SplashStatus.failed) {
+        throw new Error("the chain is still running");
+      }
+    },
+    { timeout: 10_000 },
+  );
 
 const apiCalls = () =>
   servers.backend.log
