@@ -1,4 +1,4 @@
-import Hls from "hls.js";
+import type Hls from "hls.js";
 import type { MediaEngineFactory } from "../../platform/media/media-engine.ts";
 import type { MediaProxyClient } from "../../platform/media/media-proxy-client.ts";
 
@@ -26,6 +26,7 @@ export async function firstFrameMs(
   }
   // The baselines get their proxy address before the clock starts: registering is the engine's own cost.
   const registered = await deps.proxy.register({ kind: "stream", url }, {});
+  const { default: HlsPlayer } = await import("hls.js");
   const video = document.createElement("video");
   deps.mount.appendChild(video);
   let hls: Hls | null = null;
@@ -33,7 +34,7 @@ export async function firstFrameMs(
     const started = performance.now();
     const frame = nextFrame(video);
     if (subject === "hls.js") {
-      hls = new Hls({ enableWorker: false });
+      hls = new HlsPlayer({ enableWorker: false });
       hls.attachMedia(video);
       hls.loadSource(registered.address);
     } else {
