@@ -6,6 +6,8 @@ import type {
   ConnectionKind,
   ConnectivityMethods,
   FilesMethods,
+  HapticStyle,
+  HapticsMethods,
   HttpMethods,
   LauncherMethods,
   LauncherOutcome,
@@ -181,6 +183,10 @@ export interface HostContract {
     /** Refused with `bad_args` (an address or header the proxy does not take) or `not_found` (no such file). */
     [MediaMethods.register]: Method<MediaRegistration, MediaRegistered>;
     [MediaMethods.unregister]: Method<{ id: string }, boolean>;
+  };
+  [Channels.haptics]: {
+    /** One short impact of the vibration motor. */
+    [HapticsMethods.impact]: Method<{ style: HapticStyle }, null>;
   };
 }
 

@@ -3,13 +3,13 @@ import type { TLSSocket } from "node:tls";
 import { ensureTestMedia, testMediaSettings } from "@vod/tools/test-media";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
-import { assetFor } from "./assets.ts";
+import { assetFor, isPicturePath } from "./assets.ts";
 import { type BackendSettings, readBackendSettings } from "./backend-settings.ts";
 import { DEFAULT_SEED } from "./catalogue/catalogue.ts";
 import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
-import { Faults } from "./faults.ts";
+import { ANY_PICTURE, Faults } from "./faults.ts";
 import { MediaFaults } from "./media/media-faults.ts";
 import { answerMedia, MEDIA_PREFIX } from "./media/media-routes.ts";
 import { RequestLog } from "./request-log.ts";
@@ -135,6 +135,26 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         (kind === "probe"
           ? textAnswer(probeStatus(hostname), "ok")
           : textAnswer(200, sourceBody(kind, candidateHosts(state.scenario, url), crypto)));
+      if (!answer.drop) entry.httpStatus = answer.httpStatus;
+      return send(response, answer);
+    }
+
+    if (isPicturePath(target.pathname)) {
+      const headerOrder = request.rawHeaders.filter((_, i) => i % 2 === 0);
+      const entry = log.add({
+        at: Date.now(),
+        kind: "picture",
+        method,
+        url: target.href,
+        headers,
+        headerOrder,
+      });
+      const fault = faults.take(target.pathname, ANY_PICTURE);
+      if (fault) entry.fault = fault.kind;
+      const asset = assetFor(state.catalogue, target.pathname);
+      const answer: Answer =
+        (await transportFaultAnswer(fault)) ??
+        (asset ? textAnswer(200, asset.body, asset.type) : textAnswer(404, "not found"));
       if (!answer.drop) entry.httpStatus = answer.httpStatus;
       return send(response, answer);
     }

@@ -11,6 +11,7 @@ import {
   appChannel,
   clipboardChannel,
   DeviceScript,
+  hapticsChannel,
   launcherChannel,
   systemUiChannel,
 } from "./channels/device.ts";
@@ -106,6 +107,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
   bridge.registerChannel(Channels.media, mediaChannel(mediaProxy.handlers()));
   bridge.onPageClosed((connectionId) => mediaProxy.registry.closeConnection(connectionId));
+  bridge.registerChannel(Channels.haptics, hapticsChannel(recorder));
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,
