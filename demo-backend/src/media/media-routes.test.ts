@@ -16,7 +16,11 @@ const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(`${backend.url}${path}`, { headers });
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${backend.url}/__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
   expect(res.status, await res.clone().text()).toBe(200);
 }
 
@@ -123,6 +127,7 @@ describe("media faults", () => {
   ])("refuses a fault that does not say what it needs: %j", async (body) => {
     const res = await fetch(`${backend.url}/__control/media-faults`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);

@@ -63,7 +63,7 @@ describe("streams through the proxy", () => {
     const playlist = await proxyGet(address);
     expect(playlist.status).toBe(200);
     expect(playlist.headers).toMatchObject({
-      "content-security-policy": "sandbox",
+      "content-security-policy": "sandbox; frame-ancestors 'none'",
       "x-content-type-options": "nosniff",
     });
     const segments = playlist.body.split("\n").filter((line) => line && !line.startsWith("#"));
@@ -124,7 +124,7 @@ describe("streams through the proxy", () => {
     const { address } = await register({ file: { area: "files", path: "videos/local.mp4" } });
     const range = await proxyGet(address, { range: "bytes=2-4" });
     expect([range.status, range.body]).toEqual([206, "234"]);
-    expect(range.headers["content-security-policy"]).toBe("sandbox");
+    expect(range.headers["content-security-policy"]).toBe("sandbox; frame-ancestors 'none'");
   });
 
   it("writes no query and no header value into its log", async () => {
@@ -204,7 +204,7 @@ describe("refusals", () => {
 
   it("ends a page's registrations when the page goes", async () => {
     const host = servers.page.testHost.host;
-    const other = await RawPage.open(host, { cookie: await openSession(host) });
+    const other = await RawPage.open(host, await openSession(host));
     const answer = await other.call(Channels.media, MediaMethods.register, {
       url: `${backendMedia}/test/short/clip.mp4`,
     });

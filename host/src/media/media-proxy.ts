@@ -5,8 +5,14 @@ import type { ContractHandlers } from "../bridge.ts";
 import { type HttpClientContext, type StreamedResponse, streamRequest } from "../channels/http.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { requestPath, sendFile, sendStatus } from "../http-files.ts";
-import { type RoutesOptions, servableFile } from "../http-routes.ts";
-import { checkStreamHeaders, MediaRegistry, type MediaTarget, type Registration } from "./media-registry.ts";
+import { FILE_POLICY, servableFile } from "../http-routes.ts";
+import {
+  checkStreamHeaders,
+  type MediaCapabilities,
+  MediaRegistry,
+  type MediaTarget,
+  type Registration,
+} from "./media-registry.ts";
 import { isPlaylist, PlaylistRefused, rewritePlaylist } from "./playlist-rewrite.ts";
 
 /** A playlist is read whole to be rewritten; a 100-minute one is about 100 KiB. */
@@ -24,7 +30,7 @@ const FORWARDED_ANSWER_HEADERS = [
 ];
 /** Every proxy answer: never a page of the host's origin, never sniffed into something runnable. */
 const ANSWER_HEADERS = {
-  "content-security-policy": "sandbox",
+  "content-security-policy": FILE_POLICY,
   "x-content-type-options": "nosniff",
   "cross-origin-resource-policy": "same-origin",
   "cache-control": "no-store",
@@ -39,7 +45,13 @@ export type MediaProxyHandlers = Pick<
 
 export interface MediaProxyOptions {
   readonly client: HttpClientContext;
-  readonly files: Pick<RoutesOptions, "fileAreas" | "isHostOwnFile">;
+  /** The file areas a local file is registered in, and the host's own files, which are never served. */
+  readonly files: {
+    readonly fileAreas: ReadonlyMap<string, string>;
+    readonly isHostOwnFile: (absolutePath: string) => boolean;
+  };
+  /** The host's per-address capabilities, under which the proxy's addresses are issued. */
+  readonly capabilities: MediaCapabilities;
   /** The host's own port: no stream may lead back into the host. */
   readonly ownPort: () => number;
   readonly log: (line: string) => void;
@@ -52,9 +64,11 @@ export interface MediaProxyOptions {
  * with the same headers.
  */
 export class MediaProxy {
-  readonly registry = new MediaRegistry(HostRoutes.mediaProxy);
+  readonly registry: MediaRegistry;
 
-  constructor(private readonly options: MediaProxyOptions) {}
+  constructor(private readonly options: MediaProxyOptions) {
+    this.registry = new MediaRegistry(HostRoutes.mediaProxy, options.capabilities);
+  }
 
   /** The `media` channel's register and unregister methods. */
   handlers(): MediaProxyHandlers {
@@ -76,11 +90,7 @@ export class MediaProxy {
     const { target } = registration;
     if (target.kind === "file") {
       if (derived !== undefined) return refuse(res);
-      const file = await servableFile(
-        this.options.files,
-        target.path.split("/")[0],
-        target.path.split("/").slice(1),
-      );
+      const file = await servableFile(target.dir, target.segments, this.options.files.isHostOwnFile);
       if (file === null) return sendStatus(res, 404, "not found", ANSWER_HEADERS);
       return sendFile(req, res, file, { ...ANSWER_HEADERS, "cache-control": "no-cache" });
     }
@@ -181,12 +191,12 @@ export class MediaProxy {
       if (segments.some((s) => s === "" || s === "." || s === ".." || /[\\\0]/.test(s))) {
         throw badArgs("a media file path is a relative path without empty, . or .. parts");
       }
-      if (!this.options.files.fileAreas.has(area))
-        throw badArgs(`there is no file area ${JSON.stringify(area)}`);
-      if ((await servableFile(this.options.files, area, segments)) === null) {
+      const dir = this.options.files.fileAreas.get(area);
+      if (dir === undefined) throw badArgs(`there is no file area ${JSON.stringify(area)}`);
+      if ((await servableFile(dir, segments, this.options.files.isHostOwnFile)) === null) {
         throw new HostError("not_found", "no such media file in that area");
       }
-      return { kind: "file", path: [area, ...segments].join("/") };
+      return { kind: "file", dir, segments };
     }
     const text = stringArg(raw, "url");
     if (!URL.canParse(text)) throw badArgs("the media address cannot be read");

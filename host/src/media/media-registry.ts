@@ -6,65 +6,83 @@ import { badArgs } from "../host-error.ts";
 /** What one registration lets the proxy fetch or serve. */
 export type MediaTarget =
   | { readonly kind: "stream"; readonly url: URL; readonly headers: Readonly<Record<string, string>> }
-  | { readonly kind: "file"; readonly path: string };
+  /** A file of a file area: the area's folder and the path's parts inside it. */
+  | { readonly kind: "file"; readonly dir: string; readonly segments: readonly string[] };
 
-export interface Registration {
+/** What a media capability opens: one registration of the proxy. */
+export interface MediaGrant {
+  readonly kind: "media";
   readonly id: string;
-  readonly connectionId: number;
   readonly target: MediaTarget;
-  /** The unguessable part of every address of this registration. */
-  readonly capability: string;
   /** Signs the addresses derived from the stream (a playlist's entries), so no other can be asked for. */
   readonly key: Buffer;
+}
+
+/** A live registration, as a request under its capability finds it. */
+export interface Registration extends MediaGrant {
+  readonly connectionId: number;
+  /** The unguessable part of every address of this registration. */
+  readonly capability: string;
+}
+
+/** The capabilities the registry issues its addresses under, shared with the host's other addresses. */
+export interface MediaCapabilities {
+  issue(session: number, registration: string, grant: MediaGrant): string;
+  check(token: string): { readonly session: number; readonly grant: { readonly kind: string } } | null;
+  revoke(session: number, registration: string): boolean;
 }
 
 /** A page that never unregisters cannot grow the host without bound: its oldest registration goes first. */
 const MAX_PER_PAGE = 64;
 const SIGNATURE_BYTES = 16;
 
+const capabilityName = (id: string) => `media:${id}`;
+
 /**
- * The media proxy's registrations, each owned by one page connection. An address stays valid exactly
- * as long as its registration: until the page unregisters it, registers too many others, or goes.
+ * The media proxy's registrations, each owned by one page connection, each address under a
+ * per-address capability of the host. An address stays valid exactly as long as its registration:
+ * until the page unregisters it, registers too many others, or goes (the capabilities end with the
+ * page's connection).
  */
 export class MediaRegistry {
-  private readonly byCapability = new Map<string, Registration>();
-  private readonly byId = new Map<string, Registration>();
+  /** Per page, its registrations' ids, oldest first. */
+  private readonly idsByPage = new Map<number, string[]>();
 
-  constructor(private readonly routePrefix: string) {}
+  constructor(
+    private readonly routePrefix: string,
+    private readonly capabilities: MediaCapabilities,
+  ) {}
 
   add(connectionId: number, target: MediaTarget): MediaRegistered {
-    const own = [...this.byId.values()].filter((r) => r.connectionId === connectionId);
-    if (own.length >= MAX_PER_PAGE) this.remove(own[0]);
-    const registration: Registration = {
-      id: randomBytes(9).toString("base64url"),
-      connectionId,
-      target,
-      capability: mintCapability(),
-      key: randomBytes(32),
-    };
-    this.byCapability.set(registration.capability, registration);
-    this.byId.set(registration.id, registration);
-    return { id: registration.id, address: `${this.routePrefix}${registration.capability}` };
+    const ids = this.idsByPage.get(connectionId) ?? [];
+    this.idsByPage.set(connectionId, ids);
+    if (ids.length >= MAX_PER_PAGE) this.unregister(connectionId, ids[0]);
+    const id = randomBytes(9).toString("base64url");
+    const grant: MediaGrant = { kind: "media", id, target, key: randomBytes(32) };
+    const capability = this.capabilities.issue(connectionId, capabilityName(id), grant);
+    ids.push(id);
+    return { id, address: `${this.routePrefix}${capability}` };
   }
 
   /** Whether that page had that registration. */
   unregister(connectionId: number, id: string): boolean {
-    const registration = this.byId.get(id);
-    if (!registration || registration.connectionId !== connectionId) return false;
-    this.remove(registration);
-    return true;
+    const ids = this.idsByPage.get(connectionId);
+    const index = ids?.indexOf(id) ?? -1;
+    if (index < 0) return false;
+    ids!.splice(index, 1);
+    return this.capabilities.revoke(connectionId, capabilityName(id));
   }
 
-  /** Ends every registration of a page that went away. */
+  /** Forgets a page that went away (its capabilities end with its connection). */
   closeConnection(connectionId: number): void {
-    for (const registration of [...this.byId.values()]) {
-      if (registration.connectionId === connectionId) this.remove(registration);
-    }
+    this.idsByPage.delete(connectionId);
   }
 
   /** The registration a capability belongs to while it lasts. */
   byCapabilityText(capability: string): Registration | undefined {
-    return this.byCapability.get(capability);
+    const found = this.capabilities.check(capability);
+    if (found?.grant.kind !== "media") return undefined;
+    return { ...(found.grant as MediaGrant), connectionId: found.session, capability };
   }
 
   /** The proxy's address of a derived address of this registration. */
@@ -77,34 +95,15 @@ export class MediaRegistry {
   verifyDerived(registration: Registration, part: string): URL | null {
     const dot = part.indexOf(".");
     if (dot < 0) return null;
-    let href: string;
-    try {
-      href = Buffer.from(part.slice(dot + 1), "base64url").toString("utf8");
-    } catch {
-      return null;
-    }
+    const href = Buffer.from(part.slice(dot + 1), "base64url").toString("utf8");
     const given = Buffer.from(part.slice(0, dot), "base64url");
     const expected = Buffer.from(sign(registration, href), "base64url");
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     return URL.canParse(href) ? new URL(href) : null;
   }
-
-  get size(): number {
-    return this.byId.size;
-  }
-
-  private remove(registration: Registration): void {
-    this.byId.delete(registration.id);
-    this.byCapability.delete(registration.capability);
-  }
 }
 
-/** The token check of the proxy's addresses: 32 random bytes, found by exact match only. */
-function mintCapability(): string {
-  return randomBytes(32).toString("base64url");
-}
-
-function sign(registration: Registration, href: string): string {
+function sign(registration: MediaGrant, href: string): string {
   return createHmac("sha256", registration.key)
     .update(href)
     .digest()
