@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { createServer, request, type Server } from "node:http";
 import path from "node:path";
-import { Channels, HostErrorCodes, MediaMethods } from "@vod/names/channels";
+import { Channels, HostErrorCodes, MediaMethods, PathsMethods } from "@vod/names/channels";
 import type { MediaRegistered, MediaRegistration } from "@vod/names/host-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HostCallError } from "../../../app/platform/channel/host-channel.ts";
@@ -191,6 +191,16 @@ describe("refusals", () => {
     expect((await proxyGet(first.address)).status).toBe(403);
     expect((await proxyGet(derived)).status).toBe(403);
     expect(capabilityOf(second.address)).not.toBe(capabilityOf(first.address));
+  });
+
+  it("takes no capability of another kind: a folder's is refused here, a media one under /files/", async () => {
+    const paths = await servers.page.call(Channels.paths, PathsMethods.get);
+    const folder = paths.fileRoutes[0].url.split("/")[2];
+    expect((await proxyGet(`/media-proxy/${folder}`)).status).toBe(403);
+    const media = await register({ url: `${backendMedia}/test/short/clip.mp4` });
+    expect((await proxyGet(`/files/${media.address.slice("/media-proxy/".length)}/clip.mp4`)).status).toBe(
+      404,
+    );
   });
 
   it("refuses a playlist that names a non-http(s) address or the host itself", async () => {
