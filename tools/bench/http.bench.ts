@@ -16,6 +16,7 @@ import { HttpMethods } from "../../names/channels.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
 import {
   formatMs,
+  formatSpread,
   interleave,
   msPerCall,
   printHeader,
@@ -52,6 +53,15 @@ const requestWith = (connections: ConnectionPool) => {
   };
 };
 
+/** The event loop's longest delay, in milliseconds, while `run` runs. */
+async function longestHold(run: () => Promise<unknown>): Promise<number> {
+  const histogram = monitorEventLoopDelay({ resolution: 1 });
+  histogram.enable();
+  await run();
+  histogram.disable();
+  return histogram.max / 1e6;
+}
+
 async function firstRequest(url: string): Promise<number> {
   const fresh = new ConnectionPool({ trustedCa });
   const start = performance.now();
@@ -72,16 +82,20 @@ try {
     httpsFirst: () => firstRequest("https://vod.test/bench"),
     httpFirst: () => firstRequest("http://vod.test/bench"),
   });
-  // The event loop's delays while requests run, measured apart from the rounds above: kept-alive
-  // requests, then requests that each make a new connection.
-  const keptLoop = monitorEventLoopDelay({ resolution: 1 });
-  keptLoop.enable();
-  for (let i = 0; i < 300; i++) await request("https://vod.test/bench");
-  keptLoop.disable();
-  const newLoop = monitorEventLoopDelay({ resolution: 1 });
-  newLoop.enable();
-  for (let i = 0; i < 30; i++) await firstRequest("https://vod.test/bench");
-  newLoop.disable();
+  // The event loop's longest delay while requests run, measured apart from the rounds above, each
+  // interleaved with an idle stretch of the same length: on a shared machine the idle loop too is
+  // held now and then by the scheduler, which no request of ours can be blamed for.
+  const holds = await interleave(ROUNDS, {
+    keptAlive: () =>
+      longestHold(async () => {
+        for (let i = 0; i < 30; i++) await request("https://vod.test/bench");
+      }),
+    newConnections: () =>
+      longestHold(async () => {
+        for (let i = 0; i < 3; i++) await firstRequest("https://vod.test/bench");
+      }),
+    idle: () => longestHold(() => new Promise((resolve) => setTimeout(resolve, 30))),
+  });
 
   printHeader("the host's HTTP client, loopback", ROUNDS, "the same request over plain HTTP");
   const met = printRatio("request over HTTPS (trusted CA) / HTTP", ratioSpread(values.https, values.http), {
@@ -96,16 +110,17 @@ try {
     },
   );
   let blocked = false;
-  for (const [what, histogram] of [
-    ["kept-alive requests", keptLoop],
-    ["requests on new connections", newLoop],
+  for (const [what, series] of [
+    ["kept-alive requests", holds.keptAlive],
+    ["requests on new connections", holds.newConnections],
   ] as const) {
-    const maxMs = histogram.max / 1e6;
-    blocked ||= maxMs > 5;
-    console.log(
-      `event loop held during ${what}: p99 ${(histogram.percentile(99) / 1e6).toFixed(2)} ms, ` +
-        `max ${maxMs.toFixed(2)} ms  (goal: max ≤ 5 ms: ${maxMs <= 5 ? "met" : "NOT MET"})`,
-    );
+    const spread = spreadOf(series);
+    blocked ||= spread.median > 5;
+    printRatio(`event loop's longest hold, ${what} / idle`, ratioSpread(series, holds.idle), {
+      note:
+        `longest hold ${formatSpread(spread)} ms, idle ${formatSpread(spreadOf(holds.idle))} ms` +
+        `  (goal: ≤ 5 ms: ${spread.median <= 5 ? "met" : "NOT MET"})`,
+    });
   }
   if (!met || blocked) process.exitCode = 1;
 } finally {
