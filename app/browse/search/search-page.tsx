@@ -145,6 +145,7 @@ export function SearchHistoryChip({
     <button
       type="button"
       data-testid="search-history-chip"
+      data-keyword={keyword}
       onClick={onTap}
       style={{
         ...tapArea,
