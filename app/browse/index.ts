@@ -9,6 +9,6 @@ export {
 } from "./history/history-sync.ts";
 export { WatchHistoryStore, watchHistoryStoreProvider } from "./history/watch-history-store.ts";
 export { RecommendVideoListPage } from "./lists/recommend-video-list-page.tsx";
-export { fetchListField, fetchRecommendList, type RankTab } from "./lists/video-list-fetch.ts";
+export { fetchListField, fetchRecommendList } from "./lists/video-list-fetch.ts";
 export { RankPage } from "./rank/rank-page.tsx";
 export { SearchPage } from "./search/search-page.tsx";
