@@ -69,7 +69,7 @@ describe("the device's controls page", () => {
 
   it("runs the player-facing controls with its session and shows their status lines", async () => {
     const token = await openSession(t.host);
-    const control = (body: unknown, headers = bearer(token)) =>
+    const control = (body: unknown, headers: Record<string, string> = bearer(token)) =>
       httpRequest(t.host, "/device/control", {
         method: body === undefined ? "GET" : "POST",
         headers: {
