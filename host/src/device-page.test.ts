@@ -80,7 +80,7 @@ describe("the device's controls page", () => {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     expect(JSON.parse((await control(undefined)).body).texts).toEqual({
-      levels: "亮度 50%，音量 50%",
+      levels: "亮度 100%，音量 50%",
       orientation: "方向：竖屏",
       pip: "画中画：支持；请求时同意；未开启",
       battery: "电池：80%，放电中",

@@ -28,7 +28,7 @@ const enterRequest = { autoEnter: false, aspectWidth: 16, aspectHeight: 9, seaml
 
 describe("brightness and volume", () => {
   it("read the device's levels, hold the app's brightness until its view is disposed, and tell the shell", async () => {
-    expect(await page.value(Channels.app, AppDeviceMethods.readBrightness)).toBe(0.5);
+    expect(await page.value(Channels.app, AppDeviceMethods.readBrightness)).toBe(1);
     await page.value(Channels.app, AppDeviceMethods.writeBrightness, { level: 0.8 });
     expect(await event(DeviceChannels.deviceLevels)).toEqual({ brightness: 0.8, volume: 0.5 });
     await page.value(Channels.app, AppDeviceMethods.writeVolume, { level: 1.2 });
@@ -53,7 +53,7 @@ describe("brightness and volume", () => {
     await page.value(Channels.app, AppDeviceMethods.writeBrightness, { level: 0.9 });
     page.close();
     const other = await RawPage.open(t.host, await openSession(t.host));
-    await expect.poll(() => other.value(Channels.app, AppDeviceMethods.readBrightness)).toBe(0.5);
+    await expect.poll(() => other.value(Channels.app, AppDeviceMethods.readBrightness)).toBe(1);
     other.close();
   });
 });

@@ -58,7 +58,7 @@ function oneOf<T extends string>(value: unknown, name: string, allowed: readonly
  * an event.
  */
 export class DeviceStandIns {
-  private systemBrightness = 0.5;
+  private systemBrightness = 1;
   /** The app window's brightness; null follows the device's setting. */
   private appBrightness: number | null = null;
   private volume = 0.5;
