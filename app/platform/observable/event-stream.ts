@@ -62,3 +62,25 @@ export class EventStream<T> {
     );
   }
 }
+
+/** The source end of a stream that many may listen to: what is added reaches every listener of `stream` at that moment. */
+export class EventController<T> {
+  private readonly sinks = new Set<EventSink<T>>();
+
+  readonly stream = new EventStream<T>((sink) => {
+    this.sinks.add(sink);
+    return () => this.sinks.delete(sink);
+  });
+
+  get hasListener(): boolean {
+    return this.sinks.size > 0;
+  }
+
+  add(value: T): void {
+    for (const sink of [...this.sinks]) sink.data(value);
+  }
+
+  addError(error: unknown): void {
+    for (const sink of [...this.sinks]) sink.error(error);
+  }
+}
