@@ -6,7 +6,10 @@ import { LevelIndicator } from "./level-indicator.tsx";
 
 beforeAll(() => {
   const none = { top: 0, right: 0, bottom: 0, left: 0 };
-  ScreenAdapt.init({ width: 402, height: 874, padding: none, viewInsets: none, textScale: 1 }, designSizePhone);
+  ScreenAdapt.init(
+    { width: 402, height: 874, padding: none, viewInsets: none, textScale: 1 },
+    designSizePhone,
+  );
 });
 
 describe("level indicator", () => {

@@ -61,6 +61,9 @@ export class DeviceStandIns {
   private systemBrightness = 1;
   /** The app window's brightness; null follows the device's setting. */
   private appBrightness: number | null = null;
+  /** The pages whose window holds the brightness, and whose window is in the mini window. */
+  private brightnessPage: number | null = null;
+  private pipPage: number | null = null;
   private volume = 0.5;
   private orientation: DeviceOrientationText = DeviceOrientations.portraitUp;
   /** Pages that have started orientation events. */
@@ -77,8 +80,8 @@ export class DeviceStandIns {
     // A page that goes away takes its window with it: its brightness and its mini window end.
     bridge.onPageClosed((connectionId) => {
       this.orientationPages.delete(connectionId);
-      if (this.appBrightness !== null) this.setAppBrightness(null);
-      if (this.pip.active) this.setPip({ active: false });
+      if (this.brightnessPage === connectionId) this.setAppBrightness(null);
+      if (this.pipPage === connectionId && this.pip.active) this.setPip({ active: false });
     });
   }
 
@@ -101,6 +104,7 @@ export class DeviceStandIns {
       [AppDeviceMethods.writeBrightness]: (args, ctx) => {
         const level = levelArg(argsObject(args)[LevelKeys.level], LevelKeys.level);
         this.recorder.record(ctx, { [LevelKeys.level]: level });
+        this.brightnessPage = ctx.connectionId;
         this.setAppBrightness(level);
         return null;
       },
@@ -160,6 +164,7 @@ export class DeviceStandIns {
         };
         this.recorder.record(ctx, recorded);
         if (this.pipSupport !== true || !this.pipEnterAnswer) return false;
+        this.pipPage = ctx.connectionId;
         this.setPip({
           active: true,
           aspectWidth: recorded[PipKeys.aspectWidth],
@@ -284,6 +289,7 @@ export class DeviceStandIns {
   }
 
   private setAppBrightness(level: number | null): void {
+    if (level === null) this.brightnessPage = null;
     this.appBrightness = level;
     this.emitLevels();
   }
