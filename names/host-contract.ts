@@ -43,6 +43,8 @@ import type {
   HttpReply,
   HttpRequestArgs,
   MediaProbe,
+  MediaRegistered,
+  MediaRegistration,
   PackageInfo,
   RecordedCall,
   SystemUiState,
@@ -225,6 +227,9 @@ export interface HostContract {
   };
   [Channels.media]: {
     [MediaMethods.probe]: NoArgs<MediaProbe>;
+    /** Refused with `bad_args` (an address or header the proxy does not take) or `not_found` (no such file). */
+    [MediaMethods.register]: Method<MediaRegistration, MediaRegistered>;
+    [MediaMethods.unregister]: Method<{ id: string }, boolean>;
   };
   [Channels.haptics]: {
     /** One short impact of the vibration motor. */
