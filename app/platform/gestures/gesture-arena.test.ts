@@ -121,6 +121,15 @@ describe("taps", () => {
     expect(log).toEqual(["bar tap 50,77"]);
   });
 
+  it("a press of a pointer still followed (its release was lost) cancels the old press and starts anew", () => {
+    const p = pointer("mouse");
+    p.down(10, 10, [layer("g", ["tap", "horizontal"])]);
+    p.move(40, 10);
+    p.down(60, 60, [layer("g", ["tap", "horizontal"])]);
+    p.up(60, 60);
+    expect(log).toEqual(["g horizontal start 40,10", "g horizontal cancel", "g tap 60,60"]);
+  });
+
   it("a second finger while one is followed is ignored", () => {
     const g = [layer("g", ["tap"])];
     pointer("touch", 1).down(10, 10, g);

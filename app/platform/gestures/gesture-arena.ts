@@ -104,6 +104,8 @@ export class GestureArena {
 
   /** A pointer went down over `members` (top first); answers whether it will be followed. */
   down(sample: PointerSample, members: readonly ArenaMember[]): boolean {
+    // A mouse released outside the window sent no release: its next press ends the old one.
+    if (this.track?.pointerId === sample.pointerId) this.cancel(sample.pointerId);
     if (this.track !== null || members.length === 0) return false;
     let secondTap = false;
     const pending = this.pending;

@@ -74,20 +74,23 @@ class PointerRouter {
 
   private readonly onDown = (event: PointerEvent) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
-    if (this.arena.tracking) return;
     const hit = this.layersAt(event.clientX, event.clientY);
     if (hit.length === 0) return;
     const box = hit[0]!.element;
     const width = box.getBoundingClientRect().width;
+    const before = this.scale;
     this.scale = box.offsetWidth > 0 && width > 0 ? width / box.offsetWidth : 1;
     const members: ArenaMember[] = hit.map((layer) => ({
       handlers: layer.handlers,
       toLocal: (global) => this.toLocal(layer.element, global),
     }));
-    if (this.arena.down(this.sample(event), members) && event.pointerType === "mouse") {
-      // No text selection or focus change while a mouse drags over the layers.
-      event.preventDefault();
+    if (!this.arena.down(this.sample(event), members)) {
+      // A second finger: the followed pointer keeps its scale.
+      this.scale = before;
+      return;
     }
+    // No text selection or focus change while a mouse drags over the layers.
+    if (event.pointerType === "mouse") event.preventDefault();
   };
 
   private readonly onMove = (event: PointerEvent) => this.arena.move(this.sample(event));
