@@ -14,6 +14,8 @@ export interface RunningHost {
   loginUrl(query?: Record<string, string>): string;
   /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
   testControl(method: string, args?: unknown): Promise<unknown>;
+  /** Calls a method of any of the host's channels over a bridge of its own; answers its value. */
+  call(channel: string, method: string, args?: unknown): Promise<unknown>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -34,6 +36,16 @@ export async function launchHost(
       testControls: true,
     });
   let host = await start();
+  const call = async (channel: string, method: string, args: unknown = null) => {
+    const control = await RawPage.open(host, { cookie: await openSession(host) });
+    try {
+      const answer = await control.call(channel, method, args);
+      if (!answer.ok) throw new Error(`${channel}.${method}: ${JSON.stringify(answer.e)}`);
+      return answer.v;
+    } finally {
+      control.close();
+    }
+  };
   return {
     get url() {
       return host.url;
@@ -44,16 +56,8 @@ export async function launchHost(
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       return url.toString();
     },
-    async testControl(method, args = null) {
-      const control = await RawPage.open(host, { cookie: await openSession(host) });
-      try {
-        const answer = await control.call(Channels.testControls, method, args);
-        if (!answer.ok) throw new Error(`${method}: ${JSON.stringify(answer.e)}`);
-        return answer.v;
-      } finally {
-        control.close();
-      }
-    },
+    testControl: (method, args = null) => call(Channels.testControls, method, args),
+    call,
     async restart() {
       await host.close();
       host = await start();
