@@ -12,10 +12,12 @@ export interface RunningHost {
   readonly url: string;
   readonly dataRoot: string;
   loginUrl(query?: Record<string, string>): string;
+  /** The device's controls page with a one-time code of its own. */
+  deviceUrl(): string;
+  /** Calls a host channel's method over a bridge of its own; answers its value. */
+  hostCall(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
   testControl(method: string, args?: unknown): Promise<unknown>;
-  /** Calls a method of any of the host's channels over a bridge of its own; answers its value. */
-  call(channel: string, method: string, args?: unknown): Promise<unknown>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -36,8 +38,8 @@ export async function launchHost(
       testControls: true,
     });
   let host = await start();
-  const call = async (channel: string, method: string, args: unknown = null) => {
-    const control = await RawPage.open(host, { cookie: await openSession(host) });
+  const hostCall = async (channel: string, method: string, args: unknown = null) => {
+    const control = await RawPage.open(host, await openSession(host));
     try {
       const answer = await control.call(channel, method, args);
       if (!answer.ok) throw new Error(`${channel}.${method}: ${JSON.stringify(answer.e)}`);
@@ -56,8 +58,9 @@ export async function launchHost(
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       return url.toString();
     },
-    testControl: (method, args = null) => call(Channels.testControls, method, args),
-    call,
+    deviceUrl: () => host.deviceUrl(),
+    hostCall,
+    testControl: (method, args = null) => hostCall(Channels.testControls, method, args),
     async restart() {
       await host.close();
       host = await start();

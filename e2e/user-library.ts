@@ -67,9 +67,9 @@ export async function uploadHistory(user: SignedInUser, rows: readonly HistoryRo
 
 /** Writes rows into the local history table through the host's SQLite channel. The app must have opened its database. */
 export async function seedLocalHistory(host: RunningHost, rows: readonly HistoryRow[]): Promise<void> {
-  await host.call(Channels.sqlite, SqliteMethods.open, { name: appDatabase, version: 1 });
+  await host.hostCall(Channels.sqlite, SqliteMethods.open, { name: appDatabase, version: 1 });
   for (const values of rows) {
-    await host.call(Channels.sqlite, SqliteMethods.insert, {
+    await host.hostCall(Channels.sqlite, SqliteMethods.insert, {
       name: appDatabase,
       table: historyTable,
       values,
@@ -79,7 +79,7 @@ export async function seedLocalHistory(host: RunningHost, rows: readonly History
 
 /** The video ids of the local history table, newest first. */
 export async function localHistoryIds(host: RunningHost): Promise<number[]> {
-  const rows = (await host.call(Channels.sqlite, SqliteMethods.query, {
+  const rows = (await host.hostCall(Channels.sqlite, SqliteMethods.query, {
     name: appDatabase,
     table: historyTable,
     orderBy: `${H.watchedAt} DESC`,
@@ -88,7 +88,7 @@ export async function localHistoryIds(host: RunningHost): Promise<number[]> {
 }
 
 async function setPrefString(host: RunningHost, key: string, text: string): Promise<void> {
-  await host.call(Channels.prefs, PrefsMethods.set, { key, value: { $t: "string", v: text } });
+  await host.hostCall(Channels.prefs, PrefsMethods.set, { key, value: { $t: "string", v: text } });
 }
 
 async function expectOk(reply: Promise<Record<string, unknown>>): Promise<Record<string, unknown>> {
