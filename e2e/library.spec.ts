@@ -119,7 +119,14 @@ test.describe("watch history", () => {
     await swipeDelete(row(page, 1));
     await expect.poll(() => shown(titles(page))).toEqual(["最新的 第1集", "早些的 第1集"]);
     expect(await localHistoryIds(servers.host)).toEqual([12, 11]);
-    // A tap on a row opens its video on the video page.
+    // A tap on an open row closes it; on a closed one, opens its video on the video page.
+    await swipeOpen(row(page, 0));
+    await titles(page).first().click();
+    await expect(row(page, 0).getByTestId("swipe-row")).toHaveAttribute("data-open", "false");
+    await expect(row(page, 0).getByTestId("swipe-row-actions")).toBeHidden();
+    expect(await page.evaluate(() => __vodDev.navigator.currentState.currentRouteMatch()?.route.name)).toBe(
+      "watchHistory",
+    );
     await titles(page).first().click();
     expect(await page.evaluate(() => __vodDev.navigator.currentState.currentRouteMatch()?.location)).toBe(
       "/video/12",

@@ -34,17 +34,25 @@ export function SwipeActionRow({ extentRatio, endActions, children }: SwipeActio
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [open, setOpen] = useState(false);
+  /** The row is sliding to where it was let go; the pane stays shown until it is there. */
+  const [sliding, setSliding] = useState(false);
   /** Where the row rests, read by the gesture between renders. */
   const settled = useRef(0);
+  const shownOffset = useRef(0);
   /** The press that just ended moved the row: its click is not a tap. */
   const swiped = useRef(false);
 
   const paneWidth = () => (row.current?.clientWidth ?? 0) * extentRatio;
+  const show = (next: number) => {
+    shownOffset.current = next;
+    setOffset(next);
+  };
   const settle = (toOpen: boolean) => {
     settled.current = toOpen ? -paneWidth() : 0;
+    setSliding(shownOffset.current !== settled.current);
     setOpen(toOpen);
     setDragging(false);
-    setOffset(settled.current);
+    show(settled.current);
   };
 
   const bind = useDrag(
@@ -55,7 +63,7 @@ export function SwipeActionRow({ extentRatio, endActions, children }: SwipeActio
       const next = Math.min(0, Math.max(-width, settled.current + dx));
       if (active) {
         setDragging(true);
-        setOffset(next);
+        show(next);
       } else {
         settle(settlesOpen(next, width, vx, dirX));
       }
@@ -78,7 +86,7 @@ export function SwipeActionRow({ extentRatio, endActions, children }: SwipeActio
   };
 
   const transition = dragging ? "none" : `transform ${SETTLE_MS}ms ease-out`;
-  const shut = offset === 0 && !dragging;
+  const shut = offset === 0 && !dragging && !sliding;
   return (
     <div
       ref={row}
@@ -92,6 +100,9 @@ export function SwipeActionRow({ extentRatio, endActions, children }: SwipeActio
           swiped.current = false;
         }}
         onClickCapture={onClickCapture}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) setSliding(false);
+        }}
         style={{ transform: `translateX(${offset}px)`, transition }}
       >
         {children}
