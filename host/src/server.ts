@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
+import { DeviceChannels } from "@vod/names/device";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
 import { Bridge } from "./bridge.ts";
@@ -16,6 +17,7 @@ import {
   launcherChannel,
   systemUiChannel,
 } from "./channels/device.ts";
+import { DeviceStandIns } from "./channels/device-stand-ins.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
 import { mediaChannel } from "./channels/media.ts";
@@ -74,6 +76,8 @@ export interface Host {
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
   readonly script: DeviceScript;
+  /** The player-facing device services: levels, orientation, picture-in-picture, native events, battery. */
+  readonly device: DeviceStandIns;
   /** The app's address with a fresh one-time code; each call mints a new one. */
   loginUrl(): string;
   /** The device's controls page with a fresh one-time code of its own. */
@@ -107,7 +111,11 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
-  bridge.registerChannel(Channels.app, appChannel(recorder));
+  const device = new DeviceStandIns(bridge, recorder);
+  bridge.registerChannel(Channels.app, appChannel(recorder, device));
+  bridge.registerChannel(DeviceChannels.orientation, device.orientationHandlers());
+  bridge.registerChannel(DeviceChannels.pictureInPicture, device.pipHandlers());
+  bridge.registerChannel(DeviceChannels.battery, device.batteryHandlers());
   const connections = new ConnectionPool({ trustedCa: options.trustedCa });
   bridge.registerChannel(
     Channels.http,
@@ -139,7 +147,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,
-      testControlsChannel(recorder, script, bridge, connectivity),
+      testControlsChannel(recorder, script, bridge, connectivity, device),
     );
   }
 
@@ -164,6 +172,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
+      device,
       log,
       serveMedia: (req, res) => mediaProxy.serve(req, res),
     }),
@@ -191,6 +200,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     resolveTable,
     recorder,
     script,
+    device,
     loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     deviceUrl: () => `${url}${HostRoutes.device.slice(1)}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
