@@ -2,7 +2,13 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { Channels, LauncherMethods, SystemUiMethods, TestControlMethods } from "../names/channels.ts";
+import {
+  Channels,
+  LauncherMethods,
+  SystemUiMethods,
+  TestControlMethods,
+  ZipMethods,
+} from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
 import { openApp } from "./fixtures.ts";
@@ -64,25 +70,25 @@ test.describe("start-up", () => {
     // Only the first-run pack fills the folder.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
-    // The ZIP reader is code apart from the main chunk, fetched only when there is a pack to unpack;
-    // it is known by an error text of its own, whatever the chunk is named.
-    const zipChunks: string[] = [];
-    page.on("response", async (response) => {
-      if (!new URL(response.url()).pathname.endsWith(".js")) return;
-      const code = await response.text().catch(() => "");
-      if (code.includes("File format is not recognized")) zipChunks.push(response.url());
-    });
+    // The device's ZIP reader unpacks it (a listing, then the chosen entries): no ZIP code in the page.
+    const zipCalls: string[] = [];
+    page.on("websocket", (socket) =>
+      socket.on("framesent", ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as { ch?: string; m?: string };
+        if (frame.ch === Channels.zip) zipCalls.push(frame.m!);
+      }),
+    );
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(true);
-    await expect.poll(() => zipChunks.length).toBe(1);
+    expect(zipCalls).toEqual([ZipMethods.entries, ZipMethods.extract]);
 
     rmSync(packed);
     await s.host.restart();
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
-    expect(zipChunks).toHaveLength(1);
+    expect(zipCalls).toHaveLength(2);
   });
 
   test("a device without external storage unpacks the pack beside the databases and shows its pictures", async ({

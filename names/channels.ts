@@ -31,6 +31,8 @@ export const Channels = {
   media: lit("media"),
   /** The vibration motor's short impacts; the stand-in records them. */
   haptics: lit("haptics"),
+  /** The platform's ZIP reader: lists an archive and unpacks chosen entries into a folder. */
+  zip: lit("zip"),
 } as const;
 
 export const PrefsMethods = {
@@ -42,6 +44,13 @@ export const PrefsMethods = {
   remove: lit("remove"),
   /** → true once persisted. */
   clear: lit("clear"),
+} as const;
+
+export const ZipMethods = {
+  /** { data: base64, password? } → ZipEntryInfo[] in archive order. */
+  entries: lit("entries"),
+  /** { data: base64, password?, folder, names } → ZipExtracted[]: each entry of those names, in archive order. */
+  extract: lit("extract"),
 } as const;
 
 export const PathsMethods = {
@@ -237,6 +246,8 @@ export const HostErrorCodes = {
   backlog: lit("backlog"),
   /** The file system refused or failed the operation. */
   io: lit("io_error"),
+  /** The bytes are not a ZIP archive the reader can read. */
+  badArchive: lit("bad_archive"),
   /** The launcher stand-in was told to throw. */
   launchFailed: lit("launch_failed"),
   /** A database was used before it was opened. */

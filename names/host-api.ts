@@ -38,6 +38,21 @@ export interface DirEntry {
 /** The package name the device reports unless VOD_PACKAGE_NAME says otherwise; the backend keys its ciphers with it. */
 export const DEFAULT_PACKAGE_NAME = "com.vod.app";
 
+/** One entry of a ZIP archive as the reader lists it. */
+export interface ZipEntryInfo {
+  /** As stored, "/" or "\\" between folders; not checked: where an entry may go is the caller's rule. */
+  readonly name: string;
+  readonly directory: boolean;
+  /** Bytes once unpacked. */
+  readonly size: number;
+}
+
+/** How one unpacked entry went: written, or skipped with the reason (and no part of it left). */
+export interface ZipExtracted {
+  readonly name: string;
+  readonly error: string | null;
+}
+
 export interface PackageInfo {
   readonly appName: string;
   readonly packageName: string;

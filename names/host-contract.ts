@@ -19,6 +19,7 @@ import type {
   SqliteMethods,
   SystemUiMethods,
   TestControlMethods,
+  ZipMethods,
 } from "./channels.ts";
 import type {
   AppDeviceMethods,
@@ -48,6 +49,8 @@ import type {
   PackageInfo,
   RecordedCall,
   SystemUiState,
+  ZipEntryInfo,
+  ZipExtracted,
 } from "./host-api.ts";
 import type { EncodedTypedValue } from "./typed-value.ts";
 
@@ -130,6 +133,14 @@ export interface HostContract {
     [FilesMethods.list]: Method<{ path: string }, DirEntry[]>;
     [FilesMethods.mkdir]: Method<{ path: string; recursive?: boolean }, null>;
     [FilesMethods.rename]: Method<{ from: string; to: string }, null>;
+  };
+  [Channels.zip]: {
+    [ZipMethods.entries]: Method<{ data: string; password?: string }, ZipEntryInfo[]>;
+    /** Each entry goes to `folder` + "/" + its name (folders made on the way), replacing a file there. */
+    [ZipMethods.extract]: Method<
+      { data: string; password?: string; folder: string; names: readonly string[] },
+      ZipExtracted[]
+    >;
   };
   [Channels.packageInfo]: {
     [PackageInfoMethods.get]: NoArgs<PackageInfo>;

@@ -24,6 +24,7 @@ import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
+import { zipChannel } from "./channels/zip.ts";
 import { ConnectionPool } from "./connection-pool.ts";
 import {
   type AddressGrant,
@@ -107,6 +108,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
   const files = { root: layout.root, isReserved: isOwnFile };
   bridge.registerChannel(Channels.files, filesChannel(files));
+  bridge.registerChannel(Channels.zip, zipChannel(files));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));

@@ -1,5 +1,12 @@
-import { createCipheriv, createHmac, pbkdf2Sync } from "node:crypto";
-import { deflateRawSync } from "node:zlib";
+import { createHmac } from "node:crypto";
+import { crc32, deflateRawSync } from "node:zlib";
+import {
+  AES_AUTH_BYTES,
+  AesCounterStream,
+  deriveAesKeys,
+  ZipCryptoKeys,
+  ZipFormat,
+} from "../../host/src/zip/zip-format.ts";
 
 /** How one entry's content is protected: WinZip AES-256 (AE-2), the classic PKWARE cipher, or not at all. */
 export type ZipEncryption = "aes" | "zipcrypto" | "none";
@@ -14,17 +21,14 @@ export interface ZipEntryInput {
   readonly password?: string;
 }
 
-const STORED = 0;
-const DEFLATED = 8;
-const AES_METHOD = 99;
-const FLAG_ENCRYPTED = 0x0001;
-const FLAG_UTF8 = 0x0800;
+const { stored: STORED, deflated: DEFLATED, aesMethod: AES_METHOD } = ZipFormat;
+const FLAG_ENCRYPTED = ZipFormat.flagEncrypted;
+const FLAG_UTF8 = ZipFormat.flagUtf8;
 /** 1980-01-01 00:00, the earliest DOS date: every build writes the same bytes. */
 const DOS_TIME = 0;
 const DOS_DATE = (1 << 5) | 1;
 const AES_SALT_BYTES = 16;
 const AES_KEY_BYTES = 32;
-const AES_AUTH_BYTES = 10;
 
 /**
  * A ZIP archive of the given entries, in order. Content is deflated where that makes it smaller,
@@ -159,7 +163,7 @@ function derived(password: string, purpose: string, name: string, data: Uint8Arr
 /** The 0x9901 extra field: AE-2, vendor "AE", AES-256, then the real compression method. */
 function aesExtraField(method: number): Buffer {
   const field = Buffer.alloc(11);
-  field.writeUInt16LE(0x9901, 0);
+  field.writeUInt16LE(ZipFormat.aesExtraField, 0);
   field.writeUInt16LE(7, 2);
   field.writeUInt16LE(2, 4);
   field.write("AE", 6, "latin1");
@@ -168,56 +172,15 @@ function aesExtraField(method: number): Buffer {
   return field;
 }
 
-/**
- * WinZip AES: keys from PBKDF2-HMAC-SHA1 (1000 rounds), AES in counter mode with a little-endian
- * block counter from 1, and the first 10 bytes of an HMAC-SHA1 over the ciphertext.
- */
+/** WinZip AES: AES in counter mode, then the first 10 bytes of an HMAC-SHA1 over the ciphertext. */
 function aesPayload(content: Buffer, password: string, salt: Buffer): Buffer {
-  const keys = pbkdf2Sync(password, salt, 1000, 2 * AES_KEY_BYTES + 2, "sha1");
-  const encryptionKey = keys.subarray(0, AES_KEY_BYTES);
-  const authKey = keys.subarray(AES_KEY_BYTES, 2 * AES_KEY_BYTES);
-  const verifier = keys.subarray(2 * AES_KEY_BYTES);
-  const blocks = Math.ceil(content.length / 16);
-  const counters = Buffer.alloc(blocks * 16);
-  for (let i = 0; i < blocks; i++) counters.writeUInt32LE(i + 1, i * 16);
-  const cipher = createCipheriv("aes-256-ecb", encryptionKey, null).setAutoPadding(false);
-  const stream = Buffer.concat([cipher.update(counters), cipher.final()]);
-  const encrypted = Buffer.alloc(content.length);
-  for (let i = 0; i < content.length; i++) encrypted[i] = content[i] ^ stream[i];
-  const auth = createHmac("sha1", authKey).update(encrypted).digest().subarray(0, AES_AUTH_BYTES);
-  return Buffer.concat([salt, verifier, encrypted, auth]);
+  const keys = deriveAesKeys(Buffer.from(password, "utf8"), salt, AES_KEY_BYTES);
+  const encrypted = new AesCounterStream(keys.encryption).xor(content);
+  const auth = createHmac("sha1", keys.authentication).update(encrypted).digest().subarray(0, AES_AUTH_BYTES);
+  return Buffer.concat([salt, keys.verifier, encrypted, auth]);
 }
 
 /** The classic PKWARE stream cipher over the 12-byte header and the content. */
 function zipCryptoEncrypt(plain: Buffer, password: string): Buffer {
-  let k0 = 0x12345678;
-  let k1 = 0x23456789;
-  let k2 = 0x34567890;
-  const update = (byte: number) => {
-    k0 = crcStep(k0, byte);
-    k1 = (Math.imul((k1 + (k0 & 0xff)) >>> 0, 134775813) + 1) >>> 0;
-    k2 = crcStep(k2, k1 >>> 24);
-  };
-  for (const byte of Buffer.from(password, "utf8")) update(byte);
-  const out = Buffer.alloc(plain.length);
-  for (let i = 0; i < plain.length; i++) {
-    const t = (k2 | 2) & 0xffff;
-    out[i] = plain[i] ^ ((Math.imul(t, t ^ 1) >>> 8) & 0xff);
-    update(plain[i]);
-  }
-  return out;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-const crcStep = (crc: number, byte: number): number => (CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8)) >>> 0;
-
-function crc32(data: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = crcStep(crc, byte);
-  return (crc ^ 0xffffffff) >>> 0;
+  return new ZipCryptoKeys(Buffer.from(password, "utf8")).encrypt(plain);
 }

@@ -4,7 +4,7 @@ import type { HostFiles } from "./host-files.ts";
 export const HOST_FILE_CHUNK_BYTES = 1_048_576;
 
 /** Base64 through the platform's own codec; 32 KiB at a time keeps the argument list short. */
-function base64Of(bytes: Uint8Array): string {
+export function base64Of(bytes: Uint8Array): string {
   let binary = "";
   for (let at = 0; at < bytes.length; at += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));

@@ -1,7 +1,7 @@
 import { readdir, readFile, rm } from "node:fs/promises";
 import path from "node:path";
 import { AssetBundleNames } from "@vod/names/asset-bundle";
-import { Channels, FilesMethods, PathsMethods } from "@vod/names/channels";
+import { Channels, FilesMethods, HostErrorCodes, PathsMethods, ZipMethods } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { buildAssetBundle } from "../../../tools/asset-pack/asset-pack.ts";
@@ -95,7 +95,8 @@ async function filesBelowStorage(): Promise<string[]> {
 }
 
 const unpacked = (name: string) => readFile(path.join(storage, SUB_PATH, name));
-const fileCalls = () => page.calls.filter((call) => call.channel === Channels.files);
+const deviceCalls = () =>
+  page.calls.filter((call) => call.channel === Channels.files || call.channel === Channels.zip);
 
 describe("the pack's names", () => {
   it("derives the archive key and the flag key from the key text's digest", () => {
@@ -163,16 +164,19 @@ describe("unpacking the first-run pack through the host", () => {
     expect((await unpacked("img_loading.png")).equals(noise(3000))).toBe(true);
     expect((await unpacked("dark/dark_img_loading.png")).equals(noise(2000))).toBe(true);
     expect(store.getBool(packFlagKey())).toBe(true);
-    // One call a picture, which replaces any file there: nothing deleted first, nothing appended.
-    expect(fileCalls().map((call) => [call.method, (call.args as { append?: boolean }).append])).toEqual(
-      Array(3).fill([FilesMethods.write, false]),
-    );
+    // The device's ZIP reader lists the archive and writes the chosen entries in one call.
+    expect(deviceCalls().map((call) => call.method)).toEqual([ZipMethods.entries, ZipMethods.extract]);
+    expect((deviceCalls()[1].args as { names: string[] }).names).toEqual([
+      "img_loading.png",
+      "dark/dark_img_loading.png",
+      "img_empty.svg",
+    ]);
 
     page = await page.restart();
     const second = bundleOf(buildAssetBundle(pictures, settings));
     await unpack(second);
     expect(second.loads).toEqual([]);
-    expect(fileCalls()).toEqual([]);
+    expect(deviceCalls()).toEqual([]);
   });
 
   it("writes nothing outside the folder for an entry that leads out of it", async () => {
@@ -189,6 +193,7 @@ describe("unpacking the first-run pack through the host", () => {
     const store = await unpack(bundleOf(files));
     expect(await filesBelowStorage()).toEqual(["app_images/ok.svg"]);
     expect(logs.filter((line) => line.includes("refused"))).toHaveLength(3);
+    expect((deviceCalls()[1].args as { names: string[] }).names).toEqual(["ok.svg"]);
     expect(store.getBool(packFlagKey())).toBe(true);
   });
 
@@ -217,21 +222,16 @@ describe("unpacking the first-run pack through the host", () => {
     expect(store.getBool(packFlagKey())).toBe(true);
   });
 
-  it("streams a large entry to disk in pieces of 1 MiB", async () => {
+  it("unpacks a large entry whole", async () => {
     const large = noise(2.5 * 1024 * 1024);
     await unpack(bundleOf(buildAssetBundle([{ name: "big.bin", data: large, encryption: "aes" }], settings)));
-    const writes = fileCalls()
-      .filter((call) => call.method === FilesMethods.write)
-      .map((call) => {
-        const { data, append } = call.args as { data: string; append: boolean };
-        return [Buffer.from(data, "base64").length, append];
-      });
-    expect(writes).toEqual([
-      [1048576, false],
-      [1048576, true],
-      [524288, true],
-    ]);
     expect((await unpacked("big.bin")).equals(large)).toBe(true);
+  });
+
+  it("fails the step, leaving the flag unset, for an archive that is no ZIP", async () => {
+    const broken = buildAssetBundle([], settings).set(ARCHIVE_KEY, bytes("not an archive"));
+    await expect(unpack(bundleOf(broken))).rejects.toMatchObject({ code: HostErrorCodes.badArchive });
+    expect((await PreferenceStore.open(page.call)).getBool(packFlagKey())).toBeNull();
   });
 
   it("does nothing, and leaves the flag unset, when the bundle has no archive under the key", async () => {
@@ -244,7 +244,7 @@ describe("unpacking the first-run pack through the host", () => {
     const bundle = bundleOf(files);
     const store = await unpack(bundle);
     expect(bundle.loads).toEqual([AssetBundleNames.codecManifest]);
-    expect(fileCalls()).toEqual([]);
+    expect(deviceCalls()).toEqual([]);
     expect(store.getBool(packFlagKey())).toBeNull();
   });
 });

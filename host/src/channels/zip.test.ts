@@ -1,0 +1,127 @@
+import { mkdir, readdir, readFile, symlink } from "node:fs/promises";
+import path from "node:path";
+import { Channels, HostErrorCodes, ZipMethods } from "@vod/names/channels";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { writeZip } from "../../../tools/asset-pack/zip-writer.ts";
+import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
+
+let t: TestHost;
+let page: RawPage;
+
+beforeEach(async () => {
+  t = await startTestHost();
+  page = await RawPage.open(t.host, await openSession(t.host));
+});
+afterEach(async () => {
+  page.close();
+  await t.dispose();
+});
+
+const PASSWORD = "pack password";
+const text = (value: string) => new TextEncoder().encode(value);
+const archive = Buffer.from(
+  writeZip(
+    [
+      { name: "a/", encryption: "none" },
+      { name: "a/one.svg", data: text("<svg>1</svg>"), encryption: "aes" },
+      { name: "two.txt", data: text("two ".repeat(300)), encryption: "zipcrypto" },
+      { name: "../three.txt", data: text("three") },
+      { name: "two.txt", data: text("the later two") },
+    ],
+    PASSWORD,
+  ),
+).toString("base64");
+const zip = (m: string, a: unknown) => page.call(Channels.zip, m, a);
+
+describe("the zip channel", () => {
+  it("lists the archive in its order, names as stored, and writes only the chosen entries", async () => {
+    expect(await zip(ZipMethods.entries, { data: archive, password: PASSWORD })).toMatchObject({
+      v: [
+        { name: "a/", directory: true, size: 0 },
+        { name: "a/one.svg", directory: false, size: 12 },
+        { name: "two.txt", directory: false, size: 1200 },
+        { name: "../three.txt", directory: false, size: 5 },
+        { name: "two.txt", directory: false, size: 13 },
+      ],
+    });
+    const folder = path.join(t.dataRoot, "files", "pack");
+    const reply = await zip(ZipMethods.extract, {
+      data: archive,
+      password: PASSWORD,
+      folder,
+      names: ["a/one.svg", "two.txt", "missing"],
+    });
+    expect(reply).toMatchObject({
+      v: [
+        { name: "a/one.svg", error: null },
+        { name: "two.txt", error: null },
+        { name: "two.txt", error: null },
+      ],
+    });
+    expect(await readFile(path.join(folder, "a/one.svg"), "utf8")).toBe("<svg>1</svg>");
+    // Two entries of one name: the later one stays.
+    expect(await readFile(path.join(folder, "two.txt"), "utf8")).toBe("the later two");
+    expect(await readdir(path.dirname(folder))).toEqual(["pack"]);
+  });
+
+  it("reports a wrong password per entry and leaves no file", async () => {
+    const folder = path.join(t.dataRoot, "files", "locked");
+    const reply = await zip(ZipMethods.extract, {
+      data: archive,
+      password: "another",
+      folder,
+      names: ["a/one.svg", "two.txt"],
+    });
+    expect(reply).toMatchObject({
+      v: [
+        { name: "a/one.svg", error: "wrong password" },
+        { name: "two.txt", error: "wrong password" },
+        { name: "two.txt", error: null },
+      ],
+    });
+    expect(await readdir(folder, { recursive: true })).toEqual(["a", "two.txt"]);
+  });
+
+  it("confines the folder and every entry's path as the files channel does", async () => {
+    const outside = path.join(path.dirname(t.dataRoot), "outside");
+    await mkdir(outside);
+    await symlink(outside, path.join(t.dataRoot, "files", "out"));
+    const extract = (folder: string) =>
+      zip(ZipMethods.extract, {
+        data: archive,
+        password: PASSWORD,
+        folder,
+        names: ["a/one.svg", "../three.txt"],
+      });
+    expect(await extract(outside)).toMatchObject({ ok: false, e: { code: HostErrorCodes.outsideRoot } });
+    expect(await extract(path.join(t.dataRoot, "files", "out"))).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.outsideRoot },
+    });
+    // A name the caller let through that leads out of the data root is still refused.
+    const reply = await extract(t.dataRoot);
+    expect(reply).toMatchObject({ v: [{ name: "a/one.svg", error: null }, { name: "../three.txt" }] });
+    expect((reply as { v: { error: string }[] }).v[1].error).toMatch(/outside/);
+    expect(await readdir(outside)).toEqual([]);
+
+    const prefs = Buffer.from(writeZip([{ name: "shared_prefs.json", data: text("{}") }], "")).toString(
+      "base64",
+    );
+    const own = await zip(ZipMethods.extract, {
+      data: prefs,
+      folder: t.dataRoot,
+      names: ["shared_prefs.json"],
+    });
+    expect((own as { v: { error: string }[] }).v[0].error).toMatch(/belongs to the host/);
+  });
+
+  it.each<[string, unknown]>([
+    ["no archive", { data: Buffer.from("not a zip").toString("base64") }],
+    ["a cut archive", { data: Buffer.from(archive, "base64").subarray(0, 200).toString("base64") }],
+  ])("answers bad_archive for %s", async (_, args) => {
+    expect(await zip(ZipMethods.entries, args)).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.badArchive },
+    });
+  });
+});
