@@ -10,6 +10,7 @@ import { drawUserAgent } from "../core/user-agent.ts";
 import { appLog } from "../core/utils.ts";
 import { connectHost, establishSession } from "../platform/channel/index.ts";
 import { exposeDevHandle } from "../platform/dev-handle.ts";
+import { prefetchDeviceInfo } from "../platform/device-info/index.ts";
 import { mirrorDeviceDisplay } from "../platform/device-shell/device-display.ts";
 import { shellStore } from "../platform/device-shell/shell-state.ts";
 import {
@@ -50,6 +51,8 @@ export async function main(): Promise<void> {
     return;
   }
   await connectHost();
+  // The start-up chain reads these one after another; asked here, they come beside the preferences.
+  prefetchDeviceInfo();
   bindUiEffects(sharedUiEffects);
   mirrorHostSystemUi();
   mirrorDeviceDisplay();
