@@ -104,6 +104,15 @@ describe("the zip channel", () => {
     expect((reply as { v: { error: string }[] }).v[1].error).toMatch(/outside/);
     expect(await readdir(outside)).toEqual([]);
 
+    // A link where an entry's file goes is refused, not written through.
+    const linked = path.join(t.dataRoot, "files", "linked");
+    await mkdir(path.join(linked, "a"), { recursive: true });
+    await symlink(path.join(outside, "one.svg"), path.join(linked, "a", "one.svg"));
+    expect((await extract(linked)) as { v: unknown }).toMatchObject({
+      v: [{ name: "a/one.svg", error: expect.stringMatching(/ELOOP|link/) }, { name: "../three.txt", error: null }],
+    });
+    expect(await readdir(outside)).toEqual([]);
+
     const prefs = Buffer.from(writeZip([{ name: "shared_prefs.json", data: text("{}") }], "")).toString(
       "base64",
     );

@@ -1,8 +1,11 @@
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
 import { type Channels, HostErrorCodes, ZipMethods } from "@vod/names/channels";
 import type { ZipExtracted } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
+import { confineTarget } from "../confined-path.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
-import { ArchiveError, extractEntry, makeFolders, openArchive } from "../zip/zip-archive.ts";
+import { ArchiveError, extractEntry, openArchive } from "../zip/zip-archive.ts";
 import { confiner, type FilesOptions, fsCall } from "./files.ts";
 
 /** How many entries are unpacked at once. */
@@ -28,16 +31,25 @@ export function zipChannel(files: FilesOptions): ContractHandlers<typeof Channel
       const chosen = (await archiveOf(args)).entries.filter(
         (entry) => !entry.directory && names.has(entry.name),
       );
-      // Each entry's file, confined as a files-channel path; the folders are made once, beforehand.
+      // Each entry's file, confined as a files-channel path is: its folder once for all its files
+      // (and made), the file itself never through a link (the write refuses to follow one).
+      const folders = new Map<string, Promise<string>>();
       const targets = await Promise.all(
-        chosen.map((entry) =>
-          confine(`${folder}/${entry.name}`).then(
-            (file) => ({ file, error: null }),
-            (error: unknown) => ({ file: "", error: messageOf(error) }),
-          ),
-        ),
+        chosen.map(async (entry) => {
+          try {
+            const file = path.resolve(folder, entry.name);
+            const parent = path.dirname(file);
+            const real = folders.get(parent) ?? confinedFolder(files, parent);
+            folders.set(parent, real);
+            if (files.isReserved(file) || files.isReserved(path.join(await real, path.basename(file)))) {
+              throw new HostError(HostErrorCodes.reservedPath, `${path.basename(file)} belongs to the host`);
+            }
+            return { file, error: null };
+          } catch (error) {
+            return { file: "", error: messageOf(error) };
+          }
+        }),
       );
-      await fsCall(() => makeFolders(targets.filter((t) => t.error === null).map((t) => t.file)));
       const results: ZipExtracted[] = chosen.map((entry, index) => ({
         name: entry.name,
         error: targets[index].error,
@@ -60,6 +72,16 @@ export function zipChannel(files: FilesOptions): ContractHandlers<typeof Channel
       return results;
     },
   };
+}
+
+/** The folder confined under the data root and made; answers where it really is. */
+async function confinedFolder(files: FilesOptions, folder: string): Promise<string> {
+  const { path: absolute, real } = await confineTarget(files.root, folder);
+  if (files.isReserved(absolute) || files.isReserved(real)) {
+    throw new HostError(HostErrorCodes.reservedPath, `${path.basename(absolute)} belongs to the host`);
+  }
+  await fsCall(() => mkdir(absolute, { recursive: true }));
+  return real;
 }
 
 async function archiveOf(args: unknown) {

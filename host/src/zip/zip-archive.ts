@@ -1,7 +1,6 @@
 import { createHmac, pbkdf2, timingSafeEqual } from "node:crypto";
-import { createWriteStream } from "node:fs";
-import { mkdir, unlink, writeFile } from "node:fs/promises";
-import path from "node:path";
+import { constants } from "node:fs";
+import { open, unlink, writeFile } from "node:fs/promises";
 import { Readable, Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { promisify } from "node:util";
@@ -74,6 +73,9 @@ export async function openArchive(bytes: Buffer): Promise<ZipArchive> {
   }
 }
 
+/** A file is written only where the path itself is: a link there is refused, never followed. */
+const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+
 /**
  * Writes the entry's content to `file`, replacing what is there; its folder must exist. On any
  * failure the file is deleted, so no half-written or unchecked content stays.
@@ -82,20 +84,14 @@ export async function extractEntry(entry: ArchiveEntry, password: Uint8Array, fi
   try {
     const decoder = await entryDecoder(entry, password);
     if (decoder.storedBody.length <= WHOLE_ENTRY_BYTES) {
-      await writeFile(file, decoder.whole());
+      await writeFile(file, decoder.whole(), { flag: WRITE_FLAGS });
     } else {
-      await pipeline([...decoder.pieces(), createWriteStream(file, { highWaterMark: PIECE_BYTES })]);
+      const handle = await open(file, WRITE_FLAGS);
+      await pipeline([...decoder.pieces(), handle.createWriteStream({ highWaterMark: PIECE_BYTES })]);
     }
   } catch (error) {
     await unlink(file).catch(() => {});
     throw error;
-  }
-}
-
-/** The folders of `files`, each made once. */
-export async function makeFolders(files: readonly string[]): Promise<void> {
-  for (const folder of new Set(files.map((file) => path.dirname(file)))) {
-    await mkdir(folder, { recursive: true });
   }
 }
 
