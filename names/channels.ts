@@ -216,6 +216,8 @@ export const SqliteBatchOps = {
   /** { op, sql }: a schema statement, only during the schema step of open. */
   execute: lit("execute"),
   insert: lit("insert"),
+  /** { op, table, columns, rows }: one insert statement run for each row of bound values; answers their ids. */
+  insertRows: lit("insertRows"),
   update: lit("update"),
   delete: lit("delete"),
 } as const;

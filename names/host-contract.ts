@@ -99,6 +99,13 @@ export interface SqlDeleteArgs extends SqlWhere {
 export type SqlBatchOperation =
   | { readonly op: typeof SqliteBatchOps.execute; readonly sql: string }
   | ({ readonly op: typeof SqliteBatchOps.insert } & Omit<SqlInsertArgs, "name">)
+  | {
+      readonly op: typeof SqliteBatchOps.insertRows;
+      readonly table: string;
+      readonly columns: readonly string[];
+      /** One value per column, in the columns' order. */
+      readonly rows: readonly (readonly SqlValue[])[];
+    }
   | ({ readonly op: typeof SqliteBatchOps.update } & Omit<SqlUpdateArgs, "name">)
   | ({ readonly op: typeof SqliteBatchOps.delete } & Omit<SqlDeleteArgs, "name">);
 

@@ -1,7 +1,7 @@
 /**
  * SQLite through the bridge: 1,000 history inserts one call at a time and as one batch, and the
  * recent-rows query (ten columns, newest first, six rows) over 1,000 and 10,000 rows, from a bridge
- * client to the real host, against better-sqlite3 called directly in this process on the same
+ * client to the real host (the batch built and sent by the page's own batch client), against better-sqlite3 called directly in this process on the same
  * schema, with the same SQL and the same journal settings.
  * Run: npx tsx tools/bench/sqlite.bench.ts
  */
@@ -10,6 +10,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { historyTableName, historyTableStatement } from "../../app/core/db/app-schema.ts";
+import type { HostCall } from "../../app/platform/channel/index.ts";
+import { SqliteBatch } from "../../app/platform/sqlite/index.ts";
 import { applyJournalSettings } from "../../host/src/sqlite/journal-settings.ts";
 import { Channels, SqliteBatchOps, SqliteMethods } from "../../names/channels.ts";
 import { BenchSocket, benchHost } from "./bench-socket.ts";
@@ -47,6 +49,8 @@ const bench = await benchHost();
 const socket = await BenchSocket.bridge(bench.host);
 const sqlite = (method: string, args: Record<string, unknown>) =>
   socket.value(Channels.sqlite, method, { name: DB, ...args });
+const pageCall = ((channel: string, method: string, args: unknown) =>
+  socket.value(channel, method, args)) as HostCall;
 
 const directRoot = mkdtempSync(join(tmpdir(), "vod-bench-direct-"));
 const direct = new Database(join(directRoot, DB));
@@ -102,8 +106,13 @@ try {
     },
     bridgeBatch: async () => {
       await clearBoth();
-      const operations = rows(0, ROWS).map((values) => ({ op: SqliteBatchOps.insert, table, values }));
-      return timed(() => sqlite(SqliteMethods.batch, { operations }));
+      const list = rows(0, ROWS);
+      // As the page's batch sends it: the inserts of one table and columns as rows of values.
+      return timed(() => {
+        const batch = new SqliteBatch(DB, pageCall);
+        for (const values of list) batch.insert(table, values);
+        return batch.commit();
+      });
     },
     directBatch: async () => {
       await clearBoth();

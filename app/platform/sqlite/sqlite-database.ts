@@ -87,11 +87,54 @@ export class SqliteBatch {
     this.operations.push({ op: SqliteBatchOps.delete, table, ...options });
   }
 
-  /** Runs every operation in one transaction: all of them or, when one fails, none. */
-  commit(): Promise<unknown[]> {
-    return this.call(Channels.sqlite, SqliteMethods.batch, {
-      name: this.name,
-      operations: [...this.operations],
-    });
+  /**
+   * Runs every operation in one transaction: all of them or, when one fails, none; answers each
+   * operation's result in order. A run of inserts into one table with the same columns travels as
+   * one statement with rows of values, a fraction of the frame and of the host's checks.
+   */
+  async commit(): Promise<unknown[]> {
+    const { operations, counts } = compacted(this.operations);
+    const answers = await this.call(Channels.sqlite, SqliteMethods.batch, { name: this.name, operations });
+    return answers.flatMap((answer, i) => (counts[i] === 0 ? [answer] : (answer as unknown[])));
   }
+}
+
+/** Runs of inserts merged; `counts[i]` is how many inserts operation i stands for (0: not merged). */
+function compacted(operations: readonly SqlBatchOperation[]): {
+  operations: SqlBatchOperation[];
+  counts: number[];
+} {
+  const out: SqlBatchOperation[] = [];
+  const counts: number[] = [];
+  let at = 0;
+  while (at < operations.length) {
+    const first = operations[at];
+    let end = at + 1;
+    if (first.op === SqliteBatchOps.insert) {
+      const columns = Object.keys(first.values);
+      while (end < operations.length && sameInsert(operations[end], first.table, columns)) end++;
+      if (end - at > 1 && columns.length > 0) {
+        const rows = operations.slice(at, end).map((op) => {
+          const { values } = op as typeof first;
+          return columns.map((column) => values[column]);
+        });
+        out.push({ op: SqliteBatchOps.insertRows, table: first.table, columns, rows });
+        counts.push(end - at);
+        at = end;
+        continue;
+      }
+      end = at + 1;
+    }
+    out.push(first);
+    counts.push(0);
+    at = end;
+  }
+  return { operations: out, counts };
+}
+
+/** An insert into `table` naming exactly `columns`, in that order. */
+function sameInsert(op: SqlBatchOperation, table: string, columns: readonly string[]): boolean {
+  if (op.op !== SqliteBatchOps.insert || op.table !== table) return false;
+  const names = Object.keys(op.values);
+  return names.length === columns.length && names.every((name, i) => name === columns[i]);
 }

@@ -213,6 +213,52 @@ describe("the sqlite channel", () => {
     ).toEqual([1, 1, 0]);
   });
 
+  it("inserts rows of bound values through one statement, checked as a whole", async () => {
+    await openNotes();
+    const rowsOp = (rows: unknown[], columns = ["vod_id", "body"]) => ({
+      op: Op.insertRows,
+      table: "notes",
+      columns,
+      rows,
+    });
+    expect(
+      await value(M.batch, {
+        name: "notes.db",
+        operations: [
+          rowsOp([
+            [1, "a"],
+            [2, null],
+          ]),
+        ],
+      }),
+    ).toEqual([[1, 2]]);
+    for (const [operation, code] of [
+      [rowsOp([[3, "c"], [4]]), HostErrorCodes.badArgs],
+      [
+        rowsOp([
+          [3, "c"],
+          [4, { text: "d" }],
+        ]),
+        HostErrorCodes.badArgs,
+      ],
+      [rowsOp([[3, "c"]], ["vod_id", "missing"]), HostErrorCodes.badSql],
+      [
+        rowsOp([
+          [3, "c"],
+          [1, "taken"],
+        ]),
+        HostErrorCodes.sqliteFailed,
+      ],
+    ] as const) {
+      expect(await errorCode(M.batch, { name: "notes.db", operations: [operation] })).toBe(code);
+    }
+    // Whole numbers stay integers; a failed batch left nothing.
+    expect(await value(M.query, { name: "notes.db", table: "notes", columns: ["vod_id", "body"] })).toEqual([
+      { vod_id: 1, body: "a" },
+      { vod_id: 2, body: null },
+    ]);
+  });
+
   it("orders and limits a query", async () => {
     await openNotes();
     for (const id of [3, 1, 2]) {

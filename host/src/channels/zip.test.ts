@@ -109,7 +109,10 @@ describe("the zip channel", () => {
     await mkdir(path.join(linked, "a"), { recursive: true });
     await symlink(path.join(outside, "one.svg"), path.join(linked, "a", "one.svg"));
     expect((await extract(linked)) as { v: unknown }).toMatchObject({
-      v: [{ name: "a/one.svg", error: expect.stringMatching(/ELOOP|link/) }, { name: "../three.txt", error: null }],
+      v: [
+        { name: "a/one.svg", error: expect.stringMatching(/ELOOP|link/) },
+        { name: "../three.txt", error: null },
+      ],
     });
     expect(await readdir(outside)).toEqual([]);
 

@@ -109,6 +109,7 @@ function batchOperation(database: OpenDatabase, op: Record<string, unknown>): un
     database.schemaChanged();
     return null;
   }
+  if (op.op === SqliteBatchOps.insertRows) return insertRows(database, op);
   const write = rowWrite(op.op);
   if (write === undefined) {
     throw badArgs(`a batch operation's "op" must be one of ${Object.values(SqliteBatchOps).join(", ")}`);
@@ -135,6 +136,26 @@ function insertRow(database: OpenDatabase, args: Record<string, unknown>): numbe
       ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
       : `INSERT INTO ${quoted(table)} (${names.map(quoted).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
   return Number(database.statement(sql).run(...values).lastInsertRowid);
+}
+
+/** Many rows through one statement, checked once: the compact form of a run of inserts. */
+function insertRows(database: OpenDatabase, op: Record<string, unknown>): number[] {
+  const table = op.table as string;
+  const columns = database.columnsOf(table);
+  if (!Array.isArray(op.columns) || op.columns.length === 0) {
+    throw badArgs(`"columns" must be a list of column names`);
+  }
+  const names = op.columns.map((name) => columnName(name, columns));
+  if (!Array.isArray(op.rows)) throw badArgs(`"rows" must be a list`);
+  const statement = database.statement(
+    `INSERT INTO ${quoted(table)} (${names.map(quoted).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
+  );
+  return op.rows.map((row: unknown) => {
+    if (!Array.isArray(row) || row.length !== names.length) {
+      throw badArgs(`each of "rows" must be a list of ${names.length} values`);
+    }
+    return Number(statement.run(...row.map((value, i) => boundValue(value, names[i]))).lastInsertRowid);
+  });
 }
 
 function updateRows(database: OpenDatabase, args: Record<string, unknown>): number {

@@ -14,7 +14,11 @@ export type WorkerCall =
       readonly kind: "call";
       readonly id: number;
       readonly method: string;
-      readonly args: Record<string, unknown>;
+      /**
+       * The arguments as JSON text: one flat string crosses to the thread far faster than the
+       * structured copy of a large batch's rows, and the thread, not the event loop, reads it.
+       */
+      readonly args: string;
       readonly connectionId: number;
     };
 
@@ -138,7 +142,7 @@ class DatabaseThread {
   }
 
   call(method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
-    return this.post((id) => ({ kind: "call", id, method, args, connectionId }));
+    return this.post((id) => ({ kind: "call", id, method, args: JSON.stringify(args), connectionId }));
   }
 
   pageClosed(connectionId: number): void {

@@ -31,7 +31,11 @@ port.on("message", (call: WorkerCall) => {
   let answer: WorkerAnswer;
   try {
     if (calls === null) throw new Error("the database thread has no file");
-    answer = { id: call.id, ok: true, value: calls.run(call.method, call.args, call.connectionId) };
+    answer = {
+      id: call.id,
+      ok: true,
+      value: calls.run(call.method, JSON.parse(call.args), call.connectionId),
+    };
   } catch (error) {
     answer =
       error instanceof HostError
