@@ -20,6 +20,7 @@ import {
 import { DeviceStandIns } from "./channels/device-stand-ins.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
+import { HttpClientThread } from "./channels/http-thread.ts";
 import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
@@ -119,15 +120,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(DeviceChannels.pictureInPicture, device.pipHandlers());
   bridge.registerChannel(DeviceChannels.battery, device.batteryHandlers());
   const connections = new ConnectionPool({ trustedCa: options.trustedCa });
+  // The page's requests run in a thread of their own: a new connection's handshake holds no one here.
+  const httpClient = new HttpClientThread(
+    { resolve: options.resolve, trustedCa: options.trustedCa, deadlineMs: options.httpDeadlineMs },
+    log,
+  );
   bridge.registerChannel(
     Channels.http,
-    httpChannel({
-      resolveTable,
-      connections,
-      files,
-      partials: layout.partials,
-      deadlineMs: options.httpDeadlineMs,
-    }),
+    httpChannel({ client: httpClient, files, partials: layout.partials }),
   );
   const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
@@ -216,6 +216,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         addresses.dispose();
         connectivity.dispose();
         connections.close();
+        await httpClient.close();
       })();
       return closing;
     },

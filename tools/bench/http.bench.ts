@@ -1,8 +1,9 @@
 /**
  * The host's HTTP client: a backend request over HTTPS (a trusted development CA, kept-alive
  * connections) against the same request over plain HTTP, both on loopback to the demo backend in a
- * process of its own, through the host's `http` channel; and how long the host's event loop is held
- * while requests run, new connections (TLS handshakes) included.
+ * process of its own, through the host's `http` channel and its client's thread, as the host runs
+ * them; and how long the host's event loop is held while requests run, new connections (TLS
+ * handshakes) included.
  * Run: npx tsx tools/bench/http.bench.ts
  */
 import { readFileSync } from "node:fs";
@@ -10,8 +11,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import type { CallContext } from "../../host/src/bridge.ts";
 import { httpChannel } from "../../host/src/channels/http.ts";
-import { ConnectionPool } from "../../host/src/connection-pool.ts";
-import { ResolveTable } from "../../host/src/resolve-table.ts";
+import { HttpClientThread } from "../../host/src/channels/http-thread.ts";
 import { HttpMethods } from "../../names/channels.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
 import {
@@ -32,7 +32,6 @@ const backend = await spawnDemoBackend();
 const port = backend.port;
 
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
-const resolveTable = ResolveTable.parse([`vod.test:127.0.0.1:${port}`]);
 const ctx: CallContext = {
   channel: "http",
   method: "request",
@@ -40,17 +39,16 @@ const ctx: CallContext = {
   send: () => {},
   reserve: () => {},
 };
-const requestWith = (connections: ConnectionPool) => {
-  const request = httpChannel({
-    resolveTable,
-    connections,
-    files: { root: "/nonexistent", isReserved: () => true },
-    partials: "/nonexistent",
-  })[HttpMethods.request];
-  return async (url: string) => {
-    const reply = (await request({ method: "GET", url }, ctx)) as { status: number };
-    if (reply.status !== 404) throw new Error(`unexpected status ${reply.status}`);
-  };
+// Started before anything is measured, as the host starts it.
+const client = new HttpClientThread({ resolve: [`vod.test:127.0.0.1:${port}`], trustedCa });
+const channelRequest = httpChannel({
+  client,
+  files: { root: "/nonexistent", isReserved: () => true },
+  partials: "/nonexistent",
+})[HttpMethods.request];
+const request = async (url: string) => {
+  const reply = (await channelRequest({ method: "GET", url }, ctx)) as { status: number };
+  if (reply.status !== 404) throw new Error(`unexpected status ${reply.status}`);
 };
 
 /** The event loop's longest delay, in milliseconds, while `run` runs. */
@@ -62,23 +60,19 @@ async function longestHold(run: () => Promise<unknown>): Promise<number> {
   return histogram.max / 1e6;
 }
 
+/** A request after every kept connection was dropped: it makes its connection (and handshake). */
 async function firstRequest(url: string): Promise<number> {
-  const fresh = new ConnectionPool({ trustedCa });
+  await client.dropConnections();
   const start = performance.now();
-  await requestWith(fresh)(url);
-  const ms = performance.now() - start;
-  fresh.close();
-  return ms;
+  await request(url);
+  return performance.now() - start;
 }
 
-// Built before anything is measured, as the host builds it when it starts.
-const pool = new ConnectionPool({ trustedCa });
-const request = requestWith(pool);
 try {
   const values = await interleave(ROUNDS, {
     https: () => msPerCall(() => request("https://vod.test/bench"), SAMPLE_MS, 5),
     http: () => msPerCall(() => request("http://vod.test/bench"), SAMPLE_MS, 5),
-    // A new pool each time: the first request makes its connection (and TLS handshake).
+    // No kept connection each time: the first request makes its connection (and TLS handshake).
     httpsFirst: () => firstRequest("https://vod.test/bench"),
     httpFirst: () => firstRequest("http://vod.test/bench"),
   });
@@ -124,6 +118,6 @@ try {
   }
   if (!met || blocked) process.exitCode = 1;
 } finally {
-  pool.close();
+  await client.close();
   backend.close();
 }

@@ -8,10 +8,9 @@ import { Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import type { HttpReply } from "@vod/names/host-api";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CallContext } from "../bridge.ts";
-import { ConnectionPool, type ConnectionPoolOptions } from "../connection-pool.ts";
-import { ResolveTable } from "../resolve-table.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
-import { httpChannel } from "./http.ts";
+import { type HttpClientOptions, httpChannel } from "./http.ts";
+import { HttpClientThread } from "./http-thread.ts";
 
 const tlsDir = path.join(import.meta.dirname, "..", "testing", "tls");
 const testCa = readFileSync(path.join(tlsDir, "test-ca.pem"), "utf8");
@@ -32,9 +31,12 @@ let page: RawPage | undefined;
 const servers: (Server | TcpServer)[] = [];
 const sockets: Socket[] = [];
 
+const clients: HttpClientThread[] = [];
+
 afterEach(async () => {
   page?.close();
   await t?.dispose();
+  await Promise.all(clients.splice(0).map((client) => client.close()));
   for (const socket of sockets.splice(0)) socket.destroy();
   await Promise.all(
     servers.splice(0).map((server) => new Promise((resolve) => server.close(() => resolve(null)))),
@@ -208,12 +210,13 @@ describe("certificates", () => {
 
   it("accepts a trusted certificate for its own name only", async () => {
     const server = await recordingServer(() => ({ status: 200, body: "安全" }), true);
-    const channel = httpChannel({
-      resolveTable: ResolveTable.parse([
-        `secure.vod.test:127.0.0.1:${server.port}`,
-        `other.vod.test:127.0.0.1:${server.port}`,
-      ]),
+    const client = new HttpClientThread({
+      resolve: [`secure.vod.test:127.0.0.1:${server.port}`, `other.vod.test:127.0.0.1:${server.port}`],
       trustedCa: [testCa],
+    });
+    clients.push(client);
+    const channel = httpChannel({
+      client,
       files: { root: "/nonexistent", isReserved: () => true },
       partials: "/nonexistent",
     });
@@ -257,22 +260,22 @@ describe("kept-alive connections", () => {
     return { seen, port, connections: () => connections };
   }
 
-  function channelFor(names: string[], port: number, pool: ConnectionPoolOptions = {}) {
-    const connections = new ConnectionPool({ trustedCa: [testCa], ...pool });
-    pools.push(connections);
-    const channel = httpChannel({
-      resolveTable: ResolveTable.parse(names.map((name) => `${name}:127.0.0.1:${port}`)),
+  /** The host's own client, in its thread, as the channel uses it. */
+  function channelFor(names: string[], port: number, connections: HttpClientOptions["connections"] = {}) {
+    const client = new HttpClientThread({
+      resolve: names.map((name) => `${name}:127.0.0.1:${port}`),
+      trustedCa: [testCa],
       connections,
+    });
+    clients.push(client);
+    const channel = httpChannel({
+      client,
       files: { root: "/nonexistent", isReserved: () => true },
       partials: "/nonexistent",
     });
     return (args: Record<string, unknown>) =>
       channel[HttpMethods.request](args, directCtx) as Promise<HttpReply>;
   }
-  const pools: ConnectionPool[] = [];
-  afterEach(() => {
-    for (const pool of pools.splice(0)) pool.close();
-  });
 
   it("refuses an untrusted or misnamed certificate right after a good request on the same port", async () => {
     const server = await twoCertificateServer();

@@ -5,23 +5,28 @@ import { pipeline, type Readable, Transform } from "node:stream";
 import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
-import { ConnectionPool } from "../connection-pool.ts";
+import { ConnectionPool, type ConnectionPoolOptions } from "../connection-pool.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
-import type { ResolveTable } from "../resolve-table.ts";
+import { ResolveTable } from "../resolve-table.ts";
 import { confiner, type FilesOptions } from "./files.ts";
 import { downloadToFile } from "./http-download.ts";
 
 export interface HttpChannelOptions {
-  /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
-  readonly resolveTable: ResolveTable;
-  /** PEM certificates trusted besides the system's roots (a development CA). */
-  readonly trustedCa?: readonly string[];
-  /** The kept-alive connections, which the host closes when it stops; one of its own otherwise. */
-  readonly connections?: ConnectionPool;
+  /** The client that runs the page's requests (the host's runs in a thread of its own). */
+  readonly client: HttpClient;
   /** Where downloads may write: the data root, less the host's own files. */
   readonly files: FilesOptions;
   /** The host's folder of files being downloaded, emptied at every start. */
   readonly partials: string;
+}
+
+export interface HttpClientOptions {
+  /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
+  readonly resolve?: readonly string[];
+  /** PEM certificates trusted besides the system's roots (a development CA). */
+  readonly trustedCa?: readonly string[];
+  /** The kept-alive connections' bounds (per origin, idle time-out). */
+  readonly connections?: Omit<ConnectionPoolOptions, "trustedCa">;
   /**
    * How long a request answered in one piece (a reply, a download) may take in all, redirects
    * included, besides its idle time-outs, so a reply that trickles in a byte at a time still ends.
@@ -33,7 +38,20 @@ export interface HttpChannelOptions {
 export const DEFAULT_HTTP_DEADLINE_MS = 120_000;
 
 /** A reply with its body as the bytes that came. */
-type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
+export type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
+
+/**
+ * Runs requests answered in one piece: the page's own (`http.request`) and the downloads. `key`
+ * names a request the page may abort; `reserve` holds room in the page's answer budget for the
+ * reply's bytes as they arrive, and fails the request when there is none.
+ */
+export interface HttpClient {
+  fetch(args: unknown, reserve: (bytes: number) => void, key?: string): Promise<RawReply>;
+  /** Ends the request of that key; answers whether one was running. */
+  abort(key: string): Promise<boolean>;
+  /** Ends every kept connection and request. */
+  close(): Promise<void>;
+}
 
 const MAX_TIMEOUT_MS = 120_000;
 /** A reply is one bridge frame; larger bodies belong to the downloader. */
@@ -74,50 +92,81 @@ interface Transport {
  * never from https to http. Connections are kept alive per origin (`ConnectionPool`).
  */
 export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
-  const running = new Map<string, ClientRequest>();
-  const pool = options.connections ?? new ConnectionPool({ trustedCa: options.trustedCa });
-  const deadlineMs = options.deadlineMs ?? DEFAULT_HTTP_DEADLINE_MS;
+  const { client } = options;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
 
   return {
     [HttpMethods.request]: async (args, ctx) => {
-      const checked = checkRequest(args);
       const id = argsObject(args).id;
       const key = id === undefined || id === null ? undefined : keyOf(ctx.connectionId, id);
-      const track = (req: ClientRequest | undefined) => {
-        if (key === undefined) return;
-        if (req) running.set(key, req);
-        else running.delete(key);
-      };
-      try {
-        const { bytes, ...reply } = await followInTime(checked, deadlineMs, {
-          table: options.resolveTable,
-          pool,
-          reserve: (n) => ctx.reserve(checked.replyAs === "base64" ? Math.ceil(n / 3) * 4 : n),
-          track,
-        });
-        return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
-      } finally {
-        track(undefined);
-      }
+      const base64 = (args as { replyAs?: unknown }).replyAs === "base64";
+      const { bytes, ...reply } = await client.fetch(
+        args,
+        (n) => ctx.reserve(base64 ? Math.ceil(n / 3) * 4 : n),
+        key,
+      );
+      return { ...reply, body: bytes.toString(base64 ? "base64" : "utf8") };
     },
     // The body goes to a file, never across the bridge: it holds no room in the page's answers.
     [HttpMethods.download]: (args) =>
       downloadToFile(args, confiner(options.files), options.partials, (url, maxBytes) =>
-        followInTime(checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }), deadlineMs, {
-          table: options.resolveTable,
-          pool,
-          reserve: () => {},
-          track: () => {},
-        }),
+        client.fetch({ method: "GET", url, maxReplyBytes: maxBytes }, () => {}),
       ),
-    [HttpMethods.abort]: (args, ctx) => {
-      const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
-      if (!req) return false;
-      req.destroy(new HostError(HostErrorCodes.aborted, "the page ended the request"));
-      return true;
-    },
+    [HttpMethods.abort]: (args, ctx) => client.abort(keyOf(ctx.connectionId, argsObject(args).id)),
   };
+}
+
+/** The client on this thread's event loop, with its own kept-alive connections. */
+export class InProcessHttpClient implements HttpClient {
+  private readonly running = new Map<string, ClientRequest>();
+  private readonly table: ResolveTable;
+  private readonly poolOptions: ConnectionPoolOptions;
+  private pool: ConnectionPool;
+  private readonly deadlineMs: number;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.table = ResolveTable.parse(options.resolve ?? []);
+    this.poolOptions = { ...options.connections, trustedCa: options.trustedCa };
+    this.pool = new ConnectionPool(this.poolOptions);
+    this.deadlineMs = options.deadlineMs ?? DEFAULT_HTTP_DEADLINE_MS;
+  }
+
+  async fetch(args: unknown, reserve: (bytes: number) => void, key?: string): Promise<RawReply> {
+    const checked = checkRequest(args);
+    const track = (req: ClientRequest | undefined) => {
+      if (key === undefined) return;
+      if (req) this.running.set(key, req);
+      else this.running.delete(key);
+    };
+    try {
+      return await followInTime(checked, this.deadlineMs, {
+        table: this.table,
+        pool: this.pool,
+        reserve,
+        track,
+      });
+    } finally {
+      track(undefined);
+    }
+  }
+
+  async abort(key: string): Promise<boolean> {
+    const req = this.running.get(key);
+    if (!req) return false;
+    req.destroy(new HostError(HostErrorCodes.aborted, "the page ended the request"));
+    return true;
+  }
+
+  /** Drops the kept connections; the next request to an origin makes a new one. */
+  dropConnections(): void {
+    this.pool.close();
+    this.pool = new ConnectionPool(this.poolOptions);
+  }
+
+  async close(): Promise<void> {
+    for (const req of this.running.values()) req.destroy();
+    this.pool.close();
+  }
 }
 
 /** `follow` within the overall deadline: past it, the request on the wire is ended with a time-out. */

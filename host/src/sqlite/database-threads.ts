@@ -28,7 +28,7 @@ export type WorkerAnswer =
   | { readonly id: number; readonly ok: false; readonly code: string | null; readonly message: string };
 
 // Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
-const BOOT = path.join(import.meta.dirname, "worker-boot.cjs");
+const BOOT = path.join(import.meta.dirname, "..", "worker-boot.cjs");
 const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
 
 /**

@@ -1,0 +1,82 @@
+import { parentPort, workerData } from "node:worker_threads";
+import { HostError } from "../host-error.ts";
+import { type HttpClientOptions, InProcessHttpClient } from "./http.ts";
+import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-thread.ts";
+
+/*
+ * The HTTP client's thread: each fetch runs on this thread's own kept-alive connections; reply
+ * bytes ask the host for room in the page's budget as they arrive (in steps, not per chunk), and a
+ * refusal ends the fetch with the budget's failure.
+ */
+
+const port = parentPort;
+if (port === null) throw new Error("http-worker.ts runs only as a worker thread");
+const client = new InProcessHttpClient((workerData as { options: HttpClientOptions }).options);
+/** Room is asked for once this many bytes have come since the last ask. */
+const RESERVE_STEP = 256 * 1024;
+const refusals = new Map<number, (error: HostError) => void>();
+
+const fail = (id: number, error: unknown): HttpThreadAnswer =>
+  error instanceof HostError
+    ? { kind: "done", id, ok: false, code: error.code, message: error.message }
+    : { kind: "done", id, ok: false, code: null, message: (error as Error)?.message ?? String(error) };
+
+async function fetch(id: number, args: unknown, key: string | undefined): Promise<void> {
+  let reserved = 0;
+  let unasked = 0;
+  let refused: HostError | null = null;
+  refusals.set(id, (error) => {
+    refused = error;
+  });
+  try {
+    const reply = await client.fetch(
+      args,
+      (bytes) => {
+        // A refusal that came back ends the request at its next piece.
+        if (refused !== null) throw refused;
+        unasked += bytes;
+        if (unasked >= RESERVE_STEP) {
+          port!.postMessage({ kind: "reserve", id, bytes: unasked } satisfies HttpThreadAnswer);
+          reserved += unasked;
+          unasked = 0;
+        }
+      },
+      key,
+    );
+    if (refused !== null) throw refused;
+    // Its own buffer, so that handing it over detaches nothing else.
+    const bytes = new Uint8Array(reply.bytes);
+    const value: ThreadReply = { ...reply, bytes, reserved };
+    port!.postMessage({ kind: "done", id, ok: true, value } satisfies HttpThreadAnswer, [bytes.buffer]);
+  } catch (error) {
+    port!.postMessage(fail(id, error));
+  } finally {
+    refusals.delete(id);
+  }
+}
+
+port.on("message", (call: HttpThreadCall) => {
+  switch (call.kind) {
+    case "fetch":
+      void fetch(call.id, call.args, call.key);
+      return;
+    case "refuse":
+      refusals.get(call.id)?.(new HostError(call.code, call.message));
+      return;
+    case "abort":
+      void client
+        .abort(call.key)
+        .then((value) => port.postMessage({ kind: "done", id: call.id, ok: true, value }));
+      return;
+    case "dropConnections":
+      client.dropConnections();
+      port.postMessage({ kind: "done", id: call.id, ok: true, value: null } satisfies HttpThreadAnswer);
+      return;
+    case "close":
+      void client.close().then(() => {
+        port.postMessage({ kind: "done", id: call.id, ok: true, value: null } satisfies HttpThreadAnswer);
+        port.close();
+      });
+      return;
+  }
+});
