@@ -92,6 +92,66 @@ export interface HttpReply {
 
 /** What the device's media layer offers besides the page's own engine. */
 export interface MediaProbe {
-  /** The path of the libmpv shared library the host would load, or null when the device has none. */
+  /** The path of the libmpv shared library the host loaded, or null when the device has none (or it did not load). */
   readonly libmpv: string | null;
+}
+
+/** How a page opens a media on a host player (`mpv.open`). Exactly one of `url` and `path`. */
+export interface MpvOpenArgs {
+  readonly player: number;
+  /** Chosen by the page; every event of this open carries it. A whole number. */
+  readonly token: number;
+  /** An address of the host's media proxy. */
+  readonly url?: string;
+  /** An absolute path of a local file in one of the device's file areas. */
+  readonly path?: string;
+  /** Seconds. */
+  readonly start?: number;
+  readonly play: boolean;
+}
+
+/**
+ * An event of a host player, sent to its page on the `mpv` channel. Position, duration, buffered
+ * are seconds; position and buffered come at most 10 times a second; duration is 0 for a live
+ * stream. Each open begins with one event of every kind but error; completed is true only at an
+ * end of file.
+ */
+export type MpvPlayerEvent = { readonly player: number } & MpvOpenEvent;
+
+/** An event of one open of a host player, tagged with that open's token. */
+export type MpvOpenEvent = { readonly token: number } & (
+  | { readonly type: "playing" | "buffering" | "completed"; readonly value: boolean }
+  | { readonly type: "position" | "duration" | "buffered" | "rate"; readonly value: number }
+  /** The addresses of the player's playlist: the opened media, or none after stop. */
+  | { readonly type: "playlist"; readonly value: readonly string[] }
+  | { readonly type: "error"; readonly value: MpvError }
+);
+
+export interface MpvError {
+  /** mpv's text for the failure, e.g. "loading failed", "unrecognized file format". */
+  readonly message: string;
+  /** mpv's last error (else warning) log line since the open began, "prefix: text", or null. */
+  readonly log: string | null;
+}
+
+export interface MpvSnapshot extends MpvPlayerState {
+  /** Frames sent to the page, and frames drawn that the page was too far behind to take. */
+  readonly framesSent: number;
+  readonly framesDropped: number;
+}
+
+/** A host player's state: what its events last said. */
+export interface MpvPlayerState {
+  readonly token: number;
+  readonly playlist: readonly string[];
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly completed: boolean;
+  readonly rate: number;
+  readonly position: number;
+  readonly duration: number;
+  readonly buffered: number;
+  /** The video's display size (aspect applied, rotation too), 0 × 0 without video. */
+  readonly videoWidth: number;
+  readonly videoHeight: number;
 }

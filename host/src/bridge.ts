@@ -10,6 +10,15 @@ export interface CallContext {
   readonly connectionId: number;
   /** Sends an event to the calling page only. */
   send(channel: string, value: unknown): void;
+  /**
+   * Sends a binary frame to the calling page only (the kinds are in `names/video-frame.ts`);
+   * `sent` runs once the socket is done with `data` (so it may be reused), or failed.
+   */
+  sendBinary(data: Uint8Array, sent: () => void): void;
+  /** Bytes the calling page's socket holds that the network has not taken yet. */
+  queuedBytes(): number;
+  /** Runs `listener` once when the calling page's connection closes (at once if it has). */
+  onClose(listener: () => void): void;
 }
 
 export type ChannelHandler = (args: unknown, ctx: CallContext) => unknown | Promise<unknown>;
@@ -32,6 +41,7 @@ export type EventFrame = { t: "evt"; ch: string; v: unknown };
 export class Bridge {
   private readonly channels = new Map<string, ChannelHandlers>();
   private readonly pages = new Map<number, WebSocket>();
+  private readonly closeListeners = new Map<number, (() => void)[]>();
   private nextConnectionId = 1;
 
   constructor(private readonly log: (line: string) => void) {}
@@ -62,14 +72,29 @@ export class Bridge {
       }
       void this.receive(socket, connectionId, data.toString());
     });
-    socket.on("close", () => this.pages.delete(connectionId));
+    socket.on("close", () => this.detach(connectionId));
     socket.on("error", (error) => this.log(`bridge: page ${connectionId} socket error: ${error.message}`));
   }
 
   /** Closes every page socket (host shutdown). */
   closeAll(code: number, reason: string): void {
-    for (const socket of this.pages.values()) socket.close(code, reason);
-    this.pages.clear();
+    for (const [connectionId, socket] of this.pages) {
+      socket.close(code, reason);
+      this.detach(connectionId);
+    }
+  }
+
+  private detach(connectionId: number): void {
+    this.pages.delete(connectionId);
+    const listeners = this.closeListeners.get(connectionId) ?? [];
+    this.closeListeners.delete(connectionId);
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        this.log(`bridge: a close listener of page ${connectionId} failed: ${String(error)}`);
+      }
+    }
   }
 
   private async receive(socket: WebSocket, connectionId: number, text: string): Promise<void> {
@@ -106,6 +131,23 @@ export class Bridge {
       method: call.m,
       connectionId,
       send: (channel, value) => sendText(socket, JSON.stringify({ t: "evt", ch: channel, v: value ?? null })),
+      sendBinary: (data, sent) => {
+        if (socket.readyState !== socket.OPEN) {
+          sent();
+          return;
+        }
+        socket.send(data, { binary: true }, () => sent());
+      },
+      queuedBytes: () => socket.bufferedAmount,
+      onClose: (listener) => {
+        if (!this.pages.has(connectionId)) {
+          listener();
+          return;
+        }
+        const listeners = this.closeListeners.get(connectionId) ?? [];
+        listeners.push(listener);
+        this.closeListeners.set(connectionId, listeners);
+      },
     };
     let result: ResultFrame;
     try {

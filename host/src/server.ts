@@ -17,7 +17,8 @@ import {
 } from "./channels/device.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
-import { mediaChannel } from "./channels/media.ts";
+import { libmpvLoader, mediaChannel } from "./channels/media.ts";
+import { MpvChannel } from "./channels/mpv.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
@@ -50,6 +51,8 @@ export interface HostOptions {
   readonly log?: (line: string) => void;
   /** The clock of one-time code expiry. */
   readonly now?: () => number;
+  /** libmpv's audio output for host players: "null" plays silently (tests); default the device's. */
+  readonly audioOutput?: string;
 }
 
 export interface Host {
@@ -59,6 +62,7 @@ export interface Host {
   readonly layout: DataLayout;
   readonly bridge: Bridge;
   readonly resolveTable: ResolveTable;
+  readonly mpv: MpvChannel;
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
   readonly script: DeviceScript;
@@ -95,7 +99,18 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
-  bridge.registerChannel(Channels.media, mediaChannel());
+  const libmpv = libmpvLoader(log);
+  bridge.registerChannel(Channels.media, mediaChannel(libmpv));
+  let ownOrigin = "";
+  const mpv = new MpvChannel({
+    libmpv,
+    localRoots: [...layout.fileAreas.values()],
+    // The media proxy answers on the host's own origin; nothing else is a network source.
+    isMediaAddress: (url) => url.origin === ownOrigin,
+    audioOutput: options.audioOutput,
+    log,
+  });
+  bridge.registerChannel(Channels.mpv, mpv.handlers);
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,
@@ -133,6 +148,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
 
   const url = `http://127.0.0.1:${port}/`;
+  ownOrigin = `http://127.0.0.1:${port}`;
   let closing: Promise<void> | null = null;
   return {
     url,
@@ -140,12 +156,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
     layout,
     bridge,
     resolveTable,
+    mpv,
     recorder,
     script,
     loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
       closing ??= (async () => {
         bridge.closeAll(1001, "host closing");
+        await mpv.disposeAll();
         wss.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

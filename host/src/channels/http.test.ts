@@ -90,7 +90,15 @@ async function fetchError(p: RawPage, args: Record<string, unknown>) {
   return frame.e;
 }
 
-const directCtx: CallContext = { channel: "http", method: "request", connectionId: 1, send: () => {} };
+const directCtx: CallContext = {
+  channel: "http",
+  method: "request",
+  connectionId: 1,
+  send: () => {},
+  sendBinary: (_data, sent) => sent(),
+  queuedBytes: () => 0,
+  onClose: () => {},
+};
 
 describe("requests through the resolve table", () => {
   it("sends the method, path, any header and a UTF-8 body to the mapped port under the asked name", async () => {

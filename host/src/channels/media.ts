@@ -4,6 +4,7 @@ import path from "node:path";
 import { MediaMethods } from "@vod/names/channels";
 import type { MediaProbe } from "@vod/names/host-api";
 import type { ChannelHandlers } from "../bridge.ts";
+import { type Libmpv, loadLibmpv } from "../mpv/libmpv.ts";
 
 /** The library names a libmpv engine would open, the versioned one first. */
 const LIBMPV_NAMES = ["libmpv.so.2", "libmpv.so.1", "libmpv.so"];
@@ -29,9 +30,8 @@ export interface LibraryLookup {
 }
 
 /**
- * The libmpv the host would load: the first of its names found in the library folders, else in
- * the dynamic linker's cache. No binding to load it with is installed, so finding the file is what
- * "can be loaded" means here.
+ * The libmpv file the host would load: the first of its names found in the library folders, else
+ * in the dynamic linker's cache.
  */
 export async function findLibmpv(lookup: LibraryLookup = {}): Promise<string | null> {
   const dirs = lookup.dirs ?? [
@@ -61,9 +61,36 @@ export function libmpvInListing(listing: string): string | null {
   return null;
 }
 
-export function mediaChannel(lookup: LibraryLookup = {}): ChannelHandlers {
+/**
+ * Finds and loads libmpv once; answers null (after one log line saying why) when the device has
+ * none or it does not load, which leaves the page's own engine to play.
+ */
+export function libmpvLoader(
+  log: (line: string) => void,
+  lookup: LibraryLookup = {},
+): () => Promise<Libmpv | null> {
+  let loading: Promise<Libmpv | null> | null = null;
+  return () => {
+    loading ??= (async () => {
+      const file = await findLibmpv(lookup);
+      if (file === null) {
+        log("media: no libmpv on this device (Debian's package libmpv2); players stay in the page");
+        return null;
+      }
+      try {
+        return loadLibmpv(file);
+      } catch (error) {
+        log(`media: ${file} does not load: ${(error as Error).message}`);
+        return null;
+      }
+    })();
+    return loading;
+  };
+}
+
+export function mediaChannel(libmpv: () => Promise<Libmpv | null>): ChannelHandlers {
   return {
-    [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: await findLibmpv(lookup) }),
+    [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: (await libmpv())?.path ?? null }),
   };
 }
 
