@@ -346,7 +346,7 @@ export class MpvPlayer {
   }
 
   /** One look at the queue and the renderer; run by the shared poller. */
-  poll(now: number): void {
+  poll(): void {
     let drained = false;
     for (let i = 0; i < EVENTS_PER_POLL && !this.disposed; i++) {
       const event = this.#lib.waitEvent(this.#handle, 0);
@@ -363,7 +363,7 @@ export class MpvPlayer {
       this.#pendingError = null;
       this.#emit({ token, type: "error", value: { message, log: this.#logLine() } });
     }
-    this.#flushPosition(now);
+    this.#flushPosition(performance.now());
     this.#pollFrame();
   }
 
@@ -688,10 +688,9 @@ const poller = new (class {
   }
 
   #tick(): void {
-    const now = performance.now();
     for (const player of this.#players) {
       try {
-        player.poll(now);
+        player.poll();
       } catch (error) {
         // A listener's failure must not stop the other players.
         process.stderr.write(`mpv: a player's poll failed: ${String(error)}\n`);

@@ -154,6 +154,11 @@ export class RawPage {
     }
   }
 
+  /** The text frames received and not taken by `next` that match, left in place. */
+  waiting(match: (frame: Record<string, unknown>) => boolean): Record<string, unknown>[] {
+    return this.frames.filter((f) => match(f as Record<string, unknown>)) as Record<string, unknown>[];
+  }
+
   /** Resolves at the next frame of either kind. */
   async nextMessage(): Promise<void> {
     await new Promise<void>((wake) => this.waiters.push(wake));
