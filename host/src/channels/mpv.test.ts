@@ -8,8 +8,15 @@ import type { CallContext } from "../bridge.ts";
 import { HostError } from "../host-error.ts";
 import { FRAME_WINDOW } from "../mpv/frame-sender.ts";
 import { liveMpvHandles } from "../mpv/player.ts";
-import { CLIP_SIZE, makeTestClips, NO_LIBMPV, PATCH, type TestClips, testLibmpv } from "../mpv/test-clips.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
+import {
+  CLIP_SIZE,
+  makeTestClips,
+  NO_LIBMPV,
+  PATCH,
+  type TestClips,
+  testLibmpv,
+} from "../testing/media-clips.ts";
 import { MpvChannel } from "./mpv.ts";
 
 const lib = await testLibmpv();

@@ -2,7 +2,6 @@ import { readFile, stat, utimes, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { liveMpvHandles, MpvPlayer, type PlayerEvent, type VideoFrame } from "./player.ts";
 import {
   CLIP_SECONDS,
   CLIP_SIZE,
@@ -11,8 +10,9 @@ import {
   PATCH,
   type TestClips,
   testLibmpv,
-} from "./test-clips.ts";
-import { Recorder } from "./testing-events.ts";
+} from "../testing/media-clips.ts";
+import { Recorder } from "../testing/recorder.ts";
+import { liveMpvHandles, MpvPlayer, type PlayerEvent, type VideoFrame } from "./player.ts";
 
 const lib = await testLibmpv();
 

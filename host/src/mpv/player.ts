@@ -234,7 +234,8 @@ export class MpvPlayer {
     this.#pending.set(userdata, {
       resolve: (result) => this.#placeOpen(request.token, result),
       reject: (error) => {
-        this.#unplaced.splice(this.#unplaced.indexOf(request.token), 1);
+        this.#unplace(request.token);
+        this.#starts.delete(request.token);
         this.#emit({
           token: request.token,
           type: "error",
@@ -411,8 +412,13 @@ export class MpvPlayer {
     }
   }
 
+  #unplace(token: number): void {
+    const index = this.#unplaced.indexOf(token);
+    if (index >= 0) this.#unplaced.splice(index, 1);
+  }
+
   #placeOpen(token: number, result: MpvNode): void {
-    this.#unplaced.splice(this.#unplaced.indexOf(token), 1);
+    this.#unplace(token);
     const entryId =
       isRecord(result) && typeof result.playlist_entry_id === "number" ? result.playlist_entry_id : null;
     if (entryId !== null) this.#entryTokens.set(entryId, token);
@@ -423,6 +429,8 @@ export class MpvPlayer {
     // mpv made itself (a playlist it expanded) to the open it came from, the latest one.
     let token = this.#entryTokens.get(entryId);
     if (token === undefined) token = this.#unplaced[0] ?? this.#latestToken;
+    // Entry ids only grow: the earlier ones will not play again.
+    for (const id of this.#entryTokens.keys()) if (id < entryId) this.#entryTokens.delete(id);
     this.#fileActive = true;
     this.#restarted = false;
     this.#lastLog = { error: null, warn: null };

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import { findLibmpv } from "../channels/media.ts";
-import { type Libmpv, loadLibmpv } from "./libmpv.ts";
+import { type Libmpv, loadLibmpv } from "../mpv/libmpv.ts";
 
 const run = promisify(execFile);
 
