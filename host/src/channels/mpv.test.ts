@@ -3,23 +3,14 @@ import path from "node:path";
 import { Channels, FilesMethods, HostErrorCodes, MpvMethods, PathsMethods } from "@vod/names/channels";
 import type { MpvPlayerEvent, MpvSnapshot } from "@vod/names/host-api";
 import { readVideoFrameHeader, VIDEO_FRAME_HEADER_BYTES } from "@vod/names/video-frame";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { CallContext } from "../bridge.ts";
 import { HostError } from "../host-error.ts";
 import { FRAME_WINDOW } from "../mpv/frame-sender.ts";
 import { liveMpvHandles } from "../mpv/player.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
-import {
-  CLIP_SIZE,
-  makeTestClips,
-  NO_LIBMPV,
-  PATCH,
-  type TestClips,
-  testLibmpv,
-} from "../testing/media-clips.ts";
+import { CLIP_SIZE, describeWithLibmpv, PATCH, type TestClips } from "../testing/media-clips.ts";
 import { MpvChannel } from "./mpv.ts";
-
-const lib = await testLibmpv();
 
 it("answers engine_unavailable on a device without libmpv", async () => {
   const channel = new MpvChannel({
@@ -34,16 +25,13 @@ it("answers engine_unavailable on a device without libmpv", async () => {
   );
 });
 
-describe.skipIf(lib === null)(`the mpv channel (${lib === null ? NO_LIBMPV : "libmpv here"})`, () => {
+await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
   let clips: TestClips;
   let t: TestHost;
   let page: RawPage;
   let clip: string;
-  beforeAll(async () => {
-    clips = await makeTestClips();
-  });
-  afterAll(() => clips.dispose());
   beforeEach(async () => {
+    clips = testClips();
     t = await startTestHost({ audioOutput: "null" });
     page = await openPage();
     clip = path.join(t.dataRoot, "files", "clip.mp4");

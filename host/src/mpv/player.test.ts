@@ -5,16 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   CLIP_SECONDS,
   CLIP_SIZE,
-  makeTestClips,
-  NO_LIBMPV,
+  describeWithLibmpv,
   PATCH,
   type TestClips,
-  testLibmpv,
 } from "../testing/media-clips.ts";
 import { Recorder } from "../testing/recorder.ts";
 import { liveMpvHandles, MpvPlayer, type PlayerEvent, type VideoFrame } from "./player.ts";
-
-const lib = await testLibmpv();
 
 /** A frame's copy, since the player draws into the same memory again. */
 interface Drawn {
@@ -42,13 +38,12 @@ function copyFrame(frame: VideoFrame): Drawn {
   };
 }
 
-describe.skipIf(lib === null)(`a libmpv player (${lib === null ? NO_LIBMPV : "libmpv here"})`, () => {
+await describeWithLibmpv("a libmpv player", (lib, testClips) => {
   let clips: TestClips;
   let players: MpvPlayer[] = [];
-  beforeAll(async () => {
-    clips = await makeTestClips();
+  beforeAll(() => {
+    clips = testClips();
   });
-  afterAll(() => clips.dispose());
   afterEach(async () => {
     await Promise.all(players.map((p) => p.dispose()));
     players = [];
@@ -57,7 +52,7 @@ describe.skipIf(lib === null)(`a libmpv player (${lib === null ? NO_LIBMPV : "li
   const start = (withFrames = false) => {
     const events = new Recorder<PlayerEvent>();
     const frames = new Recorder<Drawn>();
-    const player = MpvPlayer.create(lib!, {
+    const player = MpvPlayer.create(lib, {
       audioOutput: "null",
       onEvent: events.push,
       onFrame: withFrames ? (frame) => frames.push(copyFrame(frame)) : undefined,

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { findLibmpv } from "../channels/media.ts";
 import { type Libmpv, loadLibmpv } from "../mpv/libmpv.ts";
 
@@ -69,11 +70,29 @@ export async function makeTestClips(): Promise<TestClips> {
   return { dir, mp4, mpeg2Ts, hlsDir, dispose: () => rm(dir, { recursive: true, force: true }) };
 }
 
-/** The device's libmpv for the tests, or null: the tests that need it are skipped, saying why. */
-export async function testLibmpv(): Promise<Libmpv | null> {
+/**
+ * Declares a suite that plays the test clips through the device's libmpv; where libmpv is missing
+ * its one test is skipped, saying why. `clips()` is ready once the suite's tests run.
+ */
+export async function describeWithLibmpv(
+  title: string,
+  body: (lib: Libmpv, clips: () => TestClips) => void,
+): Promise<void> {
   const file = await findLibmpv();
-  return file === null ? null : loadLibmpv(file);
+  const lib = file === null ? null : loadLibmpv(file);
+  describe(title, () => {
+    if (lib === null) {
+      it.skip("needs libmpv, which is not installed (Debian's libmpv2; npm test installs it where it may)");
+      return;
+    }
+    let clips: TestClips | undefined;
+    beforeAll(async () => {
+      clips = await makeTestClips();
+    });
+    afterAll(() => clips?.dispose());
+    body(lib, () => {
+      if (clips === undefined) throw new Error("the clips are made before the tests run");
+      return clips;
+    });
+  });
 }
-
-export const NO_LIBMPV =
-  "libmpv is not installed (Debian's package libmpv2; npm test installs it where it may)";
