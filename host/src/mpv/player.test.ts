@@ -251,6 +251,16 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
       expect(events.items.some((e) => e.token === 2 && e.type === "position" && e.value > 0)).toBe(false);
       if (readsShow) expect((await stat(localSegment)).atimeMs).toBe(0);
     });
+
+    it("reports a live stream's duration as 0, not the window it sees", async () => {
+      const index = await readFile(path.join(clips.hlsDir, "index.m3u8"), "utf8");
+      await writeFile(path.join(clips.hlsDir, "live.m3u8"), index.replace("#EXT-X-ENDLIST\n", ""));
+      const { player, events } = start();
+      player.open({ token: 3, media: { url: `${base}live.m3u8` }, play: true });
+      await events.next(isEvent("position", 3, (p) => p > 0.5));
+      expect(events.items.filter((e) => e.type === "duration").map((e) => e.value)).toEqual([0]);
+      expect(player.snapshot()).toMatchObject({ duration: 0, playing: true });
+    });
   });
 
   it("leaves no handle behind and refuses calls after dispose", async () => {

@@ -96,6 +96,8 @@ const OBSERVED: readonly (readonly [string, number])[] = [
   ["pause", MpvFormat.flag],
   ["paused-for-cache", MpvFormat.flag],
   ["time-pos", MpvFormat.double],
+  // Before duration: mpv tells both at once, and a live stream's length must not show first.
+  ["seekable", MpvFormat.flag],
   ["duration", MpvFormat.double],
   ["demuxer-cache-time", MpvFormat.double],
   ["speed", MpvFormat.double],
@@ -160,6 +162,9 @@ export class MpvPlayer {
   #restarted = false;
   #pause = false;
   #pausedForCache = false;
+  #seekable: boolean | null = null;
+  /** mpv's `duration`, 0 while it has none. */
+  #length = 0;
   #lastLog: { error: string | null; warn: string | null } = { error: null, warn: null };
   #state: PlaybackState = {
     playlist: [],
@@ -434,6 +439,8 @@ export class MpvPlayer {
     this.#fileActive = true;
     this.#restarted = false;
     this.#lastLog = { error: null, warn: null };
+    this.#seekable = null;
+    this.#length = 0;
     this.#positionDirty = false;
     this.#bufferedDirty = false;
     this.#positionSentAt = performance.now();
@@ -496,11 +503,13 @@ export class MpvPlayer {
           this.#bufferedDirty = true;
         }
         return;
+      case "seekable":
+        this.#seekable = typeof value === "boolean" ? value : null;
+        this.#refreshDuration();
+        return;
       case "duration":
-        // mpv drops the length when the file ends; the page keeps the one it played.
-        if (!this.#fileActive) return;
-        // No length (a live stream, or not known yet) is 0.
-        this.#change("duration", typeof value === "number" && Number.isFinite(value) ? value : 0);
+        this.#length = typeof value === "number" && Number.isFinite(value) ? value : 0;
+        this.#refreshDuration();
         return;
       case "speed":
         if (typeof value === "number") this.#change("rate", value);
@@ -527,6 +536,15 @@ export class MpvPlayer {
   #refreshFlags(): void {
     this.#change("playing", this.#isPlaying());
     this.#change("buffering", this.#isBuffering());
+  }
+
+  /**
+   * A stream mpv cannot seek is live (HLS without an end tag, a live FLV): its length is 0, not the
+   * window mpv sees. mpv drops the length when the file ends; the page keeps the one it played.
+   */
+  #refreshDuration(): void {
+    if (!this.#fileActive) return;
+    this.#change("duration", this.#seekable === false ? 0 : this.#length);
   }
 
   #isPlaying(): boolean {
