@@ -1,7 +1,7 @@
 import { readFile, stat, utimes, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   CLIP_SECONDS,
   CLIP_SIZE,
@@ -214,6 +214,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
     beforeAll(async () => {
       server = createServer(async (req, res) => {
         served.push(req.url ?? "");
+        if (req.url === "/stall.m3u8") return; // never answers
         try {
           res.end(await readFile(path.join(clips.hlsDir, path.basename(req.url ?? ""))));
         } catch {
@@ -224,7 +225,10 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
       await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
       base = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
     });
-    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    afterAll(() => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    });
 
     it("plays HLS, and a remote playlist naming a local segment reads nothing local", async () => {
       const index = await readFile(path.join(clips.hlsDir, "index.m3u8"), "utf8");
@@ -250,6 +254,16 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
       await events.next(isEvent("error", 2));
       expect(events.items.some((e) => e.token === 2 && e.type === "position" && e.value > 0)).toBe(false);
       if (readsShow) expect((await stat(localSegment)).atimeMs).toBe(0);
+    });
+
+    it("disposes at once while an open waits on a server that never answers", async () => {
+      const before = liveMpvHandles();
+      const { player, events } = start();
+      player.open({ token: 4, media: { url: `${base}stall.m3u8` }, play: true });
+      await events.next(isEvent("buffering", 4, (b) => b));
+      await vi.waitFor(() => expect(served).toContain("/stall.m3u8"));
+      await player.dispose();
+      expect(liveMpvHandles()).toBe(before);
     });
 
     it("reports a live stream's duration as 0, not the window it sees", async () => {
