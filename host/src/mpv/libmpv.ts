@@ -116,14 +116,11 @@ export interface Libmpv {
   /** Never waits for the core: the reply comes as an event carrying `userdata`. */
   setPropertyAsync(handle: bigint, userdata: bigint, name: string, value: string): number;
   getPropertyAsync(handle: bigint, userdata: bigint, name: string, format: number): number;
-  /** Waits for the core: for set-up and tests only, never on a played handle's hot path. */
-  getPropertyString(handle: bigint, name: string): string | null;
   commandAsync(handle: bigint, userdata: bigint, args: readonly string[]): number;
   observeProperty(handle: bigint, userdata: bigint, name: string, format: number): number;
   requestLogMessages(handle: bigint, minLevel: string): number;
   /** The next event, or null when the queue is empty; with timeout 0 it never blocks. */
   waitEvent(handle: bigint, timeout: number): MpvEvent | null;
-  wakeup(handle: bigint): void;
   terminateDestroy(handle: bigint): void;
   /** `mpv_terminate_destroy` on a thread of Node's pool: it waits for the core to stop. */
   terminateDestroyAsync(handle: bigint): Promise<void>;
@@ -186,15 +183,12 @@ export function loadLibmpv(file: string): Libmpv {
   const mpvGetPropertyAsync = fn(
     "int mpv_get_property_async(void *ctx, uint64_t ud, const char *name, int format)",
   );
-  const mpvGetPropertyString = fn("void *mpv_get_property_string(void *ctx, const char *name)");
-  const mpvFree = fn("void mpv_free(void *data)");
   const mpvCommandAsync = fn("int mpv_command_async(void *ctx, uint64_t ud, const char **args)");
   const mpvObserveProperty = fn(
     "int mpv_observe_property(void *ctx, uint64_t ud, const char *name, int format)",
   );
   const mpvRequestLogMessages = fn("int mpv_request_log_messages(void *ctx, const char *min_level)");
   const mpvWaitEvent = fn("void *mpv_wait_event(void *ctx, double timeout)");
-  const mpvWakeup = fn("void mpv_wakeup(void *ctx)");
   const mpvErrorString = fn("const char *mpv_error_string(int error)");
   const mpvRenderCreate = fn("int mpv_render_context_create(_Out_ void **res, void *mpv, void *params)");
   const mpvRenderUpdate = fn("uint64_t mpv_render_context_update(void *ctx)");
@@ -213,15 +207,6 @@ export function loadLibmpv(file: string): Libmpv {
     setOptionString: (h, name, value) => mpvSetOptionString(h, name, value),
     setPropertyAsync: (h, ud, name, value) => mpvSetPropertyAsync(h, ud, name, MpvFormat.string, [value]),
     getPropertyAsync: (h, ud, name, format) => mpvGetPropertyAsync(h, ud, name, format),
-    getPropertyString: (h, name) => {
-      const text = mpvGetPropertyString(h, name) as bigint | null;
-      if (!text) return null;
-      try {
-        return koffi.decode(text, "char", -1) as string;
-      } finally {
-        mpvFree(text);
-      }
-    },
     commandAsync: (h, ud, args) => mpvCommandAsync(h, ud, [...args, null]),
     observeProperty: (h, ud, name, format) => mpvObserveProperty(h, ud, name, format),
     requestLogMessages: (h, level) => mpvRequestLogMessages(h, level),
@@ -229,7 +214,6 @@ export function loadLibmpv(file: string): Libmpv {
       const pointer = mpvWaitEvent(h, timeout) as bigint;
       return pointer ? decodeEvent(pointer) : null;
     },
-    wakeup: (h) => mpvWakeup(h),
     terminateDestroy: (h) => mpvTerminateDestroy(h),
     terminateDestroyAsync: (h) =>
       new Promise((resolve, reject) =>

@@ -108,7 +108,7 @@ const OBSERVED: readonly (readonly [string, number])[] = [
 /** At most this many position (and buffered) events a second. */
 const POSITION_INTERVAL_MS = 100;
 /** How often every player's queue and renderer are looked at. */
-export const POLL_INTERVAL_MS = 8;
+const POLL_INTERVAL_MS = 8;
 /** Events taken from one queue per poll, so one busy player cannot hold the loop. */
 const EVENTS_PER_POLL = 256;
 
@@ -687,7 +687,7 @@ function refusedMedia(media: PlayerMedia): string | null {
  * loadfile's per-file options as mpv's key=value list; each value in mpv's `%length%` quoting, so
  * commas and brackets inside it stay part of it.
  */
-export function encodeFileOptions(options: Readonly<Record<string, string>>): string {
+function encodeFileOptions(options: Readonly<Record<string, string>>): string {
   return Object.entries(options)
     .map(([name, value]) => `${name}=%${Buffer.byteLength(value, "utf8")}%${value}`)
     .join(",");
