@@ -149,6 +149,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   const url = `http://127.0.0.1:${port}/`;
   ownOrigin = `http://127.0.0.1:${port}`;
+  // Loading libmpv holds the loop for a moment (about 0.2 s): now, not during the page's start-up.
+  void libmpv();
   let closing: Promise<void> | null = null;
   return {
     url,
