@@ -34,6 +34,8 @@ export const Channels = {
    * go to that page only, its frames as binary frames (`names/video-frame.ts`).
    */
   mpv: lit("mpv"),
+  /** The vibration motor's short impacts; the stand-in records them. */
+  haptics: lit("haptics"),
 } as const;
 
 export const PrefsMethods = {
@@ -104,6 +106,8 @@ export const SystemUiMethods = {
 export const AppMethods = {
   /** Start-up notification: { [AppStartKeys.first]: text, [AppStartKeys.second]: text } → null. */
   notifyStart: lit("notifyStart"),
+  /** → null; a view holding native resources is going away (the stand-in records the call). */
+  onViewDisposed: lit("onViewDisposed"),
 } as const;
 
 /** Keys of the start-up notification's map. */
@@ -117,6 +121,8 @@ export const HttpMethods = {
   request: lit("request"),
   /** { id } → whether a request of this page with that id was running and is now ended. */
   abort: lit("abort"),
+  /** FileDownloadArgs → FileDownloadResult: a GET written straight to a file under the data root. */
+  download: lit("download"),
 } as const;
 
 export const TestControlMethods = {
@@ -156,9 +162,30 @@ export const AppSettingsMethods = {
   openSettings: "openSettings",
 } as const;
 
+export const HapticsMethods = {
+  /** { style: HapticStyle } → null; one short impact of that strength. */
+  impact: lit("impact"),
+} as const;
+
+/** The strengths of a haptic impact. */
+export const HapticStyles = {
+  light: lit("light"),
+  medium: lit("medium"),
+  heavy: lit("heavy"),
+} as const;
+
+export type HapticStyle = (typeof HapticStyles)[keyof typeof HapticStyles];
+
 export const MediaMethods = {
   /** → MediaProbe: the engines the device offers. */
   probe: lit("probe"),
+  /**
+   * MediaRegistration → MediaRegistered: an address of the media proxy that fetches this stream (or
+   * serves this local file) for the calling page, valid until it is unregistered or the page goes.
+   */
+  register: lit("register"),
+  /** { id } → whether this page had that registration; its addresses stop working at once. */
+  unregister: lit("unregister"),
 } as const;
 
 export const MpvMethods = {
@@ -195,6 +222,8 @@ export const SqliteMethods = {
   open: lit("open"),
   /** { name } → null; stores the version asked by open and ends the schema step. */
   setVersion: lit("setVersion"),
+  /** { name } → null; undoes the schema step of open (its create or upgrade failed). */
+  rollback: lit("rollback"),
   /** { name, operations: SqliteOperation[] } → one result per operation; all in one transaction. */
   batch: lit("batch"),
   /** { name, table, columns?, where?, whereArgs?, orderBy?, limit? } → rows as column → value maps. */
@@ -238,6 +267,8 @@ export const HostErrorCodes = {
   notEmpty: lit("not_empty"),
   /** A read asks for more bytes than one frame carries; read in chunks. */
   tooLarge: lit("too_large"),
+  /** The page has too many bytes of answers not yet read (64 MiB); it reads them before asking for more. */
+  backlog: lit("backlog"),
   /** The file system refused or failed the operation. */
   io: lit("io_error"),
   /** The launcher stand-in was told to throw. */
@@ -264,6 +295,8 @@ export const HostErrorCodes = {
   aborted: lit("aborted"),
   /** The device lacks what the call needs (libmpv for a host player). */
   engineUnavailable: lit("engine_unavailable"),
+  /** A download's body is not the kind of file it was asked for. */
+  wrongContent: lit("wrong_content"),
   /** Page side: the socket is not open. */
   notConnected: lit("not_connected"),
   /** Page side: the socket closed before the answer came. */
@@ -275,16 +308,24 @@ export type LauncherOutcome = "open" | "refuse" | "throw";
 
 /** HTTP paths of the host. */
 export const HostRoutes = {
-  /** POST { code } exchanges a one-time login code for the session cookie; GET tells whether it is live. */
+  /**
+   * POST { code } exchanges a one-time login code for a session token, answered in the body as
+   * { token }; GET with `Authorization: Bearer <token>` tells whether the session is live.
+   */
   session: lit("/session"),
   /** The WebSocket of the channels. */
   bridge: lit("/bridge"),
-  /** Shared folders: /files/<area>/<path>. */
+  /** The bridge's WebSocket subprotocol; a second one, the prefix below and the token, proves the session. */
+  bridgeProtocol: lit("vod-bridge"),
+  bridgeTokenProtocol: lit("vod-token."),
+  /** Shared folders: /files/<capability>/<path>, the capability issued by the paths channel. */
   files: lit("/files/"),
-  /** Query parameter of the login address that carries the one-time code. */
+  /** The media proxy: /media-proxy/<capability>[/<signature>.<address>], addresses from `media.register`. */
+  mediaProxy: lit("/media-proxy/"),
+  /** Query parameter of a login address that carries the one-time code. */
   codeParam: lit("code"),
-  /** The device's own controls (GET: the page; session required), as a phone's settings would be. */
+  /** The device's own controls (GET: the page, opened by an address with its own code), as a phone's settings would be. */
   device: lit("/device"),
-  /** POST { kinds: [...] | null } sets the device's connection kinds (null: the machine's own). */
+  /** POST { kinds: [...] | null } with the session token sets the device's connection kinds (null: the machine's own). */
   deviceConnectivity: lit("/device/connectivity"),
 } as const;

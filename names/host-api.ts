@@ -35,6 +35,9 @@ export interface DirEntry {
   readonly size: number;
 }
 
+/** The package name the device reports unless VOD_PACKAGE_NAME says otherwise; the backend keys its ciphers with it. */
+export const DEFAULT_PACKAGE_NAME = "com.vod.app";
+
 export interface PackageInfo {
   readonly appName: string;
   readonly packageName: string;
@@ -58,7 +61,10 @@ export interface RecordedCall {
   readonly args: unknown;
 }
 
-/** One request for the host's HTTP client. Time-outs default to 15 s each. */
+/** The connect, send and receive time-out of an HTTP request, each, where the request sets none. */
+export const HTTP_TIMEOUT_MS = 15_000;
+
+/** One request for the host's HTTP client. Time-outs default to HTTP_TIMEOUT_MS each. */
 export interface HttpRequestArgs {
   /** Chosen by the page, so that it can abort the request; unique among its running requests. */
   readonly id?: number;
@@ -90,21 +96,55 @@ export interface HttpReply {
   readonly url: string;
 }
 
+/**
+ * A GET whose body goes straight to a file under the data root: written under a temporary name beside
+ * `path`, checked, then renamed over it, so a failed or refused download leaves `path` as it was.
+ */
+export interface FileDownloadArgs {
+  /** An absolute http(s) address. */
+  readonly url: string;
+  readonly path: string;
+  /** A longer body fails with `too_large`. */
+  readonly maxBytes: number;
+  /** "picture": the body must be a PNG, JPEG, GIF or WebP picture, else it fails with `wrong_content`. */
+  readonly content: "picture";
+}
+
+export interface FileDownloadResult {
+  readonly status: number;
+  /** Whether `path` now holds the body: only for a 200 reply with a body. */
+  readonly written: boolean;
+  readonly size: number;
+}
+
+/** What the media proxy is to fetch or serve: an http(s) stream with its headers, or a local file. */
+export type MediaRegistration =
+  | { readonly url: string; readonly headers?: Readonly<Record<string, string>> }
+  | { readonly file: { readonly area: string; readonly path: string } };
+
+export interface MediaRegistered {
+  /** Names the registration for `media.unregister`. */
+  readonly id: string;
+  /** The proxy's address for it, absolute path on the host's own origin. */
+  readonly address: string;
+}
+
 /** What the device's media layer offers besides the page's own engine. */
 export interface MediaProbe {
   /** The path of the libmpv shared library the host loaded, or null when the device has none (or it did not load). */
   readonly libmpv: string | null;
 }
 
-/** How a page opens a media on a host player (`mpv.open`). Exactly one of `url` and `path`. */
+/** How a page opens a media on a host player (`mpv.open`). */
 export interface MpvOpenArgs {
   readonly player: number;
-  /** Chosen by the page; every event of this open carries it. A whole number. */
+  /** Chosen by the page; every event of this open carries it. A whole number from 0 to 2^32 - 1. */
   readonly token: number;
-  /** An address of the host's media proxy. */
-  readonly url?: string;
-  /** An absolute path of a local file in one of the device's file areas. */
-  readonly path?: string;
+  /**
+   * One of this page's media proxy addresses, as `media.register` answered it: a stream is read
+   * through the proxy, a local file is played from its file area.
+   */
+  readonly address: string;
   /** Seconds. */
   readonly start?: number;
   readonly play: boolean;

@@ -1,14 +1,16 @@
 import { createHash } from "node:crypto";
+import { request } from "node:http";
+import { connect } from "node:net";
+import { ApiPaths } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decryptResponseBody } from "../../app/core/crypto/response-cipher.ts";
 import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
 import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
 import { readPackageInfo } from "../../host/src/settings.ts";
-import { demoApiHosts } from "../../names/backend-hosts.ts";
-import { ApiPaths } from "../../names/wire.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
 import { readBackendSettings } from "./backend-settings.ts";
 import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
+import { demoApiHosts } from "./demo-hosts.ts";
 import { WireClient } from "./testing/wire-client.ts";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
@@ -191,8 +193,68 @@ describe("faults", () => {
     [{ kind: "bogus" }, "x"],
     [{ kind: "http", httpStatus: 20 }, "x"],
     [{ kind: "drop", times: 0 }, "x"],
+    [{ kind: "plain" }, "pictures"],
   ])("refuses the malformed fault %j on %s", (fault, target) => {
     expect(() => backend.faults.set(target, fault as never)).toThrow(/fault:/);
+  });
+});
+
+describe("pictures", () => {
+  /** A GET of a picture with two headers in the order given. */
+  const getPicture = async (path: string) => {
+    const response = await fetch(`${backend.url}${path}`, {
+      headers: [
+        ["User-Agent", "ua-test"],
+        ["Referer", `${backend.url}/`],
+      ],
+    });
+    return {
+      status: response.status,
+      type: response.headers.get("content-type"),
+      body: await response.text(),
+    };
+  };
+
+  it("logs each picture request with its headers in the order they came", async () => {
+    expect(await getPicture("/covers/1001.svg")).toMatchObject({
+      status: 200,
+      type: expect.stringContaining("svg"),
+    });
+    expect(await getPicture("/covers/999999.svg")).toMatchObject({ status: 404 });
+    const entries = backend.log.entries().filter((entry) => entry.kind === "picture");
+    expect(entries.map((entry) => [new URL(entry.url).pathname, entry.httpStatus])).toEqual([
+      ["/covers/1001.svg", 200],
+      ["/covers/999999.svg", 404],
+    ]);
+    const order = entries[0].headerOrder!.map((name) => name.toLowerCase());
+    expect(order.indexOf("user-agent")).toBeLessThan(order.indexOf("referer"));
+    expect(entries[0].headers).toMatchObject({ "user-agent": "ua-test", referer: `${backend.url}/` });
+  });
+
+  it.each<[string, Record<string, unknown>, { status: number; body?: string }]>([
+    ["an HTTP status", { kind: "http", httpStatus: 404 }, { status: 404 }],
+    ["an empty 200", { kind: "empty" }, { status: 200, body: "" }],
+    [
+      "a 200 that is no picture",
+      { kind: "garbage" },
+      { status: 200, body: expect.not.stringContaining("<svg") as never },
+    ],
+  ])(
+    "answers a fault on one picture with %s, once, and leaves the others alone",
+    async (_, fault, answer) => {
+      backend.faults.set("/covers/1002.svg", { ...fault, times: 1 } as never);
+      expect(await getPicture("/covers/1001.svg")).toMatchObject({ status: 200 });
+      expect(await getPicture("/covers/1002.svg")).toMatchObject(answer);
+      expect((await getPicture("/covers/1002.svg")).body).toContain("<svg");
+    },
+  );
+
+  it("drops the connection of every picture, and late", async () => {
+    backend.faults.set("pictures", { kind: "drop", delayMs: 50 });
+    const started = Date.now();
+    await expect(getPicture("/avatars/a1.svg")).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    expect(backend.log.entries().at(-1)).toMatchObject({ kind: "picture", fault: "drop" });
   });
 });
 
@@ -260,6 +322,21 @@ describe("control route", () => {
     });
   });
 
+  it.each<[string, Record<string, string>, number]>([
+    ["a text/plain post, as a page may send without asking", { "content-type": "text/plain" }, 415],
+    ["a form post", { "content-type": "application/x-www-form-urlencoded" }, 415],
+    ["a JSON post from a page", { "content-type": "application/json", origin: "http://127.0.0.1:9" }, 403],
+    [
+      "a post a browser marks as its own",
+      { "content-type": "application/json", "sec-fetch-site": "same-origin" },
+      403,
+    ],
+  ])("refuses %s", async (_what, headers, status) => {
+    const response = await fetch(`${backend.url}/__control/reset`, { method: "POST", headers, body: "{}" });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ ok: false });
+  });
+
   it("does not exist without test mode", async () => {
     const plain = await startDemoBackend({ port: 0 });
     try {
@@ -267,6 +344,62 @@ describe("control route", () => {
       expect(response.status).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe("connections", () => {
+  /** Posts a body of `size` bytes in 1 MiB pieces until the answer comes; answers its status. */
+  function postUntilAnswered(path: string, size: number, chunked: boolean): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${backend.url}${path}`, {
+        method: "POST",
+        headers: chunked
+          ? { "content-type": "application/json" }
+          : { "content-length": String(size), "content-type": "application/json" },
+      });
+      const piece = Buffer.alloc(1 << 20, 0x20);
+      let sent = 0;
+      let answered = false;
+      const pump = () => {
+        while (!answered && sent < size) {
+          sent += piece.length;
+          if (!req.write(piece)) return void req.once("drain", pump);
+        }
+        if (!answered) req.end();
+      };
+      req.on("response", (res) => {
+        answered = true;
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      // The backend closes the connection after its answer; writing on is the client's business.
+      req.on("error", (error) => (answered ? undefined : reject(error)));
+      pump();
+    });
+  }
+
+  it.each([
+    ["a declared 200 MB body", false],
+    ["a chunked body past the limit", true],
+  ])("answers 413 to %s before the connection closes", async (_what, chunked) => {
+    expect(await postUntilAnswered(backend.settings.apiPath, 200 * 1024 * 1024, chunked)).toBe(413);
+    expect(await postUntilAnswered("/__control/reset", 200 * 1024 * 1024, chunked)).toBe(413);
+  });
+
+  it.each([
+    ["sends nothing", ""],
+    ["stops in the middle of its headers", "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+    ["stays open after its request", "GET /nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"],
+  ])("closes a connection that %s, once idle", async (_what, text) => {
+    const quick = await startDemoBackend({ port: 0, idleTimeoutMs: 200 });
+    try {
+      const socket = connect(quick.port, "127.0.0.1");
+      socket.resume();
+      if (text) socket.write(text);
+      await new Promise((resolve) => socket.once("close", resolve));
+    } finally {
+      await quick.close();
     }
   });
 });

@@ -1,5 +1,5 @@
-import { demoApiHosts } from "../../names/backend-hosts.ts";
 import type { BackendSettings } from "./backend-settings.ts";
+import { demoApiHosts } from "./demo-hosts.ts";
 import type { RequestKind } from "./request-log.ts";
 import type { Scenario } from "./scenario.ts";
 import type { WireCrypto } from "./wire-crypto.ts";
@@ -17,7 +17,7 @@ export function discoveryKindOf(
   settings: BackendSettings,
   hostname: string,
   pathname: string,
-): Exclude<RequestKind, "api"> | undefined {
+): Exclude<RequestKind, "api" | "picture" | "media"> | undefined {
   const { sourceA, sourceB } = settings;
   const pathsDiffer = sourceA.pathname !== sourceB.pathname;
   const matches = (source: URL) =>

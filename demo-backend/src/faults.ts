@@ -1,6 +1,7 @@
 /**
  * Faults a test injects, by target: an operation path, "*" for every operation, "source-a" and
- * "source-b" for the discovery sources, "probe" for the host probes.
+ * "source-b" for the discovery sources, "probe" for the host probes, a picture's address path
+ * ("/covers/12.svg") or "pictures" for every picture.
  */
 export type FaultTarget = string;
 
@@ -11,8 +12,10 @@ export type FaultKind =
   | { readonly kind: "http"; readonly httpStatus: number }
   /** The connection is closed without a reply. */
   | { readonly kind: "drop" }
-  /** A reply text that neither decrypts nor parses. */
+  /** A reply text that neither decrypts nor parses (for a picture: a 200 that is no picture). */
   | { readonly kind: "garbage" }
+  /** Status 200 with an empty body. */
+  | { readonly kind: "empty" }
   /** The normal answer, but as plain JSON instead of encrypted. */
   | { readonly kind: "plain" }
   /** The normal answer, late (give `delayMs`). */
@@ -27,25 +30,33 @@ export type Fault = FaultKind & {
 
 export const discoveryTargets: readonly FaultTarget[] = ["source-a", "source-b", "probe"];
 export const ANY_OPERATION: FaultTarget = "*";
+export const ANY_PICTURE: FaultTarget = "pictures";
 
-const kinds = ["status", "http", "drop", "garbage", "plain", "delay"];
+/** Whether a target names pictures rather than an operation. */
+export const isPictureTarget = (target: FaultTarget): boolean =>
+  target === ANY_PICTURE || target.startsWith("/");
 
-/** The faults in force; a fault with `times` lifts itself after that many requests. */
-export class Faults {
-  private readonly byTarget = new Map<FaultTarget, { fault: Fault; left: number }>();
+const kinds = ["status", "http", "drop", "garbage", "empty", "plain", "delay"];
 
-  set(target: FaultTarget, fault: Fault): void {
-    const checked = checkFault(target, fault);
+/** Faults in force by target; a fault with `times` lifts itself after that many requests. */
+export class FaultTable<F extends { readonly times?: number }> {
+  private readonly byTarget = new Map<string, { fault: F; left: number }>();
+
+  /** `check` turns a fault that may arrive as JSON into a checked one, or throws saying what is wrong. */
+  constructor(private readonly check: (target: unknown, fault: unknown) => F) {}
+
+  set(target: string, fault: F): void {
+    const checked = this.check(target, fault);
     this.byTarget.set(target, { fault: checked, left: checked.times ?? Number.POSITIVE_INFINITY });
   }
 
   /** Lifts one target's fault, or every fault when no target is given. */
-  clear(target?: FaultTarget): void {
+  clear(target?: string): void {
     if (target === undefined) this.byTarget.clear();
     else this.byTarget.delete(target);
   }
 
-  list(): { target: FaultTarget; fault: Fault; left: number | null }[] {
+  list(): { target: string; fault: F; left: number | null }[] {
     return [...this.byTarget].map(([target, { fault, left }]) => ({
       target,
       fault,
@@ -54,15 +65,33 @@ export class Faults {
   }
 
   /** The fault for a request to the first target that has one, counting it as used. */
-  take(...targets: FaultTarget[]): Fault | undefined {
-    for (const target of targets) {
+  take(...targets: string[]): F | undefined {
+    return this.takeWhere((target) => targets.includes(target), targets);
+  }
+
+  /**
+   * The fault of the first target (in `order`, else in the order they were set) that `matches`
+   * accepts, counting it as used.
+   */
+  takeWhere(
+    matches: (target: string) => boolean,
+    order: Iterable<string> = this.byTarget.keys(),
+  ): F | undefined {
+    for (const target of order) {
       const held = this.byTarget.get(target);
-      if (!held) continue;
+      if (!held || !matches(target)) continue;
       held.left -= 1;
       if (held.left <= 0) this.byTarget.delete(target);
       return held.fault;
     }
     return undefined;
+  }
+}
+
+/** The faults of the API endpoint, the discovery sources and the host probes. */
+export class Faults extends FaultTable<Fault> {
+  constructor() {
+    super(checkFault);
   }
 }
 
@@ -85,7 +114,8 @@ export function checkFault(target: unknown, value: unknown): Fault {
   if (fault.kind === "http" && !(Number.isInteger(fault.httpStatus) && (fault.httpStatus as number) >= 100)) {
     throw new Error("fault: httpStatus needs an HTTP status code");
   }
-  if (discoveryTargets.includes(target) && (fault.kind === "status" || fault.kind === "plain")) {
+  const noEnvelope = discoveryTargets.includes(target) || isPictureTarget(target);
+  if (noEnvelope && (fault.kind === "status" || fault.kind === "plain")) {
     throw new Error(`fault: ${fault.kind} does not apply to ${target}`);
   }
   return fault as unknown as Fault;

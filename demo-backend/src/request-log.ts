@@ -1,8 +1,8 @@
-import { Params } from "../../names/wire.ts";
+import { Params } from "@vod/names/wire";
 import type { WireMap } from "./catalogue/video-wire.ts";
 
-/** What was asked for: the API endpoint, one of the two discovery sources, or a host probe. */
-export type RequestKind = "api" | "source-a" | "source-b" | "probe";
+/** What was asked for: the API endpoint, one of the two discovery sources, a host probe, a picture or media. */
+export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "picture" | "media";
 
 export interface LogEntry {
   readonly seq: number;
@@ -13,6 +13,8 @@ export interface LogEntry {
   readonly url: string;
   /** Lower-case header names as they arrived. */
   readonly headers: Readonly<Record<string, string>>;
+  /** Pictures: the header names in the order they came on the wire, as sent. */
+  readonly headerOrder?: readonly string[];
   /** API calls: the decrypted body's path, parameters (with the token; passwords hidden) and time. */
   readonly path?: string;
   readonly params?: WireMap;
@@ -41,9 +43,9 @@ export class RequestLog {
     return stored;
   }
 
-  /** Entries after `sinceSeq` (all when absent). */
-  entries(sinceSeq = 0): LogEntry[] {
-    return this.list.filter((entry) => entry.seq > sinceSeq);
+  /** Entries after `sinceSeq` (all when absent), of one kind when given. */
+  entries(sinceSeq = 0, kind?: RequestKind): LogEntry[] {
+    return this.list.filter((entry) => entry.seq > sinceSeq && (kind === undefined || entry.kind === kind));
   }
 
   /** API calls of one operation path. */

@@ -3,15 +3,16 @@ import type { Duplex } from "node:stream";
 import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
-import { seedAssetImages } from "./asset-seed.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
+import { CapabilityTable } from "./capabilities.ts";
 import { appSettingsChannel } from "./channels/app-settings.ts";
 import { ConnectivityMonitor, connectivityChannel, kindsArg } from "./channels/connectivity.ts";
 import {
   appChannel,
   clipboardChannel,
   DeviceScript,
+  hapticsChannel,
   launcherChannel,
   systemUiChannel,
 } from "./channels/device.ts";
@@ -22,9 +23,16 @@ import { MpvChannel } from "./channels/mpv.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
-import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
+import {
+  type AddressGrant,
+  type DataLayout,
+  devicePaths,
+  isHostOwnFile,
+  prepareDataLayout,
+} from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
 import { createRequestHandler } from "./http-routes.ts";
+import { MediaProxy } from "./media/media-proxy.ts";
 import { PreferenceFile } from "./preference-file.ts";
 import { ResolveTable } from "./resolve-table.ts";
 import { SessionKeeper } from "./session.ts";
@@ -51,6 +59,8 @@ export interface HostOptions {
   readonly log?: (line: string) => void;
   /** The clock of one-time code expiry. */
   readonly now?: () => number;
+  /** The overall deadline of an HTTP request answered in one piece; 120 s by default. */
+  readonly httpDeadlineMs?: number;
   /** libmpv's audio output for host players: "null" plays silently (tests); default the device's. */
   readonly audioOutput?: string;
 }
@@ -61,6 +71,7 @@ export interface Host {
   readonly port: number;
   readonly layout: DataLayout;
   readonly bridge: Bridge;
+  readonly mediaProxy: MediaProxy;
   readonly resolveTable: ResolveTable;
   readonly mpv: MpvChannel;
   /** Calls made to the recorded stand-ins. */
@@ -68,6 +79,8 @@ export interface Host {
   readonly script: DeviceScript;
   /** The app's address with a fresh one-time code; each call mints a new one. */
   loginUrl(): string;
+  /** The device's controls page with a fresh one-time code of its own. */
+  deviceUrl(): string;
   /** Closes the page sockets, writes pending preferences and stops listening. Safe to call twice. */
   close(): Promise<void>;
 }
@@ -76,41 +89,64 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const resolveTable = ResolveTable.parse(options.resolve ?? []);
   const layout = await prepareDataLayout(options.dataRoot, options.externalStorage ?? true);
-  await seedAssetImages(layout);
   const prefs = await PreferenceFile.open(layout.root, log);
   const sessions = new SessionKeeper(options.now);
   const bridge = new Bridge(log);
-  const recorder = new CallRecorder();
+  const recorder = new CallRecorder(options.testControls ?? false);
   const script = new DeviceScript();
   const packageInfo = readPackageInfo();
   const isOwnFile = (file: string) => isHostOwnFile(layout, file);
 
   bridge.registerChannel(Channels.prefs, prefsChannel(prefs));
-  bridge.registerChannel(Channels.paths, { [PathsMethods.get]: () => devicePaths(layout) });
-  bridge.registerChannel(Channels.files, filesChannel({ root: layout.root, isReserved: isOwnFile }));
+  // The per-address capabilities of the addresses the page hands to pictures and media.
+  const addresses = new CapabilityTable<AddressGrant>(bridge);
+  bridge.registerChannel(Channels.paths, {
+    [PathsMethods.get]: (_args, ctx) =>
+      devicePaths(layout, (registration, grant) => addresses.issue(ctx.connectionId, registration, grant)),
+  });
+  const files = { root: layout.root, isReserved: isOwnFile };
+  bridge.registerChannel(Channels.files, filesChannel(files));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
-  const sqlite = sqliteChannel(layout.databases);
+  bridge.registerChannel(
+    Channels.http,
+    httpChannel({
+      resolveTable,
+      trustedCa: options.trustedCa,
+      files,
+      partials: layout.partials,
+      deadlineMs: options.httpDeadlineMs,
+    }),
+  );
+  const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
+  bridge.onPageClosed((connectionId) => sqlite.pageClosed(connectionId));
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
+  let port = 0;
+  const mediaProxy = new MediaProxy({
+    client: { resolveTable, trustedCa: options.trustedCa },
+    files: { fileAreas: layout.fileAreas, isHostOwnFile: isOwnFile },
+    capabilities: addresses,
+    ownPort: () => port,
+    log,
+  });
   const libmpv = libmpvLoader(log);
-  bridge.registerChannel(Channels.media, mediaChannel(libmpv));
-  let ownOrigin = "";
+  bridge.registerChannel(Channels.media, mediaChannel(mediaProxy.handlers(), libmpv));
+  bridge.onPageClosed((connectionId) => mediaProxy.registry.closeConnection(connectionId));
   const mpv = new MpvChannel({
     libmpv,
-    localRoots: [...layout.fileAreas.values()],
-    // The media proxy answers on the host's own origin; nothing else is a network source.
-    isMediaAddress: (url) => url.origin === ownOrigin,
+    media: mediaProxy,
     audioOutput: options.audioOutput,
     log,
   });
   bridge.registerChannel(Channels.mpv, mpv.handlers);
+  bridge.onPageClosed((connectionId) => mpv.pageClosed(connectionId));
+  bridge.registerChannel(Channels.haptics, hapticsChannel(recorder));
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,
@@ -119,8 +155,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
 
   const server = createServer();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const port = await listen(server, options.port ?? 0);
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // The token beside it is the page's proof (checked before the upgrade); only this one is answered.
+    handleProtocols: (offered) =>
+      offered.has(HostRoutes.bridgeProtocol) ? HostRoutes.bridgeProtocol : false,
+  });
+  port = await listen(server, options.port ?? 0);
   const guard = new AccessGuard(port, sessions);
 
   server.on(
@@ -129,10 +171,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
       guard,
       sessions,
       staticDir: options.staticDir ?? defaultStaticDir,
-      fileAreas: layout.fileAreas,
+      addresses,
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
+      connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
       log,
+      serveMedia: (req, res) => mediaProxy.serve(req, res),
     }),
   );
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -148,7 +192,6 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
 
   const url = `http://127.0.0.1:${port}/`;
-  ownOrigin = `http://127.0.0.1:${port}`;
   // Loading libmpv holds the loop for a moment (about 0.2 s): now, not during the page's start-up.
   void libmpv();
   let closing: Promise<void> | null = null;
@@ -157,11 +200,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port,
     layout,
     bridge,
+    mediaProxy,
     resolveTable,
     mpv,
     recorder,
     script,
     loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
+    deviceUrl: () => `${url}${HostRoutes.device.slice(1)}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
       closing ??= (async () => {
         bridge.closeAll(1001, "host closing");
@@ -170,7 +215,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await prefs.flush();
-        sqlite.close();
+        await sqlite.close();
+        addresses.dispose();
         connectivity.dispose();
       })();
       return closing;
@@ -183,7 +229,7 @@ function upgradeRefusal(req: IncomingMessage, guard: AccessGuard): string | null
   if (!guard.isOwnHost(req)) return "421 Misdirected Request";
   if (requestPath(req) !== HostRoutes.bridge) return "404 Not Found";
   if (!guard.isOwnOrigin(req)) return "403 Forbidden";
-  if (!guard.hasSession(req)) return "401 Unauthorized";
+  if (!guard.hasBridgeSession(req)) return "401 Unauthorized";
   return null;
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { PackageInfo } from "@vod/names/host-api";
+import { DEFAULT_PACKAGE_NAME, type PackageInfo } from "@vod/names/host-api";
 
 /** The repository root: host/src/ sits two levels below it. */
 export const repoRoot = path.resolve(import.meta.dirname, "..", "..");
@@ -15,6 +15,12 @@ export function defaultDataRoot(env: NodeJS.ProcessEnv = process.env): string {
 export const defaultStaticDir = path.join(repoRoot, "app", "dist");
 
 /**
+ * The browser profile `npm start` opens the app in, inside the data root, so the app's origin
+ * shares no storage with the user's everyday browsing. The page's file access never reaches it.
+ */
+export const BROWSER_PROFILE_DIR = "browser-profile";
+
+/**
  * The installed app's identity. Version comes from the root package.json; the rest are defaults that
  * the environment may override (VOD_APP_NAME, VOD_PACKAGE_NAME, VOD_BUILD_NUMBER, VOD_OS_VERSION).
  * The package name is sent to the backend, which derives cipher material from it, so the two must agree.
@@ -23,7 +29,7 @@ export function readPackageInfo(env: NodeJS.ProcessEnv = process.env): PackageIn
   const pkg = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8")) as { version?: string };
   return {
     appName: env.VOD_APP_NAME || "影视",
-    packageName: env.VOD_PACKAGE_NAME || "com.vod.app",
+    packageName: env.VOD_PACKAGE_NAME || DEFAULT_PACKAGE_NAME,
     version: env.VOD_APP_VERSION || pkg.version || "1.0.0",
     buildNumber: env.VOD_BUILD_NUMBER || "1",
     osVersion: env.VOD_OS_VERSION || os.release(),

@@ -1,4 +1,5 @@
 import { HostErrorCodes } from "@vod/names/channels";
+import type { HostArgsParam, HostChannelName, HostMethodName, HostResult } from "@vod/names/host-contract";
 
 /** A host call that failed: `code` is one of HostErrorCodes (or a channel's own), `message` says why. */
 export class HostCallError extends Error {
@@ -11,15 +12,33 @@ export class HostCallError extends Error {
   }
 }
 
-/** The shape of `hostCall`, so that its users can be given a fake in tests. */
-export type HostCall = <T = unknown>(channel: string, method: string, args?: unknown) => Promise<T>;
+/**
+ * The shape of `hostCall`, so that its users can be given a fake in tests: a method of the host
+ * contract with its arguments, answering its result.
+ */
+export type HostCall = <C extends HostChannelName, M extends HostMethodName<C>>(
+  channel: C,
+  method: M,
+  ...args: HostArgsParam<C, M>
+) => Promise<HostResult<C, M>>;
+
+/**
+ * A HostCall over an answerer that knows no contract: stand-ins and tests, whose answers are made up
+ * and whose channels may be ones the contract does not name.
+ */
+export function untypedHostCall(
+  answer: (channel: string, method: string, args?: unknown) => Promise<unknown>,
+): HostCall {
+  return answer as HostCall;
+}
 
 /** The part of a browser WebSocket the channel uses. */
 export interface BridgeSocket {
   readonly readyState: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  addEventListener(type: "open" | "close" | "error", listener: () => void): void;
+  addEventListener(type: "open" | "error", listener: () => void): void;
+  addEventListener(type: "close", listener: (event: { code: number; reason: string }) => void): void;
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
@@ -70,17 +89,21 @@ export class HostChannel {
         resolve();
       });
       socket.addEventListener("message", (event) => this.receive(event.data));
-      socket.addEventListener("close", () => {
+      socket.addEventListener("close", (event) => {
         if (!opened)
           reject(new HostCallError(HostErrorCodes.notConnected, "the host refused or closed the bridge"));
-        else if (this.socket === socket) this.lost();
+        else if (this.socket === socket) this.lost(closeText(event));
       });
       // A browser gives no reason for a failed socket; "close" follows and settles the outcome.
       socket.addEventListener("error", () => {});
     });
   }
 
-  call<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+  call<C extends HostChannelName, M extends HostMethodName<C>>(
+    channel: C,
+    method: M,
+    ...[args]: HostArgsParam<C, M>
+  ): Promise<HostResult<C, M>> {
     const socket = this.socket;
     if (socket === null || socket.readyState !== OPEN) {
       return Promise.reject(
@@ -94,7 +117,7 @@ export class HostChannel {
     } catch (error) {
       return Promise.reject(new HostCallError(HostErrorCodes.badArgs, (error as Error).message));
     }
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<HostResult<C, M>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       socket.send(text);
     });
@@ -124,16 +147,18 @@ export class HostChannel {
   close(): void {
     const socket = this.socket;
     if (socket === null) return;
-    this.lost();
+    this.lost("the page closed it");
     socket.close(1000, "page closed the bridge");
   }
 
-  private lost(): void {
+  private lost(why: string): void {
     this.socket = null;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const call of waiting)
-      call.reject(new HostCallError(HostErrorCodes.disconnected, "the bridge closed"));
+      call.reject(
+        new HostCallError(HostErrorCodes.disconnected, `the bridge closed before the answer came: ${why}`),
+      );
     for (const listener of [...this.lostListeners]) listener();
   }
 
@@ -162,6 +187,11 @@ export class HostChannel {
       }
     }
   }
+}
+
+function closeText(event: { code?: number; reason?: string } | undefined): string {
+  const code = event?.code ?? 1006;
+  return event?.reason ? `${event.reason} (${code})` : `the connection ended (${code})`;
 }
 
 function errorOf(raw: unknown): HostCallError {

@@ -1,4 +1,4 @@
-import { ApiPaths, DetailKeys, Params, RankKeys, Status } from "../../../names/wire.ts";
+import { ApiPaths, DetailKeys, Params, RankKeys, Status } from "@vod/names/wire";
 import {
   filterVideos,
   pageOf,

@@ -5,6 +5,8 @@ import {
   AppStartKeys,
   Channels,
   ClipboardMethods,
+  HapticStyles,
+  HapticsMethods,
   HostErrorCodes,
   LauncherMethods,
   PackageInfoMethods,
@@ -20,13 +22,16 @@ let page: RawPage | undefined;
 
 async function start(options: Parameters<typeof startTestHost>[0] = {}): Promise<RawPage> {
   t = await startTestHost(options);
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
   return page;
 }
 afterEach(async () => {
   page?.close();
   await t?.dispose();
 });
+
+/** A served folder's address carries the capability the host issued for it. */
+const CAPABILITY_URL = /^\/files\/[\w-]{43}\/$/;
 
 describe("device paths", () => {
   it("answers the folders under the data root and creates them", async () => {
@@ -40,8 +45,8 @@ describe("device paths", () => {
       temporary: path.join(root, "cache"),
       documents: path.join(root, "files"),
       fileRoutes: [
-        { dir: path.join(root, "files"), url: "/files/files/" },
-        { dir: path.join(root, "external"), url: "/files/external/" },
+        { dir: path.join(root, "files"), url: expect.stringMatching(CAPABILITY_URL) },
+        { dir: path.join(root, "external"), url: expect.stringMatching(CAPABILITY_URL) },
       ],
     });
     for (const dir of ["databases", "external", "cache", "files"]) {
@@ -49,11 +54,14 @@ describe("device paths", () => {
     }
   });
 
-  it("reports no external storage on a device without it", async () => {
+  it("reports no external storage on a device without it, and serves the asset folder beside the databases", async () => {
     const p = await start({ externalStorage: false });
     const { v } = (await p.call(Channels.paths, PathsMethods.get)) as { v: Record<string, unknown> };
     expect(v.external).toBeNull();
-    expect(v.fileRoutes).toEqual([{ dir: path.join(t!.dataRoot, "files"), url: "/files/files/" }]);
+    expect(v.fileRoutes).toEqual([
+      { dir: path.join(t!.dataRoot, "files"), url: expect.stringMatching(CAPABILITY_URL) },
+      { dir: path.join(t!.dataRoot, "databases", "app_images"), url: expect.stringMatching(CAPABILITY_URL) },
+    ]);
   });
 });
 
@@ -77,6 +85,11 @@ describe("recorded stand-ins", () => {
       [AppStartKeys.second]: "b",
     });
     expect(await p.call(Channels.systemUi, SystemUiMethods.popNavigator, null)).toMatchObject({ v: null });
+    await p.call(Channels.haptics, HapticsMethods.impact, { style: HapticStyles.heavy });
+    expect(await p.call(Channels.haptics, HapticsMethods.impact, { style: "thud" })).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.badArgs },
+    });
     expect(await p.call(Channels.testControls, TestControlMethods.calls)).toMatchObject({
       v: [
         { channel: Channels.clipboard, method: ClipboardMethods.setText, args: { text: "复制" } },
@@ -91,6 +104,7 @@ describe("recorded stand-ins", () => {
           args: { [AppStartKeys.first]: "a", [AppStartKeys.second]: "b" },
         },
         { channel: Channels.systemUi, method: SystemUiMethods.popNavigator, args: null },
+        { channel: Channels.haptics, method: HapticsMethods.impact, args: { style: HapticStyles.heavy } },
       ],
     });
     expect(t!.host.recorder.calls(Channels.clipboard)).toHaveLength(1);

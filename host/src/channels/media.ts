@@ -1,9 +1,10 @@
 import { execFile } from "node:child_process";
 import { access } from "node:fs/promises";
 import path from "node:path";
-import { MediaMethods } from "@vod/names/channels";
+import { type Channels, MediaMethods } from "@vod/names/channels";
 import type { MediaProbe } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import type { ContractHandlers } from "../bridge.ts";
+import type { MediaProxyHandlers } from "../media/media-proxy.ts";
 import { type Libmpv, loadLibmpv } from "../mpv/libmpv.ts";
 
 /** The library names a libmpv engine would open, the versioned one first. */
@@ -88,9 +89,14 @@ export function libmpvLoader(
   };
 }
 
-export function mediaChannel(libmpv: () => Promise<Libmpv | null>): ChannelHandlers {
+/** The `media` channel: the engines the device offers, and the media proxy's registrations. */
+export function mediaChannel(
+  proxy: MediaProxyHandlers,
+  libmpv: () => Promise<Libmpv | null>,
+): ContractHandlers<typeof Channels.media> {
   return {
     [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: (await libmpv())?.path ?? null }),
+    ...proxy,
   };
 }
 

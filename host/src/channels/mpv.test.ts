@@ -1,7 +1,14 @@
-import { copyFile, mkdir, readFile, symlink } from "node:fs/promises";
+import { copyFile, mkdir, readFile, rm } from "node:fs/promises";
 import path from "node:path";
-import { Channels, FilesMethods, HostErrorCodes, MpvMethods, PathsMethods } from "@vod/names/channels";
-import type { MpvPlayerEvent, MpvSnapshot } from "@vod/names/host-api";
+import {
+  Channels,
+  FilesMethods,
+  HostErrorCodes,
+  MediaMethods,
+  MpvMethods,
+  PathsMethods,
+} from "@vod/names/channels";
+import type { MediaRegistered, MediaRegistration, MpvPlayerEvent, MpvSnapshot } from "@vod/names/host-api";
 import { readVideoFrameHeader, VIDEO_FRAME_HEADER_BYTES } from "@vod/names/video-frame";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { CallContext } from "../bridge.ts";
@@ -9,18 +16,23 @@ import { HostError } from "../host-error.ts";
 import { FRAME_WINDOW } from "../mpv/frame-sender.ts";
 import { liveMpvHandles } from "../mpv/player.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
-import { CLIP_SIZE, describeWithLibmpv, PATCH, type TestClips } from "../testing/media-clips.ts";
+import {
+  CLIP_SECONDS,
+  CLIP_SIZE,
+  describeWithLibmpv,
+  PATCH,
+  type TestClips,
+} from "../testing/media-clips.ts";
 import { MpvChannel } from "./mpv.ts";
 
 it("answers engine_unavailable on a device without libmpv", async () => {
   const channel = new MpvChannel({
     libmpv: async () => null,
-    localRoots: [],
-    isMediaAddress: () => true,
+    media: { playerSource: async () => null },
     log: () => {},
   });
   const ctx = { connectionId: 1 } as CallContext;
-  await expect(channel.handlers[MpvMethods.create](null, ctx)).rejects.toEqual(
+  await expect(Promise.resolve().then(() => channel.handlers[MpvMethods.create](null, ctx))).rejects.toEqual(
     new HostError(HostErrorCodes.engineUnavailable, "libmpv is not installed on this device"),
   );
 });
@@ -42,7 +54,7 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
     await t.dispose();
   });
 
-  const openPage = async () => RawPage.open(t.host, { cookie: await openSession(t.host) });
+  const openPage = async () => RawPage.open(t.host, await openSession(t.host));
   const mpv = (p: RawPage, m: string, a?: unknown) => p.call(Channels.mpv, m, a);
   const create = async (p: RawPage, bound?: { width: number; height: number }) => {
     const frame = await mpv(p, MpvMethods.create, bound ?? null);
@@ -53,14 +65,22 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
     p.next((f) => f.t === "evt" && f.ch === Channels.mpv && match(f.v as MpvPlayerEvent));
   const snapshot = async (p: RawPage, player: number) =>
     ((await mpv(p, MpvMethods.snapshot, { player })) as { v: MpvSnapshot }).v;
+  /** A media proxy address of the page, as a player's open takes it. */
+  const register = async (p: RawPage, registration: MediaRegistration) => {
+    const frame = await p.call(Channels.media, MediaMethods.register, registration);
+    if (!frame.ok) throw new Error(frame.e.message);
+    return (frame.v as MediaRegistered).address;
+  };
+  const clipAddress = (p: RawPage) => register(p, { file: { area: "files", path: "clip.mp4" } });
 
   it("plays a file of the file areas for the page that made the player, and only for it", async () => {
     const player = await create(page);
-    expect(await mpv(page, MpvMethods.open, { player, token: 41, path: clip, play: true })).toMatchObject({
+    const address = await clipAddress(page);
+    expect(await mpv(page, MpvMethods.open, { player, token: 41, address, play: true })).toMatchObject({
       ok: true,
     });
     await event(page, (e) => e.player === player && e.token === 41 && e.type === "position" && e.value > 0.3);
-    await event(page, (e) => e.type === "duration" && Math.abs(e.value - 6) < 0.1);
+    await event(page, (e) => e.type === "duration" && Math.abs(e.value - CLIP_SECONDS) < 0.1);
 
     const other = await openPage();
     for (const method of [MpvMethods.pause, MpvMethods.snapshot, MpvMethods.dispose]) {
@@ -77,31 +97,35 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
     other.close();
   });
 
-  it("refuses media that is not the media proxy's or a file of the file areas, and options off the allow-list", async () => {
+  it("opens only the page's own media proxy addresses, and sets only options of the allow-list", async () => {
     const player = await create(page);
-    const outside = path.join(path.dirname(t.dataRoot), "outside.mp4");
-    await copyFile(clips.mp4, outside);
-    await symlink(outside, path.join(t.dataRoot, "files", "link.mp4"));
+    const other = await openPage();
+    const stream = await register(page, { url: "https://api.vod.test/media/x.m3u8" });
+    const othersClip = await clipAddress(other);
     await mkdir(path.join(t.dataRoot, "files", "dir"));
-    const open = (media: Record<string, unknown>) =>
-      mpv(page, MpvMethods.open, { player, token: 1, play: true, ...media });
-    const cases: [Record<string, unknown>, string][] = [
-      [{ url: `file://${clip}` }, HostErrorCodes.badArgs],
-      [{ url: `edl://${clip}` }, HostErrorCodes.badArgs],
-      [{ url: "http://127.0.0.1:9/media/x.m3u8" }, HostErrorCodes.badArgs],
-      [{ url: `https://127.0.0.1:${t.host.port}/x.m3u8` }, HostErrorCodes.badArgs],
-      [{ url: `${t.host.url}x.m3u8`, path: clip }, HostErrorCodes.badArgs],
-      [{ path: "files/clip.mp4" }, HostErrorCodes.badArgs],
-      [{ path: "/etc/passwd" }, HostErrorCodes.outsideRoot],
-      [{ path: outside }, HostErrorCodes.outsideRoot],
-      [{ path: path.join(t.dataRoot, "files", "link.mp4") }, HostErrorCodes.outsideRoot],
-      [{ path: path.join(t.dataRoot, "files", "dir") }, HostErrorCodes.outsideRoot],
-      [{ path: path.join(t.dataRoot, "databases", "app.db") }, HostErrorCodes.outsideRoot],
-    ];
-    for (const [media, code] of cases) {
-      expect(await open(media), JSON.stringify(media)).toMatchObject({ ok: false, e: { code } });
+    const folder = await register(page, { file: { area: "files", path: "dir" } });
+    await copyFile(clips.mp4, path.join(t.dataRoot, "files", "gone.mp4"));
+    const gone = await register(page, { file: { area: "files", path: "gone.mp4" } });
+    await rm(path.join(t.dataRoot, "files", "gone.mp4"));
+    const open = (address: string) => mpv(page, MpvMethods.open, { player, token: 1, play: true, address });
+    for (const address of [
+      `file://${clip}`,
+      `edl://${clip}`,
+      clip,
+      "http://127.0.0.1:9/media/x.m3u8",
+      `${t.host.url}x.m3u8`,
+      // Another page's registration, a derived address, one never issued.
+      othersClip,
+      `${stream}/AAAA.aHR0cDovL3gveS50cw`,
+      `${stream.slice(0, -4)}AAAA`,
+      // Registered, but no plain file (any more).
+      folder,
+      gone,
+    ]) {
+      expect(await open(address), address).toMatchObject({ ok: false, e: { code: HostErrorCodes.badArgs } });
     }
-    expect(await open({ url: `${t.host.url}media/x.m3u8` })).toMatchObject({ ok: true });
+    expect(await open(stream)).toMatchObject({ ok: true });
+    other.close();
     const property = (name: string, value: string) =>
       mpv(page, MpvMethods.setProperty, { player, name, value });
     expect(await property("script", "/tmp/x.lua")).toMatchObject({
@@ -113,7 +137,7 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
 
   it("sends frames as binary frames, no more than the page has shown plus a window", async () => {
     const player = await create(page, { width: 200, height: 200 });
-    await mpv(page, MpvMethods.open, { player, token: 5, path: clip, play: true });
+    await mpv(page, MpvMethods.open, { player, token: 5, address: await clipAddress(page), play: true });
     const header = async (index: number) => {
       while (page.binaryFrames.length <= index) await page.nextMessage();
       return readVideoFrameHeader(page.binaryFrames[index]);
@@ -149,8 +173,9 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
       if (shown)
         page.send(JSON.stringify({ t: "call", id: 0, ch: Channels.mpv, m: MpvMethods.frameShown, a: shown }));
     });
+    const address = await clipAddress(page);
     await Promise.all(
-      players.map((player, i) => mpv(page, MpvMethods.open, { player, token: i, path: clip, play: true })),
+      players.map((player, i) => mpv(page, MpvMethods.open, { player, token: i, address, play: true })),
     );
     await Promise.all(
       players.map((player) =>
@@ -179,7 +204,7 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
   it("disposes a page's players when its connection closes", async () => {
     const before = liveMpvHandles();
     const player = await create(page);
-    await mpv(page, MpvMethods.open, { player, token: 1, path: clip, play: true });
+    await mpv(page, MpvMethods.open, { player, token: 1, address: await clipAddress(page), play: true });
     await event(page, (e) => e.type === "position" && e.value > 0.2);
     page.close();
     await vi.waitFor(() => expect(liveMpvHandles()).toBe(before));

@@ -1,9 +1,6 @@
-import { stat } from "node:fs/promises";
-import path from "node:path";
-import { HostErrorCodes, MpvMethods } from "@vod/names/channels";
+import { type Channels, HostErrorCodes, MpvMethods } from "@vod/names/channels";
 import type { MpvPlayerEvent, MpvSnapshot } from "@vod/names/host-api";
-import type { CallContext, ChannelHandlers } from "../bridge.ts";
-import { confineTarget } from "../confined-path.ts";
+import type { CallContext, ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { FrameSender } from "../mpv/frame-sender.ts";
 import type { Libmpv } from "../mpv/libmpv.ts";
@@ -12,10 +9,13 @@ import { MpvPlayer, type PlayerMedia } from "../mpv/player.ts";
 export interface MpvChannelOptions {
   /** The loaded libmpv, or null when the device has none. */
   readonly libmpv: () => Promise<Libmpv | null>;
-  /** Real paths of the folders local media may be played from: the file areas, where downloads live. */
-  readonly localRoots: readonly string[];
-  /** Whether a network address is the host's media proxy, the only network source a player reads. */
-  readonly isMediaAddress: (url: URL) => boolean;
+  /**
+   * What a page's media proxy address opens (`MediaProxy.playerSource`): the proxy's http address of
+   * a stream, or a local file of a file area; null for anything else.
+   */
+  readonly media: {
+    playerSource(connectionId: number, address: string): Promise<PlayerMedia | null>;
+  };
   /** mpv's audio output ("null" in tests). */
   readonly audioOutput?: string;
   readonly log: (line: string) => void;
@@ -43,22 +43,23 @@ export class MpvChannel {
     return this.#players.size;
   }
 
-  readonly handlers: ChannelHandlers = {
+  readonly handlers: ContractHandlers<typeof Channels.mpv> = {
     [MpvMethods.create]: (args, ctx) => this.#create(args, ctx),
     [MpvMethods.open]: (args, ctx) => this.#open(args, ctx),
-    [MpvMethods.play]: (args, ctx) => this.#owned(args, ctx).player.play(),
-    [MpvMethods.pause]: (args, ctx) => this.#owned(args, ctx).player.pause(),
-    [MpvMethods.stop]: (args, ctx) => this.#owned(args, ctx).player.stop(),
-    [MpvMethods.seek]: (args, ctx) => this.#owned(args, ctx).player.seek(numberArg(args, "position")),
+    [MpvMethods.play]: (args, ctx) => this.#command(args, ctx, ({ player }) => player.play()),
+    [MpvMethods.pause]: (args, ctx) => this.#command(args, ctx, ({ player }) => player.pause()),
+    [MpvMethods.stop]: (args, ctx) => this.#command(args, ctx, ({ player }) => player.stop()),
+    [MpvMethods.seek]: (args, ctx) =>
+      this.#command(args, ctx, ({ player }) => player.seek(numberArg(args, "position"))),
     [MpvMethods.setRate]: (args, ctx) => {
       const rate = numberArg(args, "rate");
       if (!(rate > 0)) throw badArgs(`"rate" must be above 0`);
-      this.#owned(args, ctx).player.setRate(rate);
+      return this.#command(args, ctx, ({ player }) => player.setRate(rate));
     },
     [MpvMethods.setVolume]: (args, ctx) => {
       const volume = numberArg(args, "volume");
       if (volume < 0 || volume > 100) throw badArgs(`"volume" must be from 0 to 100`);
-      this.#owned(args, ctx).player.setVolume(volume);
+      return this.#command(args, ctx, ({ player }) => player.setVolume(volume));
     },
     [MpvMethods.setProperty]: async (args, ctx) => {
       const { player } = this.#owned(args, ctx);
@@ -70,12 +71,14 @@ export class MpvChannel {
         if (error instanceof RangeError) throw badArgs(error.message);
         throw new HostError(HostErrorCodes.failed, `mpv refused ${name}: ${(error as Error).message}`);
       }
+      return null;
     },
-    [MpvMethods.setVideoBound]: (args, ctx) => {
-      const { player } = this.#owned(args, ctx);
-      player.setVideoBound(numberArg(args, "width"), numberArg(args, "height"));
-    },
-    [MpvMethods.frameShown]: (args, ctx) => this.#owned(args, ctx).frames.shown(numberArg(args, "seq")),
+    [MpvMethods.setVideoBound]: (args, ctx) =>
+      this.#command(args, ctx, ({ player }) =>
+        player.setVideoBound(numberArg(args, "width"), numberArg(args, "height")),
+      ),
+    [MpvMethods.frameShown]: (args, ctx) =>
+      this.#command(args, ctx, ({ frames }) => frames.shown(numberArg(args, "seq"))),
     [MpvMethods.snapshot]: (args, ctx): MpvSnapshot => {
       const { player, frames } = this.#owned(args, ctx);
       return { ...player.snapshot(), framesSent: frames.sent, framesDropped: frames.dropped };
@@ -84,8 +87,19 @@ export class MpvChannel {
       const id = playerArg(args);
       this.#owned(args, ctx);
       await this.#dispose(id);
+      return null;
     },
   };
+
+  /** Disposes the players of a page whose connection closed. */
+  pageClosed(connectionId: number): void {
+    for (const [id, owned] of this.#players) {
+      if (owned.owner !== connectionId) continue;
+      this.#dispose(id).catch((error: unknown) =>
+        this.options.log(`mpv: player ${id} of a closed page: ${String(error)}`),
+      );
+    }
+  }
 
   /** Disposes every player, and waits for those already going (host shutdown). */
   async disposeAll(): Promise<void> {
@@ -108,15 +122,10 @@ export class MpvChannel {
     });
     player.setVideoBound(optionalNumber(a, "width") ?? 0, optionalNumber(a, "height") ?? 0);
     this.#players.set(id, { player, owner: ctx.connectionId, frames });
-    ctx.onClose(() => {
-      this.#dispose(id).catch((error: unknown) =>
-        this.options.log(`mpv: player ${id} of a closed page: ${String(error)}`),
-      );
-    });
     return { player: id };
   }
 
-  async #open(args: unknown, ctx: CallContext): Promise<void> {
+  async #open(args: unknown, ctx: CallContext): Promise<null> {
     const { player } = this.#owned(args, ctx);
     const a = argsObject(args);
     const token = a.token;
@@ -126,39 +135,22 @@ export class MpvChannel {
     const start = optionalNumber(a, "start");
     if (start !== undefined && start < 0) throw badArgs(`"start" must not be negative`);
     if (typeof a.play !== "boolean") throw badArgs(`"play" must be true or false`);
-    const media = await this.#media(a);
+    // Only what the media proxy registered for this page: a player fetches nothing by itself, and
+    // plays no file outside the file areas.
+    const media = await this.options.media.playerSource(ctx.connectionId, stringArg(a, "address"));
+    if (media === null) {
+      throw badArgs("a player opens only this page's media proxy addresses (media.register)");
+    }
     // The page may have disposed the player while the file was looked at.
     if (player.disposed) throw new HostError(HostErrorCodes.notFound, "the player was disposed");
     player.open({ token: token as number, media, start, play: a.play });
+    return null;
   }
 
-  /** The media an open names, refused unless it is the media proxy's or a file of a local root. */
-  async #media(a: Record<string, unknown>): Promise<PlayerMedia> {
-    const { url, path: file } = a;
-    if ((url === undefined) === (file === undefined)) throw badArgs(`give exactly one of "url" and "path"`);
-    if (typeof url === "string") {
-      const parsed = URL.canParse(url) ? new URL(url) : null;
-      if (parsed === null || parsed.protocol !== "http:" || !this.options.isMediaAddress(parsed)) {
-        throw badArgs("a player reads the network only through the host's media proxy");
-      }
-      return { url: parsed.href };
-    }
-    if (typeof file !== "string" || !path.isAbsolute(file)) throw badArgs(`"path" must be an absolute path`);
-    return { file: await this.#localFile(file) };
-  }
-
-  async #localFile(file: string): Promise<string> {
-    for (const root of this.options.localRoots) {
-      if (path.relative(root, path.resolve(file)).startsWith("..")) continue;
-      try {
-        const { real } = await confineTarget(root, file);
-        if ((await stat(real)).isFile()) return real;
-      } catch {
-        // Outside once its links are followed, or missing: refused below.
-      }
-      break;
-    }
-    throw new HostError(HostErrorCodes.outsideRoot, "a player plays only files of the device's file areas");
+  /** Runs a command on the page's own player; a command taken answers null. */
+  #command(args: unknown, ctx: CallContext, run: (owned: OwnedPlayer) => void): null {
+    run(this.#owned(args, ctx));
+    return null;
   }
 
   #owned(args: unknown, ctx: CallContext): OwnedPlayer {

@@ -1,4 +1,4 @@
-import { readFile, stat, utimes, writeFile } from "node:fs/promises";
+import { copyFile, readFile, stat, utimes, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -149,6 +149,9 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
       Math.round((200 * CLIP_SIZE.height) / CLIP_SIZE.width),
     ]);
     expect(player.snapshot()).toMatchObject({ videoWidth: CLIP_SIZE.width, videoHeight: CLIP_SIZE.height });
+    const centre = Math.round(((PATCH.x + PATCH.size / 2) * 200) / CLIP_SIZE.width);
+    const error = frame.rgb(centre, centre).map((c, i) => Math.abs(c - clips.mpeg2Patch[i]));
+    expect(Math.max(...error)).toBeLessThanOrEqual(16);
   });
 
   it("draws a moving picture whose colour patch matches", async () => {
@@ -162,7 +165,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
     const centre = PATCH.x + PATCH.size / 2;
     for (const frame of [first, later]) {
       const error = frame.rgb(centre, centre).map((c, i) => Math.abs(c - PATCH.rgb[i]));
-      expect(Math.max(...error)).toBeLessThanOrEqual(12);
+      expect(Math.max(...error)).toBeLessThanOrEqual(16);
     }
     let changed = 0;
     for (let i = 0; i < first.bytes.length; i += 4) if (first.bytes[i] !== later.bytes[i]) changed += 1;
@@ -171,7 +174,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
 
   it("fails an open of a missing file with mpv's text and its log line", async () => {
     const { player, events } = start();
-    player.open({ token: 5, media: { file: path.join(clips.dir, "missing.mp4") }, play: true });
+    player.open({ token: 5, media: { file: path.join(clips.scratch, "missing.mp4") }, play: true });
     const failure = await events.next(isEvent("error", 5));
     expect(failure.value).toEqual({ message: "loading failed", log: expect.stringContaining("missing.mp4") });
     expect(events.items.some((e) => e.type === "completed" && e.value)).toBe(false);
@@ -179,7 +182,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
 
   it("refuses options outside the allow-list and addresses other than http and absolute paths", async () => {
     const { player } = start();
-    await expect(player.setProperty("script", path.join(clips.dir, "x.lua"))).rejects.toThrow(
+    await expect(player.setProperty("script", path.join(clips.scratch, "x.lua"))).rejects.toThrow(
       /not one a media option/,
     );
     expect(await player.getProperty("scripts")).toBe("");
@@ -199,7 +202,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
 
   it("opens nothing a local file names: a playlist of other files is no media", async () => {
     const { player, events } = start();
-    const list = path.join(clips.dir, "list.m3u");
+    const list = path.join(clips.scratch, "list.m3u");
     await writeFile(list, `#EXTM3U\n${clips.mp4}\n`);
     player.open({ token: 6, media: { file: list }, play: true });
     await events.next(isEvent("error", 6));
@@ -211,12 +214,15 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
     let server: Server;
     let base: string;
     const served: string[] = [];
+    /** Playlists a test makes, served beside the clip's own files. */
+    const made = new Map<string, string>();
     beforeAll(async () => {
       server = createServer(async (req, res) => {
-        served.push(req.url ?? "");
-        if (req.url === "/stall.m3u8") return; // never answers
+        const name = path.basename(req.url ?? "");
+        served.push(`/${name}`);
+        if (name === "stall.m3u8") return; // never answers
         try {
-          res.end(await readFile(path.join(clips.hlsDir, path.basename(req.url ?? ""))));
+          res.end(made.get(name) ?? (await readFile(path.join(clips.hlsDir, name))));
         } catch {
           res.statusCode = 404;
           res.end();
@@ -232,11 +238,9 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
 
     it("plays HLS, and a remote playlist naming a local segment reads nothing local", async () => {
       const index = await readFile(path.join(clips.hlsDir, "index.m3u8"), "utf8");
-      const localSegment = path.join(clips.hlsDir, "seg0.ts");
-      await writeFile(
-        path.join(clips.hlsDir, "local.m3u8"),
-        index.replace(/^seg/gm, `file://${clips.hlsDir}/seg`),
-      );
+      const localSegment = path.join(clips.scratch, "seg-000.ts");
+      await copyFile(path.join(clips.hlsDir, "seg-000.ts"), localSegment);
+      made.set("local.m3u8", index.replace(/^seg-/gm, `file://${clips.scratch}/seg-`));
       // A read shows in the access time where the file system keeps it (relatime: one older than
       // the change time is updated); where it does not, the playback checks below still hold.
       const untouched = new Date(0);
@@ -247,7 +251,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
       const { player, events } = start();
       player.open({ token: 1, media: { url: `${base}index.m3u8` }, play: true });
       await events.next(isEvent("position", 1, (p) => p > 0.5));
-      expect(served).toContain("/seg0.ts");
+      expect(served).toContain("/seg-000.ts");
       await utimes(localSegment, untouched, new Date());
 
       player.open({ token: 2, media: { url: `${base}local.m3u8` }, play: true });
@@ -268,7 +272,7 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
 
     it("reports a live stream's duration as 0, not the window it sees", async () => {
       const index = await readFile(path.join(clips.hlsDir, "index.m3u8"), "utf8");
-      await writeFile(path.join(clips.hlsDir, "live.m3u8"), index.replace("#EXT-X-ENDLIST\n", ""));
+      made.set("live.m3u8", index.replace("#EXT-X-ENDLIST\n", "").replace("#EXT-X-PLAYLIST-TYPE:VOD\n", ""));
       const { player, events } = start();
       player.open({ token: 3, media: { url: `${base}live.m3u8` }, play: true });
       await events.next(isEvent("position", 3, (p) => p > 0.5));

@@ -1,17 +1,14 @@
 /**
- * The engine properties a source's media options may set on a libmpv player: the cache and the
- * demuxer's limits, and the network time-out. Anything else (a script, a file to load, an output,
- * a hook) is refused before mpv sees it. Header fields, the user agent and the referrer are not
- * mpv's business here: every network address is the host's media proxy, which sends them.
+ * The engine properties a source's media options may set on a libmpv player: those of the media
+ * options' allow-list that are mpv's own (the cache, the demuxer's limits, the network time-out).
+ * Anything else (a script, a file to load, an output, a hook) is refused before mpv sees it. Header
+ * fields, the user agent and the referrer are not mpv's business here: every network address is
+ * the host's media proxy, which sends them.
  */
 const PROPERTIES: Readonly<Record<string, RegExp>> = {
   cache: /^(yes|no|auto)$/,
-  "cache-secs": /^\d+(\.\d+)?$/,
-  "cache-pause": /^(yes|no)$/,
-  "cache-pause-wait": /^\d+(\.\d+)?$/,
   "demuxer-max-bytes": /^\d+(\.\d+)?([KMG]i?B)?$/,
   "demuxer-max-back-bytes": /^\d+(\.\d+)?([KMG]i?B)?$/,
-  "demuxer-readahead-secs": /^\d+(\.\d+)?$/,
   "network-timeout": /^\d+(\.\d+)?$/,
 };
 

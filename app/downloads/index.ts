@@ -1,0 +1,2 @@
+export { DownloadEngine, loadDownloadList } from "./download-engine.ts";
+export { DownloadListNotifier, downloadListProvider, loadStoredVideoInfoFor } from "./download-list.ts";

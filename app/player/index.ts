@@ -1,0 +1,1 @@
+export { initMediaLibrary, type MediaEngines, MediaLibrary } from "./media-library.ts";

@@ -1,0 +1,105 @@
+import { lit } from "@vod/names/lit";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { installPreferenceStore, preferenceStore } from "../core/preferences.ts";
+import { appNavigatorKey } from "../core/routes/index.ts";
+import { RouteNames } from "../core/routes/route-names.ts";
+import { resetScreenAdaptCache, ScreenAdapt } from "../core/screen-adapt.ts";
+import { bindUiEffects } from "../core/ui-effects.ts";
+import { drawUserAgent } from "../core/user-agent.ts";
+import { appLog } from "../core/utils.ts";
+import { connectHost, establishSession } from "../platform/channel/index.ts";
+import { exposeDevHandle } from "../platform/dev-handle.ts";
+import { shellStore } from "../platform/device-shell/shell-state.ts";
+import {
+  mirrorHostSystemUi,
+  setEnabledSystemUIMode,
+  setSystemUIOverlayStyle,
+} from "../platform/device-shell/system-chrome.ts";
+import { launchFlag } from "../platform/launch-options.ts";
+import { openPreferenceStore } from "../platform/preferences/index.ts";
+import { ProviderScope } from "../platform/providers/index.ts";
+import { popSystemNavigator } from "../platform/system-navigator.ts";
+import { OverlayHost } from "../ui/overlay/overlay-host.tsx";
+import { sharedUiEffects } from "../ui/ui-effects.ts";
+import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
+import { startAtDevRoute } from "./pages/route-table.ts";
+import { RootApp } from "./root-app.tsx";
+import { deviceFlags } from "./root-builder.tsx";
+import { AppShellPage } from "./shell/app-shell-page.tsx";
+import { prepareDevPictures } from "./startup/dev-pictures.ts";
+
+declare global {
+  interface Window {
+    /** Set once the root view has been attached; browser tests wait for it. */
+    __vodReady?: boolean;
+  }
+}
+
+/**
+ * The entry point: binds the page to its host (the device), requests immersive system UI with
+ * transparent bars, opens the preference store once, resets screen adaptation and attaches the root.
+ */
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById(lit("root"))!);
+  const session = await establishSession();
+  if (session !== "live") {
+    root.render(<NoSessionScreen codeRefused={session === "codeRefused"} />);
+    return;
+  }
+  await connectHost();
+  bindUiEffects(sharedUiEffects);
+  mirrorHostSystemUi();
+
+  void setEnabledSystemUIMode("immersiveSticky").catch((error: unknown) =>
+    appLog(lit("start: the system UI mode was not set"), error),
+  );
+  void setSystemUIOverlayStyle({
+    statusBarColor: 0x00000000,
+    systemNavigationBarColor: 0x00000000,
+    systemNavigationBarContrastEnforced: false,
+  }).catch((error: unknown) => appLog(lit("start: the overlay style was not set"), error));
+
+  if (!preferenceStore) installPreferenceStore(await openPreferenceStore());
+  resetScreenAdaptCache();
+  // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
+  if (launchFlag(lit("gallery"))) {
+    // Its pictures go out with a user agent as the start-up chain would draw one.
+    drawUserAgent();
+    await prepareDevPictures().catch((error: unknown) =>
+      appLog(lit("gallery: the asset pictures were not prepared"), error),
+    );
+    startAtDevRoute((await import("../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
+  }
+  // `?mediaLab=1`: the media lab, loaded only then.
+  else if (launchFlag(lit("mediaLab")))
+    startAtDevRoute((await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
+  // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
+  else if (launchFlag(lit("shellOnly")))
+    startAtDevRoute({
+      name: lit("shellOnly"),
+      path: lit("/shell-only"),
+      kind: "fade",
+      build: () => <AppShellPage />,
+    });
+
+  // The app asked to close: the device is told, and the page shows that the app is gone.
+  const exit = () => {
+    popSystemNavigator().catch((error: unknown) => appLog(lit("exit: the device was not told"), error));
+    root.render(<ExitedScreen />);
+  };
+  root.render(
+    <StrictMode>
+      <ProviderScope overrides={[]}>
+        <RootApp overlay={(child) => <OverlayHost>{child}</OverlayHost>} onExit={exit} />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  exposeDevHandle("preferences", preferenceStore);
+  exposeDevHandle("navigator", appNavigatorKey);
+  exposeDevHandle("screenAdapt", ScreenAdapt);
+  exposeDevHandle("deviceFlags", deviceFlags);
+  exposeDevHandle("shell", shellStore);
+  exposeDevHandle("routes", RouteNames);
+  window.__vodReady = true;
+}
