@@ -172,6 +172,8 @@ export interface MpvError {
   readonly message: string;
   /** mpv's last error (else warning) log line since the open began, "prefix: text", or null. */
   readonly log: string | null;
+  /** The last HTTP error status a request of the open was answered with (404, 502, …), or null. */
+  readonly httpStatus: number | null;
 }
 
 export interface MpvSnapshot extends MpvPlayerState {

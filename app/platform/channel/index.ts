@@ -6,5 +6,5 @@ export {
   HostChannel,
   untypedHostCall,
 } from "./host-channel.ts";
-export { connectHost, hostCall, hostChannel, onHostEvent } from "./page-host.ts";
+export { connectHost, hostCall, hostChannel, onHostBinary, onHostEvent } from "./page-host.ts";
 export { establishSession, type SessionOutcome, sessionToken } from "./session.ts";

@@ -30,3 +30,7 @@ export const hostCall: HostCall = (channel, method, ...args) => hostChannel.call
 /** Listens to a host channel's events; answers the unsubscribe. */
 export const onHostEvent = (channel: string, listener: (value: unknown) => void): (() => void) =>
   hostChannel.on(channel, listener);
+
+/** Listens to the host's binary frames; answers the unsubscribe. */
+export const onHostBinary = (listener: (data: Uint8Array) => void): (() => void) =>
+  hostChannel.onBinary(listener);

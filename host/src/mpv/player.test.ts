@@ -176,7 +176,11 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
     const { player, events } = start();
     player.open({ token: 5, media: { file: path.join(clips.scratch, "missing.mp4") }, play: true });
     const failure = await events.next(isEvent("error", 5));
-    expect(failure.value).toEqual({ message: "loading failed", log: expect.stringContaining("missing.mp4") });
+    expect(failure.value).toEqual({
+      message: "loading failed",
+      log: expect.stringContaining("missing.mp4"),
+      httpStatus: null,
+    });
     expect(events.items.some((e) => e.type === "completed" && e.value)).toBe(false);
   });
 
@@ -258,6 +262,13 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
       await events.next(isEvent("error", 2));
       expect(events.items.some((e) => e.token === 2 && e.type === "position" && e.value > 0)).toBe(false);
       if (readsShow) expect((await stat(localSegment)).atimeMs).toBe(0);
+    });
+
+    it("fails an open the server refuses with mpv's text and the HTTP status", async () => {
+      const { player, events } = start();
+      player.open({ token: 8, media: { url: `${base}missing.m3u8` }, play: true });
+      const failure = await events.next(isEvent("error", 8));
+      expect(failure.value).toMatchObject({ message: "loading failed", httpStatus: 404 });
     });
 
     it("disposes at once while an open waits on a server that never answers", async () => {

@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { MpvOpenEvent, MpvPlayerState } from "@vod/names/host-api";
+import type { MpvError, MpvOpenEvent, MpvPlayerState } from "@vod/names/host-api";
 import { fitVideoFrame, MAX_FRAME_HEIGHT, MAX_FRAME_WIDTH } from "./frame-size.ts";
 import {
   type Libmpv,
@@ -166,6 +166,8 @@ export class MpvPlayer {
   /** mpv's `duration`, 0 while it has none. */
   #length = 0;
   #lastLog: { error: string | null; warn: string | null } = { error: null, warn: null };
+  /** The last HTTP error status of the open's requests, which mpv's own error text does not tell. */
+  #httpStatus: number | null = null;
   #state: PlaybackState = {
     playlist: [],
     playing: false,
@@ -244,7 +246,7 @@ export class MpvPlayer {
         this.#emit({
           token: request.token,
           type: "error",
-          value: { message: error.message, log: this.#logLine() },
+          value: this.#error(error.message),
         });
       },
     });
@@ -367,7 +369,7 @@ export class MpvPlayer {
     if (drained && this.#pendingError !== null) {
       const { token, message } = this.#pendingError;
       this.#pendingError = null;
-      this.#emit({ token, type: "error", value: { message, log: this.#logLine() } });
+      this.#emit({ token, type: "error", value: this.#error(message) });
     }
     this.#flushPosition(performance.now());
     this.#pollFrame();
@@ -439,6 +441,7 @@ export class MpvPlayer {
     this.#fileActive = true;
     this.#restarted = false;
     this.#lastLog = { error: null, warn: null };
+    this.#httpStatus = null;
     this.#seekable = null;
     this.#length = 0;
     this.#positionDirty = false;
@@ -615,10 +618,13 @@ export class MpvPlayer {
 
   #noteLog(line: string, level: "error" | "warn"): void {
     this.#lastLog[level] = line;
+    // ffmpeg's http: "HTTP error 404 Not Found", a warning that the error line after it hides.
+    const status = /\bHTTP error (\d{3})\b/.exec(line);
+    if (status) this.#httpStatus = Number(status[1]);
   }
 
-  #logLine(): string | null {
-    return this.#lastLog.error ?? this.#lastLog.warn;
+  #error(message: string): MpvError {
+    return { message, log: this.#lastLog.error ?? this.#lastLog.warn, httpStatus: this.#httpStatus };
   }
 
   /** Taken as the state at once: mpv applies it before anything asked after it. */

@@ -13,10 +13,10 @@ import {
 import { MediaEventHub } from "../media-event-hub.ts";
 import { defaultMediaOptions, type MediaOptions, withMediaOption } from "../media-options.ts";
 import { MediaProxyClient } from "../media-proxy-client.ts";
+import { watchNetwork } from "../network-watchdog.ts";
 import {
   attachStream,
   loadStreamLibraries,
-  NETWORK_RETRIES,
   type StreamAttachment,
   streamKindOf,
 } from "./stream-attachments.ts";
@@ -41,8 +41,7 @@ interface OpenSession {
   listedDuration: number | null;
   errored: boolean;
   completed: boolean;
-  /** Network watchdog: windows in a row in which nothing arrived while buffering. */
-  idleWindows: number;
+  /** Data arrived since the network watchdog last looked. */
   dataSeen: boolean;
 }
 
@@ -83,7 +82,7 @@ export class PageMediaEngine implements MediaEngine {
   #session: OpenSession | null = null;
   #options: MediaOptions = defaultMediaOptions;
   #rate = 1;
-  #watchdog: ReturnType<typeof setInterval> | null = null;
+  #stopWatchdog: () => void = () => {};
   /** Last values told, so each event fires on a change only. */
   #told: Partial<Pick<MediaEventMap, "playing" | "buffering" | "duration" | "buffered" | "position">> = {};
 
@@ -115,7 +114,6 @@ export class PageMediaEngine implements MediaEngine {
       listedDuration: null,
       errored: false,
       completed: false,
-      idleWindows: 0,
       dataSeen: false,
     };
     this.#session = session;
@@ -395,23 +393,17 @@ export class PageMediaEngine implements MediaEngine {
    */
   #armWatchdog(session: OpenSession): void {
     this.#stopWatchdog();
-    this.#watchdog = setInterval(() => {
-      if (this.#session !== session || session.errored) return this.#stopWatchdog();
-      const waiting = this.#isBuffering() && !(this.#video.paused && !session.loading);
-      if (!waiting || session.dataSeen) {
-        session.idleWindows = 0;
+    this.#stopWatchdog = watchNetwork(this.#options.networkTimeout, {
+      current: () => this.#session === session && !session.errored,
+      waiting: () => this.#isBuffering() && !(this.#video.paused && !session.loading),
+      takeProgress: () => {
+        const seen = session.dataSeen;
         session.dataSeen = false;
-        return;
-      }
-      session.idleWindows += 1;
-      if (session.idleWindows > NETWORK_RETRIES) return this.#fail(session, MediaErrorTexts.timeout);
-      session.attachment?.retry(this.#position(session));
-    }, this.#options.networkTimeout * 1000);
-  }
-
-  #stopWatchdog(): void {
-    if (this.#watchdog !== null) clearInterval(this.#watchdog);
-    this.#watchdog = null;
+        return seen;
+      },
+      retry: () => session.attachment?.retry(this.#position(session)),
+      fail: () => this.#fail(session, MediaErrorTexts.timeout),
+    });
   }
 
   /** Lets the stream go: the library ends its requests, the element loads nothing, the proxy forgets it. */
