@@ -119,7 +119,15 @@ export interface FileDownloadResult {
 
 /** What the media proxy is to fetch or serve: an http(s) stream with its headers, or a local file. */
 export type MediaRegistration =
-  | { readonly url: string; readonly headers?: Readonly<Record<string, string>> }
+  | {
+      readonly url: string;
+      readonly headers?: Readonly<Record<string, string>>;
+      /**
+       * Shift the MPEG-TS timestamps of a playlist's discontinuity runs so they follow the playlist's
+       * times: for a player that ignores discontinuity tags (libmpv's demuxer).
+       */
+      readonly continuousTimestamps?: boolean;
+    }
   | { readonly file: { readonly area: string; readonly path: string } };
 
 export interface MediaRegistered {

@@ -27,6 +27,7 @@ describe("the generated test media", () => {
     ["clip-b/clip.mp4", 60, "426,240"],
     ["short/clip.mp4", 5, "426,240"],
     ["portrait/clip.mp4", 20, "240,426"],
+    ["hd/clip.mp4", 20, "1280,720"],
   ])("%s lasts %i s at %s, H.264 and AAC", async (file, seconds, size) => {
     expect(Number(await probe(file, "-show_entries", "format=duration"))).toBeCloseTo(seconds, 1);
     expect(await probe(file, "-select_streams", "v", "-show_entries", "stream=width,height")).toBe(size);

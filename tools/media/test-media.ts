@@ -82,6 +82,17 @@ export const testMediaSettings = {
       containers: false,
     },
     {
+      // The frame benchmark's source: big enough for any frame size a host player draws.
+      name: "hd",
+      seconds: 20,
+      width: 1280,
+      height: 720,
+      picture: "testsrc2",
+      patch: "00FFFF",
+      toneHz: 770,
+      containers: false,
+    },
+    {
       name: "portrait",
       seconds: 20,
       width: 240,

@@ -32,6 +32,14 @@ export function untypedHostCall(
   return answer as HostCall;
 }
 
+/** The bridge as a host-side player's page end uses it: calls, a channel's events, binary frames, loss. */
+export interface HostLink {
+  readonly call: HostCall;
+  on(channel: string, listener: (value: unknown) => void): () => void;
+  onBinary(listener: (bytes: Uint8Array) => void): () => void;
+  onLost(listener: () => void): () => void;
+}
+
 /** The part of a browser WebSocket the channel uses. */
 export interface BridgeSocket {
   readonly readyState: number;

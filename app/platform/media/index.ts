@@ -1,3 +1,4 @@
+export { LibmpvMediaEngine } from "./libmpv-engine/libmpv-media-engine.ts";
 export {
   type MediaEngine,
   MediaEngineDisposed,

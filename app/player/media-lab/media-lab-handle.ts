@@ -40,6 +40,8 @@ export class MediaLabEngines {
 
   constructor(
     private readonly factories: Readonly<Record<string, MediaEngineFactory>>,
+    /** The kinds the device offers. */
+    private readonly offered: readonly string[],
     call: HostCall,
   ) {
     this.#proxy = new MediaProxyClient(call);
@@ -53,12 +55,12 @@ export class MediaLabEngines {
   }
 
   kinds(): string[] {
-    return Object.keys(this.factories);
+    return [...this.offered];
   }
 
   create(kind: string): number {
-    const factory = this.factories[kind];
-    if (!factory) throw new Error(`no media engine of kind ${kind}`);
+    const factory = this.offered.includes(kind) ? this.factories[kind] : undefined;
+    if (!factory) throw new Error(`no media engine of kind ${kind} on this device`);
     const engine = factory();
     this.mountPoint?.appendChild(engine.videoOutput());
     return this.adopt(engine);
@@ -94,6 +96,12 @@ export class MediaLabEngines {
   /** Plays every engine: the lab's button for it is a real user's click. */
   playAll(): void {
     for (const { engine } of this.#engines.values()) void engine.play().catch(() => {});
+  }
+
+  /** Frames an engine drew on its canvas so far; null for an engine that draws none itself. */
+  framesShown(id: number): number | null {
+    const { engine } = this.#entry(id);
+    return "framesShown" in engine && typeof engine.framesShown === "number" ? engine.framesShown : null;
   }
 
   /** The `<video>` (or other output) of an engine, for the clicks of a real user. */

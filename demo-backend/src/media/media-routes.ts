@@ -23,7 +23,7 @@ const LIVE_CLIP_SEGMENTS = 30;
 /** The clips the catalogue's episodes play, in turn by video id and episode number. */
 const EPISODE_CLIPS = ["clip-a", "clip-b", "clip-c"];
 
-const CLIP = /^(clip-[abc]|short|portrait)$/;
+const CLIP = /^(clip-[abc]|short|hd|portrait)$/;
 const CLIP_FILE = /^(clip\.(mp4|flv|ts)|mpeg2\.ts|index\.m3u8|long-\d+\.m3u8|seg-\d{3}\.ts)$/;
 
 export interface MediaRouteDeps {

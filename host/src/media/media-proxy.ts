@@ -15,6 +15,7 @@ import {
   type Registration,
 } from "./media-registry.ts";
 import { isPlaylist, PlaylistRefused, rewritePlaylist } from "./playlist-rewrite.ts";
+import { placeOnTimeline, TimestampShifter, timelinePlace } from "./ts-timeline.ts";
 
 /** A playlist is read whole to be rewritten; a 100-minute one is about 100 KiB. */
 const MAX_PLAYLIST_BYTES = 8 * 1024 * 1024;
@@ -165,8 +166,15 @@ export class MediaProxy {
     // The rewritten playlist has a length of its own.
     if (playlist) delete answer["content-length"];
     res.writeHead(upstream.status, answer);
+    // A segment marked with its place has its timestamps shifted onto the playlist's timeline (whole,
+    // or from its first byte: a demuxer asks for "bytes=0-").
+    const whole =
+      upstream.status === 200 ||
+      (upstream.status === 206 && /^bytes 0-/.test(upstream.headers["content-range"] ?? ""));
+    const place = registration.timeline !== null && whole ? timelinePlace(url) : null;
     try {
-      await pipeline(upstream.body, res);
+      if (place === null) await pipeline(upstream.body, res);
+      else await pipeline(upstream.body, new TimestampShifter(place, registration.timeline!), res);
     } catch (error) {
       if (!controller.signal.aborted)
         this.options.log(`media proxy: ${where(url)} ended early: ${codeOf(error)}`);
@@ -186,7 +194,11 @@ export class MediaProxy {
       text = rewritePlaylist(
         text,
         upstream.url,
-        (url) => this.registry.derivedAddress(registration, url),
+        (url, place) =>
+          this.registry.derivedAddress(
+            registration,
+            place !== null && registration.timeline !== null ? placeOnTimeline(url, place) : url,
+          ),
         (url) => this.refusal(url),
       );
     } catch (error) {
@@ -231,7 +243,15 @@ export class MediaProxy {
     const url = new URL(text);
     const refusal = this.refusal(url);
     if (refusal !== null) throw badArgs(`the media proxy does not fetch ${refusal}`);
-    return { kind: "stream", url, headers: checkStreamHeaders(raw.headers) };
+    if (raw.continuousTimestamps !== undefined && typeof raw.continuousTimestamps !== "boolean") {
+      throw badArgs(`"continuousTimestamps" must be true or false`);
+    }
+    return {
+      kind: "stream",
+      url,
+      headers: checkStreamHeaders(raw.headers),
+      continuousTimestamps: raw.continuousTimestamps === true,
+    };
   }
 
   /** Why an address may not be fetched, or null: http(s) only, no credentials, never the host itself. */

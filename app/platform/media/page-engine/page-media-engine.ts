@@ -5,12 +5,11 @@ import {
   MediaErrorTexts,
   type MediaEventMap,
   type MediaEventType,
-  type MediaItem,
   type MediaListener,
   type MediaOpenRequest,
   type MediaSnapshot,
 } from "../media-engine.ts";
-import { MediaEventHub } from "../media-event-hub.ts";
+import { MediaEventHub, type OpenBasics } from "../media-event-hub.ts";
 import { defaultMediaOptions, type MediaOptions, withMediaOption } from "../media-options.ts";
 import { MediaProxyClient } from "../media-proxy-client.ts";
 import { watchNetwork } from "../network-watchdog.ts";
@@ -22,10 +21,7 @@ import {
 } from "./stream-attachments.ts";
 
 /** One open: what it asked for and what it holds, until the next open, stop or dispose. */
-interface OpenSession {
-  readonly token: number;
-  readonly request: MediaOpenRequest;
-  readonly item: MediaItem;
+interface OpenSession extends OpenBasics {
   /** Where the load starts: the asked start, or a seek made before the stream was attached. */
   start: number;
   registrationId: string | null;
@@ -83,8 +79,6 @@ export class PageMediaEngine implements MediaEngine {
   #options: MediaOptions = defaultMediaOptions;
   #rate = 1;
   #stopWatchdog: () => void = () => {};
-  /** Last values told, so each event fires on a change only. */
-  #told: Partial<Pick<MediaEventMap, "playing" | "buffering" | "duration" | "buffered" | "position">> = {};
 
   constructor(call: HostCall, doc: Document = document) {
     this.#proxy = new MediaProxyClient(call);
@@ -98,13 +92,10 @@ export class PageMediaEngine implements MediaEngine {
   open(request: MediaOpenRequest): number {
     this.#assertAlive();
     this.#endSession();
-    const token = this.#hub.nextToken();
-    const start = Math.max(0, request.start ?? 0);
+    const basics = this.#hub.begin(request);
+    const { token, start } = basics;
     const session: OpenSession = {
-      token,
-      request,
-      item: { source: request.source },
-      start,
+      ...basics,
       registrationId: null,
       address: null,
       attachment: null,
@@ -117,7 +108,6 @@ export class PageMediaEngine implements MediaEngine {
       dataSeen: false,
     };
     this.#session = session;
-    this.#told = {};
     this.#hub.emit("playlist", token, [session.item]);
     this.#tell("position", start);
     this.#sync();
@@ -319,9 +309,7 @@ export class PageMediaEngine implements MediaEngine {
     value: MediaEventMap[K],
     token = this.#session?.token,
   ): void {
-    if (token === undefined || this.#told[type] === value) return;
-    this.#told[type] = value as never;
-    this.#hub.emit(type, token, value);
+    if (token !== undefined) this.#hub.tell(type, token, value);
   }
 
   #position(session: OpenSession): number {
