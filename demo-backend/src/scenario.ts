@@ -8,6 +8,8 @@ export interface Scenario {
   readonly ads: "on" | "off";
   /** The app configuration as it should be, or with a number where the contact section wants a text. */
   readonly config: "ok" | "bad-field";
+  /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
+  readonly history: "server" | "local";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -15,13 +17,20 @@ export interface Scenario {
   readonly hosts?: readonly string[];
 }
 
-export const defaultScenario: Scenario = { update: "none", notice: "detail", ads: "on", config: "ok" };
+export const defaultScenario: Scenario = {
+  update: "none",
+  notice: "detail",
+  ads: "on",
+  config: "ok",
+  history: "server",
+};
 
 const choices = {
   update: ["none", "optional", "forced"],
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
+  history: ["server", "local"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */
