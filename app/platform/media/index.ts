@@ -12,6 +12,7 @@ export {
   type MediaOpenRequest,
   type MediaSnapshot,
   type MediaSource,
+  mediaEventTypes,
   type VideoFit,
 } from "./media-engine.ts";
 export { MediaEventHub } from "./media-event-hub.ts";

@@ -1,19 +1,12 @@
 import type { HostCall } from "../../platform/channel/index.ts";
-import type { MediaEngine, MediaEngineFactory, MediaEventType } from "../../platform/media/media-engine.ts";
+import {
+  type MediaEngine,
+  type MediaEngineFactory,
+  type MediaEventType,
+  mediaEventTypes,
+} from "../../platform/media/media-engine.ts";
 import { MediaProxyClient } from "../../platform/media/media-proxy-client.ts";
 import { type FirstFrameSubject, firstFrameMs } from "./first-frame.ts";
-
-const EVENT_TYPES: readonly MediaEventType[] = [
-  "playing",
-  "buffering",
-  "playlist",
-  "completed",
-  "position",
-  "duration",
-  "buffered",
-  "error",
-  "autoplayRefused",
-];
 
 /** An event as an engine delivered it, with the page's clock reading (ms) when it arrived. */
 export interface RecordedEvent {
@@ -69,7 +62,7 @@ export class MediaLabEngines {
   /** Records an engine made elsewhere (the lab's own); answers its id. */
   adopt(engine: MediaEngine): number {
     const events: RecordedEvent[] = [];
-    for (const type of EVENT_TYPES) {
+    for (const type of mediaEventTypes) {
       engine.on(type, (event) =>
         events.push({ type, token: event.token, value: event.value, at: performance.now() }),
       );

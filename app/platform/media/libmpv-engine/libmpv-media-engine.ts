@@ -262,6 +262,9 @@ export class LibmpvMediaEngine implements MediaEngine {
       const { player } = await this.#mpv(MpvMethods.create, bound);
       this.#playerId = player;
       if (this.#hub.disposed) return player;
+      // The area may have been laid out while the player was made.
+      const now = this.#canvas.bound;
+      if (now.width !== bound.width || now.height !== bound.height) this.#setBound(now.width, now.height);
       if (this.#rate !== 1) await this.#mpv(MpvMethods.setRate, { player, rate: this.#rate });
       if (this.#volume !== 1) await this.#mpv(MpvMethods.setVolume, { player, volume: this.#volume * 100 });
       return player;
