@@ -8,8 +8,11 @@
  * Needs the built app (npm run build) and libmpv.
  * Run: npx tsx tools/bench/media-frames.bench.ts
  */
+import { readFileSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Page } from "playwright-core";
+import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
+import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { findLibmpv } from "../../host/src/channels/media.ts";
 import { testMediaSettings } from "../media/test-media.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
@@ -38,7 +41,11 @@ interface Lab {
 type LabPage = { __vodDev: { mediaLab: Lab } };
 
 const backend = await spawnDemoBackend();
-const bench = await startMediaBench(backend.port, { audioOutput: "null" });
+const bench = await startMediaBench({
+  resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`),
+  trustedCa: [readFileSync(demoCaFile, "utf8")],
+  audioOutput: "null",
+});
 
 /** What one engine's play of the window measured. */
 interface Sample {

@@ -1,10 +1,8 @@
-/** The real host over a fresh data root, reaching the demo backend by its names, and a headless chromium, for the media benches. */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+/** The real host over a fresh data root and a headless chromium on its media lab, for the media benches. */
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
-import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, type HostOptions, startHost } from "../../host/src/server.ts";
 import { chromiumFlags, findChromium } from "../../scripts/chromium.mjs";
 
@@ -16,10 +14,8 @@ export interface MediaBench {
   close(): Promise<void>;
 }
 
-export async function startMediaBench(
-  backendPort: number,
-  options: Partial<HostOptions> = {},
-): Promise<MediaBench> {
+/** `options` name the backend the host reaches (its resolve entries and certificate authority). */
+export async function startMediaBench(options: Partial<HostOptions>): Promise<MediaBench> {
   const staticDir = join(import.meta.dirname, "../../app/dist");
   if (!existsSync(join(staticDir, "index.html"))) throw new Error("no built app: run npm run build first");
   const executablePath = findChromium();
@@ -29,8 +25,6 @@ export async function startMediaBench(
     dataRoot,
     port: 0,
     staticDir,
-    resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backendPort}`),
-    trustedCa: [readFileSync(demoCaFile, "utf8")],
     log: () => {},
     ...options,
   });

@@ -7,8 +7,11 @@
  * Needs the built app (npm run build).
  * Run: npx tsx tools/bench/media-start.bench.ts
  */
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
+import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
+import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { startMediaBench } from "./media-lab-bench.ts";
 
 const ROUNDS = 9;
@@ -20,7 +23,10 @@ const cases: { name: string; path: string; baselines: Subject[] }[] = [
 ];
 
 const backend = await startDemoBackend({ port: 0 });
-const bench = await startMediaBench(backend.port);
+const bench = await startMediaBench({
+  resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`),
+  trustedCa: [readFileSync(demoCaFile, "utf8")],
+});
 
 const firstFrame = (page: Page, subject: Subject, url: string) =>
   page.evaluate(
