@@ -9,6 +9,7 @@ import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
 import { Faults } from "./faults.ts";
+import { answerParser } from "./parsers.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
 import { BackendState } from "./state/backend-state.ts";
@@ -118,6 +119,13 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       if (!answer.drop) entry.httpStatus = answer.httpStatus;
       return send(response, answer);
     }
+
+    const parser = await answerParser(
+      { rawTarget: request.url ?? "/", origin: `${scheme}://${host}`, headers },
+      log,
+      crypto,
+    );
+    if (parser) return send(response, parser);
 
     const asset = assetFor(state.catalogue, target.pathname);
     if (asset) return send(response, textAnswer(200, asset.body, asset.type));

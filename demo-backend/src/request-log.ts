@@ -1,8 +1,8 @@
 import { Params } from "../../names/wire.ts";
 import type { WireMap } from "./catalogue/video-wire.ts";
 
-/** What was asked for: the API endpoint, one of the two discovery sources, or a host probe. */
-export type RequestKind = "api" | "source-a" | "source-b" | "probe";
+/** What was asked for: the API endpoint, one of the two discovery sources, a host probe or a parser. */
+export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "parser";
 
 export interface LogEntry {
   readonly seq: number;
@@ -44,6 +44,11 @@ export class RequestLog {
   /** Entries after `sinceSeq` (all when absent). */
   entries(sinceSeq = 0): LogEntry[] {
     return this.list.filter((entry) => entry.seq > sinceSeq);
+  }
+
+  /** Requests of one kind. */
+  ofKind(kind: RequestKind): LogEntry[] {
+    return this.list.filter((entry) => entry.kind === kind);
   }
 
   /** API calls of one operation path. */

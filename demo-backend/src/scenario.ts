@@ -1,3 +1,5 @@
+import { type SourceVariant, sourceVariants } from "./catalogue/play-sources.ts";
+
 /** The switchable parts of the backend's answers that tests and demos choose between. */
 export interface Scenario {
   /** The update-check answer: no update, an optional one or a forced one. */
@@ -8,6 +10,10 @@ export interface Scenario {
   readonly ads: "on" | "off";
   /** The app configuration as it should be, or with a number where the contact section wants a text. */
   readonly config: "ok" | "bad-field";
+  /** The play sources of every video's detail (see `catalogue/play-sources.ts`). */
+  readonly sources: SourceVariant;
+  /** Whether the configuration carries the detail text that shows the facts grid of a video. */
+  readonly detailInfo: "off" | "on";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -15,13 +21,22 @@ export interface Scenario {
   readonly hosts?: readonly string[];
 }
 
-export const defaultScenario: Scenario = { update: "none", notice: "detail", ads: "on", config: "ok" };
+export const defaultScenario: Scenario = {
+  update: "none",
+  notice: "detail",
+  ads: "on",
+  config: "ok",
+  sources: "standard",
+  detailInfo: "off",
+};
 
 const choices = {
   update: ["none", "optional", "forced"],
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
+  sources: sourceVariants,
+  detailInfo: ["off", "on"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */
