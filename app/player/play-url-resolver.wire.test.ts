@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mediaAddressOfPlayPage } from "../../demo-backend/src/catalogue/play-sources.ts";
-import { PlaySource } from "../browse/index.ts";
+import type { PlaySource } from "../browse/index.ts";
+import { playSourceWith } from "../browse/testing/play-source-fixture.ts";
 import { createApiHttpClient, HttpClientHolder } from "../core/api/index.ts";
 import { type ApiClientKit, apiClientKit } from "../core/api/testing/api-client-kit.ts";
 import { wireSuite } from "../core/test-support/wire-suite.ts";
@@ -39,18 +40,14 @@ function lineOf(fields: {
   direct?: string;
 }): PlaySource {
   const [main = "", ...extra] = fields.parsers ?? [];
-  return new PlaySource(
-    "解析线路",
-    "demo-parse",
-    fields.parseApi ?? false,
-    main,
-    extra.join("|"),
-    fields.headerLines ?? "",
-    fields.direct ?? "",
-    "",
-    [],
-    [],
-  );
+  return playSourceWith({
+    code: "demo-parse",
+    useParseApi: fields.parseApi,
+    parserUrl: main,
+    extraParserUrls: extra.join("|"),
+    headerLines: fields.headerLines,
+    directPatterns: fields.direct,
+  });
 }
 
 const parserCalls = () => servers().backend.log.ofKind("parser");

@@ -1,20 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { PlaySource } from "../browse/index.ts";
+import { playSourceWith } from "../browse/testing/play-source-fixture.ts";
 import { needsParsing, parseHeaderLines, splitParserUrls } from "./play-url-rules.ts";
 
 const sourceOf = (fields: Partial<Record<"parserUrl" | "extra" | "direct" | "parse", string>>) =>
-  new PlaySource(
-    "线路",
-    "code",
-    false,
-    fields.parserUrl ?? "",
-    fields.extra ?? "",
-    "",
-    fields.direct ?? "",
-    fields.parse ?? "",
-    [],
-    [],
-  );
+  playSourceWith({
+    parserUrl: fields.parserUrl,
+    extraParserUrls: fields.extra,
+    directPatterns: fields.direct,
+    parsePatterns: fields.parse,
+  });
 
 describe("parseHeaderLines", () => {
   it("reads trimmed names and values, skipping blank lines and lines without a name", () => {

@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createContainer, type ProviderContainer } from "../../platform/providers/index.ts";
+import { playSourceWith } from "../testing/play-source-fixture.ts";
 import { EpisodeSelection, episodeSelectionProvider } from "./episode-selection.ts";
-import { PlaySource, SectionListModel } from "./play-sources.ts";
+import type { PlaySource } from "./play-sources.ts";
 
-const sourceWith = (code: string, count: number) =>
-  new PlaySource(
-    code,
-    code,
-    false,
-    "",
-    "",
-    "",
-    "",
-    "",
-    [],
-    Array.from({ length: count }, (_, i) => new SectionListModel(i, `第${i + 1}集`, `u${i}`)),
-  );
+const sourceWith = (code: string, episodes: number) => playSourceWith({ code, episodes });
 
 const twelve = sourceWith("a", 12);
 const three = sourceWith("b", 3);

@@ -1,21 +1,9 @@
 import { HistoryKeys as H } from "@vod/names/wire";
 import { describe, expect, it } from "vitest";
-import { PlaySource, SectionListModel } from "../../browse/index.ts";
+import { playSourceWith } from "../../browse/testing/play-source-fixture.ts";
 import { chooseStart, type ResumePoint, resumePointOf, type StartQuery } from "./start-from-detail.ts";
 
-const line = (code: string, count: number) =>
-  new PlaySource(
-    code,
-    code,
-    false,
-    "",
-    "",
-    "",
-    "",
-    "",
-    [],
-    Array.from({ length: count }, (_, i) => new SectionListModel(i, `第${i + 1}集`, `${code}/${i}`)),
-  );
+const line = (code: string, episodes: number) => playSourceWith({ code, episodes });
 const sources = [line("hls", 20), line("mp4", 3)];
 const record = (code: string, episode: string, position = 30_000) => ({
   [H.sourceCode]: code,
