@@ -13,5 +13,14 @@ export {
   type SelectionReason,
   type WatchedPlace,
 } from "./detail/episode-selection.ts";
+export { EpisodeSheet, PlayerEpisodeGridSheet } from "./detail/episodes/episode-sheet.tsx";
+export { EpisodeStrip } from "./detail/episodes/episode-strip.tsx";
+export { PlayerEpisodeListPanel, PlayerSourceListPanel } from "./detail/episodes/player-episode-panels.tsx";
+export { SourcePickerSheet } from "./detail/episodes/source-picker-sheet.tsx";
 export { PlaySource, parsePlaySources, SectionListModel, sourceMapsOf } from "./detail/play-sources.ts";
 export { VideoDetail } from "./detail/video-detail.ts";
+export {
+  type OpenDownloads,
+  VideoInfoSection,
+  type VideoInfoSectionProps,
+} from "./detail/video-info-section.tsx";

@@ -47,8 +47,6 @@ describe("route table", () => {
     [name.splashAd, { adId: "ad-9" }, { adId: "ad-9" }],
     [name.splashAd, {}, { adId: "" }],
     [name.videoList, { id: "12" }, { id: "12" }],
-    [name.videoPage, { id: "-3" }, { id: "-3" }],
-    [name.videoPage, {}, { id: "0" }],
     [name.videoDownloads, { id: "5", name: "三体 第1集" }, { id: "5", name: "三体 第1集" }],
     [name.videoDownloads, { id: "5" }, { id: "5", name: "" }],
     [name.castDevices, { id: "77" }, { id: "77" }],
@@ -64,6 +62,15 @@ describe("route table", () => {
     act(() => void navigator.pushNamed(route, pathParams));
     expect(topPage().dataset.route).toBe(route);
     expect(shownParams()).toEqual(shown);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ id: "-3" }, "-3"],
+    [{}, "0"],
+  ])("videoPage with %o builds the video page of the id %s", (pathParams, id) => {
+    const navigator = startApp();
+    act(() => void navigator.pushNamed(name.videoPage, pathParams));
+    expect(topPage().querySelector<HTMLElement>('[data-testid="video-player-page"]')?.dataset.video).toBe(id);
   });
 
   it.each([

@@ -26,8 +26,8 @@ const maskSize: Record<ImageFit, string> = {
 
 export interface ThemedAssetImageOptions {
   readonly fit?: ImageFit;
-  /** Logical pixels; the picture's own size when not given. */
-  readonly width?: number;
+  /** Logical pixels, or the whole width of its parent; the picture's own size when not given. */
+  readonly width?: number | "100%";
   readonly height?: number;
   /** Paints the picture's shape in this colour. */
   readonly color?: Argb;

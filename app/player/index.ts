@@ -1,0 +1,13 @@
+/*
+ * The player: what the app's root and the other features may use of it.
+ */
+export { VideoPlayerPage } from "./pages/video-player-page.tsx";
+export { PlayUrlResolver, playUrlResolverProvider, ResolvedPlayUrl } from "./play-url-resolver.ts";
+export { needsParsing, parseHeaderLines, splitParserUrls } from "./play-url-rules.ts";
+export { recordedOpens } from "./video-detail/playback-seam.ts";
+export {
+  liveDetailProvider,
+  shortVideoDetailProvider,
+  VideoDetailNotifier,
+  videoDetailProvider,
+} from "./video-detail/video-detail-notifier.ts";
