@@ -109,7 +109,7 @@ export function VideoInfoSection({ detail, openDownloads, sheetAnchor }: VideoIn
           padding: `${sw(16)}px ${sw(16)}px 0`,
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="video-title" style={{ flex: 1, minWidth: 0 }}>
           <EllipsisText
             text={videoText(video, VideoKeys.name)}
             maxLines={4}

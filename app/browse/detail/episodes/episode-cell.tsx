@@ -33,6 +33,7 @@ export function EpisodeCell({ name, current, sidePadding, onTap, mark, style, co
       type="button"
       data-testid="episode-cell"
       data-current={current}
+      data-name={name}
       onClick={onTap}
       style={{
         ...tapArea,

@@ -1,0 +1,213 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { detailInfoText } from "../demo-backend/src/content/app-config.ts";
+import type { Scenario } from "../demo-backend/src/scenario.ts";
+import { ApiPaths } from "../names/wire.ts";
+import { insertAppRows } from "./app-database.ts";
+import { type AppServers, launchAppServers } from "./app-servers.ts";
+import { openApp } from "./fixtures.ts";
+
+/** A 电视剧 of the seeded catalogue with 39 episodes on both lines. */
+const SERIES = 1117;
+const SERIES_NAME = "天际侠影";
+
+let servers: AppServers | undefined;
+test.afterEach(async () => {
+  await servers?.close();
+  servers = undefined;
+});
+
+async function start(page: Page, scenario: Partial<Scenario> = {}): Promise<AppServers> {
+  servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
+  await openApp(page, servers.host);
+  await expect(page.getByTestId("app-shell")).toBeVisible();
+  return servers;
+}
+
+type DevNavigator = { currentState: { pushNamed(name: string, params: Record<string, string>): void } };
+
+async function openVideo(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((videoId) => {
+    const dev = (window as unknown as { __vodDev: { navigator: DevNavigator } }).__vodDev;
+    dev.navigator.currentState.pushNamed("videoPage", { id: String(videoId) });
+  }, id);
+  const detail = page.locator('[data-top="true"]').getByTestId("video-player-page");
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+const strip = (page: Page) => page.getByTestId("episode-strip");
+const currentCell = (scope: Locator) => scope.locator('[data-testid="episode-cell"][data-current="true"]');
+const cellNamed = (scope: Locator, name: string) =>
+  scope.locator(`[data-testid="episode-cell"][data-name="${name}"]`);
+/** The text a view shows, without the measuring copy an ellipsis text keeps hidden. */
+const shownText = async (view: Locator) => (await view.innerText()).trim();
+
+/** How far the middle of `item` lies from the middle of `box`, horizontally or vertically. */
+async function offCentre(box: Locator, item: Locator): Promise<number> {
+  const [outer, inner] = await Promise.all([box.boundingBox(), item.boundingBox()]);
+  return Math.abs(outer!.x + outer!.width / 2 - (inner!.x + inner!.width / 2));
+}
+
+async function topGap(box: Locator, item: Locator): Promise<number> {
+  const [outer, inner] = await Promise.all([box.boundingBox(), item.boundingBox()]);
+  return Math.abs(inner!.y - outer!.y);
+}
+
+test.describe("video detail page", () => {
+  test("a series opens with its title, information line and the strip on its first episode", async ({
+    page,
+  }) => {
+    await start(page);
+    const detail = await openVideo(page, SERIES);
+    expect(await shownText(detail.getByTestId("video-title"))).toBe(SERIES_NAME);
+    await expect(detail.getByTestId("video-meta-line")).toHaveText(/2024 · .*大陆 · 国语/);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
+    await expect(strip(page).getByTestId("episode-cell")).toHaveCount(39);
+    await expect(detail.getByTestId("episode-header")).toHaveText(/全39集|更新至第39集/);
+  });
+
+  test("a strip tap moves the highlight and centres the episode; the sheet opens on its row, the order flips", async ({
+    page,
+  }) => {
+    await start(page);
+    await openVideo(page, SERIES);
+    await cellNamed(strip(page), "第10集").click();
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第10集");
+    await expect.poll(() => offCentre(strip(page), currentCell(strip(page)))).toBeLessThan(2);
+
+    await page.getByTestId("episode-header").click();
+    const sheet = page.getByTestId("episode-sheet");
+    const grid = sheet.getByTestId("episode-grid");
+    await expect(currentCell(sheet)).toHaveAttribute("data-name", "第10集");
+    await expect.poll(() => topGap(grid, currentCell(sheet))).toBeLessThan(2);
+
+    await sheet.getByTestId("episode-order").click();
+    await expect(sheet.getByTestId("episode-cell").first()).toHaveAttribute("data-name", "第39集");
+    await expect(currentCell(sheet)).toHaveAttribute("data-name", "第10集");
+    await cellNamed(sheet, "第12集").click();
+    await expect(currentCell(sheet)).toHaveAttribute("data-name", "第12集");
+    await sheet.getByTestId("episode-sheet-close").click();
+    await expect(sheet).toHaveCount(0);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第12集");
+  });
+
+  test("the picker shows both sources with their counts and keeps the episode on a source that has it", async ({
+    page,
+  }) => {
+    await start(page);
+    await openVideo(page, SERIES);
+    await cellNamed(strip(page), "第10集").click();
+    await page.getByTestId("action-source").click();
+    const rows = page.getByTestId("source-row");
+    await expect(rows).toHaveText(["高清线路共39集", "备用线路共39集"]);
+    await expect(rows.nth(0)).toHaveAttribute("data-current", "true");
+
+    await rows.nth(1).click();
+    await expect(page.getByTestId("source-picker-sheet")).toHaveCount(0);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第10集");
+    await page.getByTestId("action-source").click();
+    await expect(rows.nth(1)).toHaveAttribute("data-current", "true");
+
+    // The current source only closes the sheet.
+    await rows.nth(1).click();
+    await expect(page.getByTestId("source-picker-sheet")).toHaveCount(0);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第10集");
+  });
+
+  test("a source with fewer episodes than the current index starts on its first", async ({ page }) => {
+    await start(page, { sources: "three-episodes" });
+    await openVideo(page, SERIES);
+    await cellNamed(strip(page), "第10集").click();
+    await page.getByTestId("action-source").click();
+    await expect(page.getByTestId("source-row")).toHaveText(["高清线路共39集", "备用线路共3集"]);
+    await page.getByTestId("source-row").nth(1).click();
+    await expect(strip(page).getByTestId("episode-cell")).toHaveCount(3);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
+  });
+
+  test("a source without a code is dropped and the others move up", async ({ page }) => {
+    await start(page, { sources: "empty-code" });
+    await openVideo(page, SERIES);
+    await page.getByTestId("action-source").click();
+    const rows = page.getByTestId("source-row");
+    await expect(rows).toHaveText(["高清线路共39集", "备用线路共39集"]);
+    await expect(rows.nth(0)).toHaveAttribute("data-current", "true");
+  });
+
+  test("a video without sources shows no strip and empty sheets", async ({ page }) => {
+    await start(page, { sources: "none" });
+    const detail = await openVideo(page, SERIES);
+    expect(await shownText(detail.getByTestId("video-title"))).toBe(SERIES_NAME);
+    await expect(strip(page)).toHaveCount(0);
+    await page.getByTestId("episode-header").click();
+    await expect(page.getByTestId("episode-sheet")).toBeVisible();
+    await expect(page.getByTestId("episode-sheet").getByTestId("episode-cell")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("action-source").click();
+    await expect(page.getByTestId("source-picker-sheet")).toBeVisible();
+    await expect(page.getByTestId("source-row")).toHaveCount(0);
+  });
+});
+
+test.describe("the about section", () => {
+  test("with the configuration's detail text the facts grid shows and the text takes the information line", async ({
+    page,
+  }) => {
+    await start(page, { detailInfo: "on" });
+    const detail = await openVideo(page, SERIES);
+    await expect(detail.getByTestId("video-meta-line")).toHaveText(detailInfoText);
+    const grid = detail.getByTestId("video-facts-grid");
+    await expect(grid).toBeVisible();
+    await expect(grid).toContainText("地区：大陆");
+    await expect(grid).toContainText("语言：国语");
+  });
+
+  test("without it there is no facts grid", async ({ page }) => {
+    await start(page);
+    const detail = await openVideo(page, SERIES);
+    await expect(detail.getByTestId("video-about-section")).toBeVisible();
+    await expect(detail.getByTestId("video-facts-grid")).toHaveCount(0);
+  });
+});
+
+test.describe("video detail when the backend fails", () => {
+  test("a failed detail shows the video map stored with its downloads", async ({ page }) => {
+    const s = await start(page);
+    const stored = {
+      vod_id: SERIES,
+      vod_name: "离线的天际侠影",
+      vod_year: "2024",
+      vod_sources: [{ source_name: "已下载", source_code: "demo-hls", episodes: "第1集$a#第2集$b" }],
+    };
+    insertAppRows(s.host.dataRoot, "video_download", [
+      {
+        vod_id: SERIES,
+        vod_name: stored.vod_name,
+        create_time: 1_700_000_000,
+        vod_pic: "",
+        detail_json: JSON.stringify(stored),
+      },
+    ]);
+    s.backend.faults.set(ApiPaths.videoDetail, { kind: "drop" });
+    const detail = await openVideo(page, SERIES);
+    await expect.poll(() => shownText(detail.getByTestId("video-title"))).toBe("离线的天际侠影");
+    await expect(strip(page).getByTestId("episode-cell")).toHaveCount(2);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第1集");
+  });
+
+  test("without a stored map the error view shows, and its retry loads the page once the fault is lifted", async ({
+    page,
+  }) => {
+    const s = await start(page);
+    s.backend.faults.set(ApiPaths.videoDetail, { kind: "status", status: 404 });
+    const detail = await openVideo(page, SERIES);
+    await expect(detail.getByTestId("player-error-view")).toBeVisible();
+    await expect(detail.getByText("出错了，点击重试")).toBeVisible();
+
+    s.backend.faults.clear();
+    await detail.getByTestId("retry-error-view").click();
+    await expect.poll(() => shownText(detail.getByTestId("video-title"))).toBe(SERIES_NAME);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
+    expect(s.backend.log.calls(ApiPaths.videoDetail)).toHaveLength(2);
+  });
+});
