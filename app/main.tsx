@@ -1,3 +1,3 @@
-import { main } from "./core/app/main.tsx";
+import { main } from "./root/main.tsx";
 
 void main();

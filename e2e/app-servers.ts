@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { type DemoBackend, startDemoBackend } from "../demo-backend/src/demo-backend.ts";
+import { demoBackendHostNames } from "../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../demo-backend/src/dual-listener.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { demoBackendHostNames } from "../names/backend-hosts.ts";
 import { launchHost, type RunningHost } from "./fixtures.ts";
 
 /**
@@ -16,7 +16,7 @@ export interface AppServers {
 }
 
 export async function launchAppServers(
-  options: { dataRoot?: string; scenario?: Partial<Scenario> } = {},
+  options: { dataRoot?: string; scenario?: Partial<Scenario>; externalStorage?: boolean } = {},
 ): Promise<AppServers> {
   const backend = await startDemoBackend({ port: 0, testMode: true, scenario: options.scenario });
   try {
@@ -24,6 +24,7 @@ export async function launchAppServers(
       dataRoot: options.dataRoot,
       resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`),
       trustedCa: [readFileSync(demoCaFile, "utf8")],
+      externalStorage: options.externalStorage,
     });
     return {
       host,

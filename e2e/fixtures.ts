@@ -20,7 +20,7 @@ export interface RunningHost {
 
 /** A real host on an ephemeral port with a fresh data root, serving the built app. */
 export async function launchHost(
-  options: { dataRoot?: string; resolve?: string[]; trustedCa?: string[] } = {},
+  options: { dataRoot?: string; resolve?: string[]; trustedCa?: string[]; externalStorage?: boolean } = {},
 ): Promise<RunningHost> {
   const dataRoot = options.dataRoot ?? mkdtempSync(join(tmpdir(), "vod-e2e-"));
   const start = () =>
@@ -30,6 +30,7 @@ export async function launchHost(
       staticDir: join(root, "app/dist"),
       resolve: options.resolve ?? [],
       trustedCa: options.trustedCa,
+      externalStorage: options.externalStorage,
       testControls: true,
     });
   let host = await start();

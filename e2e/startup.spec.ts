@@ -13,8 +13,8 @@ test.afterEach(async () => {
   servers = undefined;
 });
 
-async function start(scenario: Partial<Scenario> = {}): Promise<AppServers> {
-  servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
+async function start(scenario: Partial<Scenario> = {}, externalStorage = true): Promise<AppServers> {
+  servers = await launchAppServers({ scenario: { notice: "none", ...scenario }, externalStorage });
   return servers;
 }
 
@@ -46,6 +46,14 @@ test.describe("start-up", () => {
     // The demo configuration switches the find tab on.
     await expect(page.getByTestId("bottom-bar-item")).toHaveText(["首页", "排行", "发现", "我的"]);
     await expect(homeTab(page).getByText("首页（建设中）")).toBeVisible();
+    // The bottom bar is a tab list to assistive technology; its arrows move the selection.
+    const tabs = page.getByRole("tablist", { name: "主菜单" }).getByRole("tab");
+    await expect(tabs).toHaveText(["首页", "排行", "发现", "我的"]);
+    await page.getByRole("tab", { name: "排行" }).click();
+    await expect(page.getByRole("tabpanel", { name: "排行" })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("tab", { name: "发现", selected: true })).toBeFocused();
+    await page.getByRole("tab", { name: "首页" }).click();
     expect((await recorded(s, Channels.app)).map((call) => call.method)).toEqual(["notifyStart"]);
     expect(s.backend.log.entries()[0].kind).toBe("source-a");
     expect(apiCalls(s, ApiPaths.appConfig)).toBe(1);
@@ -53,7 +61,7 @@ test.describe("start-up", () => {
 
   test("the first start unpacks the asset pack and the second does not", async ({ page }) => {
     const s = await start();
-    // Only the pack holds this picture: the host's own seeding of the folder does not.
+    // Only the first-run pack fills the folder.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
     await openApp(page, s.host);
@@ -65,6 +73,22 @@ test.describe("start-up", () => {
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
+  });
+
+  test("a device without external storage unpacks the pack beside the databases and shows its pictures", async ({
+    page,
+  }) => {
+    const s = await start({}, false);
+    await openApp(page, s.host);
+    await expect(shell(page)).toBeVisible();
+    expect(existsSync(join(s.host.dataRoot, "databases", "app_images", "img_loading.png"))).toBe(true);
+    const pictures = page.locator('img[src*="/files/app_images/"]');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
   });
 
   test("the splash page shows the built-in poster, a stored poster, or the logo when the stored one is no picture", async ({
@@ -196,8 +220,11 @@ test.describe("the update check and the start-up notice", () => {
 
     await update.getByText("以后再说").click();
     await expect(update).toHaveCount(0);
-    await expect(page.getByTestId("queued-notice").getByText("欢迎使用影视")).toBeVisible();
+    const notice = page.getByTestId("queued-notice");
+    await expect(notice.getByText("欢迎使用影视")).toBeVisible();
     expect(apiCalls(s, ApiPaths.startupNotice)).toBe(1);
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expect(notice).toHaveCount(0);
   });
 
   test("a forced update cannot be left, opens its link, and keeps the notice away", async ({ page }) => {

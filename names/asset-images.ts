@@ -9,4 +9,6 @@ export const AssetImageFolder = {
   subPath: lit("/app_images"),
   /** The area of the host's file routes that serves external storage. */
   externalArea: lit("external"),
+  /** The area that serves the asset folder alone on a device without external storage. */
+  ownArea: lit("app_images"),
 } as const;

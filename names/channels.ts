@@ -99,6 +99,8 @@ export const SystemUiMethods = {
 export const AppMethods = {
   /** Start-up notification: { [AppStartKeys.first]: text, [AppStartKeys.second]: text } → null. */
   notifyStart: lit("notifyStart"),
+  /** → null; a view holding native resources is going away (the stand-in records the call). */
+  onViewDisposed: lit("onViewDisposed"),
 } as const;
 
 /** Keys of the start-up notification's map. */
@@ -112,6 +114,8 @@ export const HttpMethods = {
   request: lit("request"),
   /** { id } → whether a request of this page with that id was running and is now ended. */
   abort: lit("abort"),
+  /** FileDownloadArgs → FileDownloadResult: a GET written straight to a file under the data root. */
+  download: lit("download"),
 } as const;
 
 export const TestControlMethods = {
@@ -161,6 +165,8 @@ export const SqliteMethods = {
   open: lit("open"),
   /** { name } → null; stores the version asked by open and ends the schema step. */
   setVersion: lit("setVersion"),
+  /** { name } → null; undoes the schema step of open (its create or upgrade failed). */
+  rollback: lit("rollback"),
   /** { name, operations: SqliteOperation[] } → one result per operation; all in one transaction. */
   batch: lit("batch"),
   /** { name, table, columns?, where?, whereArgs?, orderBy?, limit? } → rows as column → value maps. */
@@ -228,6 +234,8 @@ export const HostErrorCodes = {
   badCertificate: lit("bad_certificate"),
   /** HTTP: the page ended the request. */
   aborted: lit("aborted"),
+  /** A download's body is not the kind of file it was asked for. */
+  wrongContent: lit("wrong_content"),
   /** Page side: the socket is not open. */
   notConnected: lit("not_connected"),
   /** Page side: the socket closed before the answer came. */

@@ -35,6 +35,9 @@ export interface DirEntry {
   readonly size: number;
 }
 
+/** The package name the device reports unless VOD_PACKAGE_NAME says otherwise; the backend keys its ciphers with it. */
+export const DEFAULT_PACKAGE_NAME = "com.vod.app";
+
 export interface PackageInfo {
   readonly appName: string;
   readonly packageName: string;
@@ -58,7 +61,10 @@ export interface RecordedCall {
   readonly args: unknown;
 }
 
-/** One request for the host's HTTP client. Time-outs default to 15 s each. */
+/** The connect, send and receive time-out of an HTTP request, each, where the request sets none. */
+export const HTTP_TIMEOUT_MS = 15_000;
+
+/** One request for the host's HTTP client. Time-outs default to HTTP_TIMEOUT_MS each. */
 export interface HttpRequestArgs {
   /** Chosen by the page, so that it can abort the request; unique among its running requests. */
   readonly id?: number;
@@ -88,6 +94,27 @@ export interface HttpReply {
   readonly body: string;
   /** The address that answered, after redirects. */
   readonly url: string;
+}
+
+/**
+ * A GET whose body goes straight to a file under the data root: written under a temporary name beside
+ * `path`, checked, then renamed over it, so a failed or refused download leaves `path` as it was.
+ */
+export interface FileDownloadArgs {
+  /** An absolute http(s) address. */
+  readonly url: string;
+  readonly path: string;
+  /** A longer body fails with `too_large`. */
+  readonly maxBytes: number;
+  /** "picture": the body must be a PNG, JPEG, GIF or WebP picture, else it fails with `wrong_content`. */
+  readonly content: "picture";
+}
+
+export interface FileDownloadResult {
+  readonly status: number;
+  /** Whether `path` now holds the body: only for a 200 reply with a body. */
+  readonly written: boolean;
+  readonly size: number;
 }
 
 /** What the device's media layer offers besides the page's own engine. */

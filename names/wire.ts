@@ -6,8 +6,11 @@ import { lit } from "./lit.ts";
  * them from here, so the two ends cannot drift apart; the app build enciphers every `lit` text.
  */
 
-/** The method of the one API endpoint (every call posts its encrypted body). */
-export const ApiMethod = lit("POST");
+/** The one API endpoint. */
+export const ApiEndpoint = {
+  /** Every call posts its encrypted body. */
+  method: lit("POST"),
+} as const;
 
 /** Members of the request body, in the order the client writes them. */
 export const RequestBody = {

@@ -49,7 +49,10 @@ export function ensureNodeModules() {
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
   const sqlite = join(root, "node_modules", "better-sqlite3", "build", "Release", "better_sqlite3.node");
   if (stale || !existsSync(sqlite)) {
-    console.log("setup: npm ci");
+    console.log(
+      "setup: installing the npm packages (npm ci). The first install compiles the SQLite module from " +
+        "source, which takes about 100 s with no output; it happens once.",
+    );
     execFileSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
   }
 }

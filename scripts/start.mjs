@@ -21,7 +21,9 @@ ensureDebianPackages({ required: false });
 buildAppIfStale();
 
 const children = [];
+let stopping = false;
 const stopAll = () => {
+  stopping = true;
   for (const child of children) child.kill("SIGTERM");
 };
 process.on("SIGINT", () => {
@@ -32,6 +34,15 @@ process.on("SIGTERM", () => {
   stopAll();
   process.exit(143);
 });
+// npm does not always pass its signal on through the shell it runs this script in: when the parent
+// goes away, so does everything started here. The children also end when their stdin pipe closes.
+const parentPid = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentPid) {
+    stopAll();
+    process.exit(143);
+  }
+}, 500).unref();
 
 const resolveArgs = await startDemoBackend();
 const hostArgs = [join(root, "host/src/main.ts"), "--port", process.env.PORT ?? "0", ...resolveArgs];
@@ -39,22 +50,44 @@ if (dataRoot) hostArgs.push("--data-root", dataRoot);
 const host = spawnNode(hostArgs);
 const url = await waitForLine(host, /(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
 console.log(`\n  app: ${url}\n  device settings (in the same browser): ${new URL("/device", url)}\n`);
-const chromium = noOpen ? null : findChromium();
-if (chromium) {
-  const browser = spawn(
-    chromium,
-    [...chromiumFlags(), "--window-size=440,960", `--app=${privateLaunchPage(url)}`],
-    {
-      stdio: "ignore",
-      detached: false,
-    },
-  );
-  browser.on("error", () => console.log("start: could not open chromium; open the address above yourself"));
-}
+if (!noOpen) openBrowser(url);
 host.on("exit", (code) => {
   stopAll();
   process.exit(code ?? 0);
 });
+
+/** Opens the app in chromium's app mode; says why not, and what to do, when that cannot be done. */
+function openBrowser(address) {
+  const byHand = `open ${address} in a browser on this machine`;
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log(`start: no chromium found (set CHROMIUM_PATH or put it on PATH): ${byHand}`);
+    return;
+  }
+  if (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.log(`start: no display to open a window on (DISPLAY and WAYLAND_DISPLAY are unset): ${byHand}`);
+    return;
+  }
+  const browser = spawn(
+    chromium,
+    [...chromiumFlags(), "--window-size=440,960", `--app=${privateLaunchPage(address)}`],
+    { stdio: ["ignore", "ignore", "pipe"], detached: false },
+  );
+  let lastError = "";
+  browser.stderr.setEncoding("utf8");
+  browser.stderr.on("data", (chunk) => {
+    const lines = chunk.split("\n").filter((line) => line.trim() !== "");
+    if (lines.length > 0) lastError = lines.at(-1).trim();
+  });
+  browser.on("error", (error) =>
+    console.log(`start: could not run ${chromium} (${error.message}): ${byHand}`),
+  );
+  browser.on("exit", (code, signal) => {
+    if (stopping || code === 0) return;
+    const why = lastError || (signal ? `signal ${signal}` : `exit code ${code}`);
+    console.log(`start: chromium ended without showing the app (${why}): ${byHand}`);
+  });
+}
 
 /**
  * A page only this user can read that forwards to the login address, so the one-time code never
@@ -73,7 +106,9 @@ function privateLaunchPage(address) {
 function spawnNode(nodeArgs) {
   const child = spawn(process.execPath, ["--import", "tsx", ...nodeArgs], {
     cwd: root,
-    stdio: ["ignore", "pipe", "inherit"],
+    // The stdin pipe closes when this process ends in any way; the child ends with it.
+    stdio: ["pipe", "pipe", "inherit"],
+    env: { ...process.env, VOD_EXIT_WITH_PARENT: "1" },
   });
   children.push(child);
   return child;
@@ -86,7 +121,10 @@ async function startDemoBackend() {
   const backend = spawnNode([main, "--port", "0"]);
   const line = await waitForLine(backend, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
   const { tsImport } = await import("tsx/esm/api");
-  const { demoBackendHostNames } = await tsImport(join(root, "names/backend-hosts.ts"), import.meta.url);
+  const { demoBackendHostNames } = await tsImport(
+    join(root, "demo-backend/src/demo-hosts.ts"),
+    import.meta.url,
+  );
   const resolve = demoBackendHostNames.flatMap((name) => ["--resolve", `${name}:127.0.0.1:${line}`]);
   // The demo backend answers HTTPS with a certificate of its own demo CA.
   return [...resolve, "--trust-ca", join(root, "demo-backend/tls/ca.pem")];

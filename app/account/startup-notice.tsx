@@ -2,8 +2,8 @@ import { lit } from "@vod/names/lit";
 import { Envelope, NoticeKeys, WireValues } from "@vod/names/wire";
 import type { ApiClient } from "../core/api/api-client.ts";
 import { apiClientProvider } from "../core/api/api-client-provider.ts";
-import { appNavigator, idParam, titleQuery } from "../core/routes/index.ts";
-import * as RouteNames from "../core/routes/route-names.ts";
+import { appNavigator, RouteParams } from "../core/routes/index.ts";
+import { RouteNames } from "../core/routes/route-names.ts";
 import { isEmptyValue, isJsonMap } from "../core/utils.ts";
 import { provider } from "../platform/providers/index.ts";
 import type { DialogAction } from "../ui/dialogs/dialog-action.ts";
@@ -12,7 +12,11 @@ import { QueuedNoticeBody } from "../ui/dialogs/queued-notice-body.tsx";
 
 /** Opens the notice's detail page over the dialog, which stays open beneath it. */
 function openStartupNotice(noticeId: string, title: string): void {
-  void appNavigator()?.pushNamed(RouteNames.noticeDetail, { [idParam]: noticeId }, { [titleQuery]: title });
+  void appNavigator()?.pushNamed(
+    RouteNames.noticeDetail,
+    { [RouteParams.idParam]: noticeId },
+    { [RouteParams.titleQuery]: title },
+  );
 }
 
 /**

@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
-import { AdData, type AdvertItem, AdvertSlot } from "../core/services/ad-data.ts";
-import { adDataProvider } from "../core/services/ad-data-provider.ts";
 import { appLog } from "../core/utils.ts";
 import { provider, type Ref } from "../platform/providers/index.ts";
+import { AdData, type AdvertItem, AdvertSlot } from "./ad-data.ts";
+import { adDataProvider } from "./ad-data-provider.ts";
 import { AdvertBridge } from "./advert-bridge.ts";
 
 /**

@@ -1,16 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Channels } from "@vod/names/channels";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { rsaEncryptBlocks } from "../../demo-backend/src/crypto/rsa-blocks.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
-import {
-  AppConstants,
-  appChannel,
-  bindAppChannelTransport,
-  probePathSuffix,
-  responseMarker,
-} from "./app-constants.ts";
+import { AppConstants, probePathSuffix, responseMarker } from "./app-constants.ts";
 import { rsaDecodeBlocks } from "./crypto/rsa-blocks.ts";
 import { assembleRsaPublicKey, readRsaPublicKeyPem } from "./crypto/rsa-public-key.ts";
 
@@ -57,46 +50,11 @@ describe("AppConstants", () => {
   it("returns the kept value on every read", () => {
     expect(AppConstants.appDisplayName).toBe(AppConstants.appDisplayName);
     expect(AppConstants.rsaKeyNumbers).toBe(AppConstants.rsaKeyNumbers);
-    expect(appChannel()).toBe(appChannel());
   });
 
   it("is read-only", () => {
     expect(() => {
       (AppConstants as { appKeyText: string }).appKeyText = "x";
     }).toThrow(TypeError);
-  });
-});
-
-describe("appChannel", () => {
-  let unbind = () => {};
-  afterEach(() => unbind());
-
-  it("calls the host over the app's channel through the bound transport", async () => {
-    const calls: unknown[][] = [];
-    unbind = bindAppChannelTransport(async (channel, method, args) => {
-      calls.push([channel, method, args]);
-      return "done";
-    });
-    expect(appChannel().name).toBe(Channels.app);
-    await expect(appChannel().invokeMethod("notifyStart", { a: "1" })).resolves.toBe("done");
-    await appChannel().invokeMethod("ping");
-    expect(calls).toEqual([
-      [Channels.app, "notifyStart", { a: "1" }],
-      [Channels.app, "ping", null],
-    ]);
-  });
-
-  it("rejects a call while no transport is bound, and unbinding twice is harmless", async () => {
-    const unbindFirst = bindAppChannelTransport(async () => "first");
-    unbindFirst();
-    unbindFirst();
-    await expect(appChannel().invokeMethod("notifyStart")).rejects.toThrow("no host transport");
-  });
-
-  it("an old unbinding leaves a newer transport bound", async () => {
-    const unbindOld = bindAppChannelTransport(async () => "old");
-    unbind = bindAppChannelTransport(async () => "new");
-    unbindOld();
-    await expect(appChannel().invokeMethod("x")).resolves.toBe("new");
   });
 });

@@ -1,8 +1,6 @@
 /// <reference path="../literals/build-settings.d.ts" />
 import * as builtIn from "virtual:vod-build-settings";
-import { Channels } from "@vod/names/channels";
-import { lit } from "@vod/names/lit";
-import { keptConstant, keptLiteral } from "../literals/index.ts";
+import { keptLiteral } from "../literals/index.ts";
 
 const channelValueA = keptLiteral("startup");
 const channelValueB = keptLiteral("splash");
@@ -75,38 +73,3 @@ export const probePathSuffix: () => string = builtIn.probePathSuffix;
 
 /** The marker text of an encrypted reply, found at its last occurrence. */
 export const responseMarker: () => string = builtIn.responseMarker;
-
-/** Sends one method call over a named host channel and yields its result. */
-export type HostTransport = (channel: string, method: string, args: unknown) => Promise<unknown>;
-
-/** The app's own message channel to the host. */
-export interface AppChannel {
-  readonly name: string;
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
-}
-
-let hostTransport: HostTransport | undefined;
-
-/**
- * Connects `appChannel` to the page's channel client (its `hostCall`). Kept apart from the channel
- * object so that the constant needs nothing at its first read; returns the unbinding.
- */
-export function bindAppChannelTransport(transport: HostTransport): () => void {
-  hostTransport = transport;
-  return () => {
-    if (hostTransport === transport) hostTransport = undefined;
-  };
-}
-
-/** The app channel, built at its first read and kept; each call goes through the transport bound at that time. */
-export const appChannel: () => AppChannel = keptConstant(() => {
-  const name = Channels.app;
-  return Object.freeze({
-    name,
-    invokeMethod(method: string, args: unknown = null): Promise<unknown> {
-      if (!hostTransport)
-        return Promise.reject(new Error(lit("the app channel has no host transport bound")));
-      return hostTransport(name, method, args);
-    },
-  });
-});

@@ -1,29 +1,12 @@
 import { lit } from "@vod/names/lit";
+import type { MediaQueryData } from "../platform/device-shell/frame-size.ts";
 
-/** The view's metrics as the device shell reports them (logical pixels). */
-export interface MediaQueryData {
-  readonly width: number;
-  readonly height: number;
-  /** System bars and cut-outs the view must keep clear of. */
-  readonly padding: EdgeInsets;
-  /** Parts of the view covered by the keyboard. */
-  readonly viewInsets: EdgeInsets;
-  readonly textScale: number;
-}
-
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
+export { type EdgeInsets, type MediaQueryData, zeroInsets } from "../platform/device-shell/frame-size.ts";
 
 export interface DesignSize {
   readonly width: number;
   readonly height: number;
 }
-
-export const zeroInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * Turns design units (of a 402-wide phone or a 608-wide tablet) into logical pixels. Scaling follows the

@@ -13,6 +13,7 @@ const piece = fc.oneof(
     "n",
     "$n",
     "\\t",
+    "\\$",
     "你",
     "好",
     "😀",
@@ -25,8 +26,8 @@ const piece = fc.oneof(
 );
 const text = fc.array(piece, { maxLength: 40 }).map((parts) => parts.join(""));
 
-/** The decoder's escape passes can never leave a backslash directly before "n" or "$". */
-const unreachable = /\\[n$]/;
+/** The decoder's escape passes can never leave a backslash directly before "n". */
+const unreachable = /\\n/;
 
 describe("enciphered literals round-trip", () => {
   it("every text the escapes can give back decodes to itself, under any seed", () => {
@@ -46,7 +47,7 @@ describe("enciphered literals round-trip", () => {
 
   it("every other text is refused by the encoder, naming the text", () => {
     fc.assert(
-      fc.property(text, fc.constantFrom("\\n", "\\$"), text, (before, bad, after) => {
+      fc.property(text, fc.constant("\\n"), text, (before, bad, after) => {
         const t = before + bad + after;
         expect(() => encodeLiteral(t, "seed")).toThrow(LiteralTextError);
         expect(() => encodeLiteral(t, "seed")).toThrow(JSON.stringify(t));

@@ -1,8 +1,7 @@
-import { Channels, MediaMethods } from "@vod/names/channels";
-import type { MediaProbe } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import { appLog } from "../core/utils.ts";
 import { type HostCall, hostCall } from "../platform/channel/index.ts";
+import { probeMediaLayer } from "../platform/device-info/index.ts";
 
 /** The media engines the players can choose from. */
 export interface MediaEngines {
@@ -31,7 +30,7 @@ export class MediaLibrary {
   private async probe(): Promise<MediaEngines> {
     let libmpv: string | null = null;
     try {
-      libmpv = (await this.call<MediaProbe>(Channels.media, MediaMethods.probe)).libmpv ?? null;
+      libmpv = (await probeMediaLayer(this.call)).libmpv ?? null;
     } catch (error) {
       appLog(lit("media library: the host's engines could not be probed"), error);
     }

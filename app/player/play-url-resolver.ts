@@ -8,7 +8,9 @@ import {
   type HttpClientHolder,
   httpClientHolderProvider,
 } from "../core/api/index.ts";
+import { type RecordShape, ValueRecord } from "../core/records/index.ts";
 import { isJsonMap } from "../core/utils.ts";
+import { keptConstant } from "../literals/index.ts";
 import { delay, provider } from "../platform/providers/index.ts";
 import { needsParsing, parseHeaderLines, splitParserUrls } from "./play-url-rules.ts";
 
@@ -21,14 +23,28 @@ const userAgentHeader = () => lit("User-Agent");
 /** Between a failed parser and the next one. */
 export const PARSER_RETRY_MS = 600;
 
+const resolvedShape = keptConstant(
+  (): RecordShape => ({ name: lit("ResolvedPlayUrl"), fields: [lit("playUrl"), lit("headers")] }),
+);
+
 /** An address to open or download, with the request headers to send with it. */
-export class ResolvedPlayUrl {
+export class ResolvedPlayUrl extends ValueRecord<{
+  playUrl: string;
+  headers: Readonly<Record<string, string>>;
+}> {
   constructor(
     readonly playUrl: string,
     readonly headers: Readonly<Record<string, string>> = {},
-  ) {}
+  ) {
+    super();
+  }
 
-  toString(): string {
+  protected get shape(): RecordShape {
+    return resolvedShape();
+  }
+
+  /** Header names only: their values may be a source's own. */
+  override toString(): string {
     return `${lit("ResolvedPlayUrl{playUrl: ")}${this.playUrl}${lit(", headers: ")}${Object.keys(this.headers).join(", ")}}`;
   }
 }

@@ -1,4 +1,4 @@
-import { Envelope, Params, RequestBody, Status } from "../../names/wire.ts";
+import { Envelope, Params, RequestBody, Status } from "@vod/names/wire";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import type { WireMap } from "./catalogue/video-wire.ts";
 import { ANY_OPERATION, type Faults } from "./faults.ts";

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { readBuildSettings } from "../../tools/literals/build-settings.ts";
+import { DEFAULT_PACKAGE_NAME } from "@vod/names/host-api";
+import { readBuildSettings } from "@vod/tools/build-settings";
 
 /** What the backend must agree on with the app's build: key texts, paths and discovery sources. */
 export interface BackendSettings {
@@ -18,12 +19,6 @@ export interface BackendSettings {
   readonly sourceB: URL;
 }
 
-/**
- * The package name the device reports unless VOD_PACKAGE_NAME says otherwise (the host reads the
- * same variable with the same default); it is the second key text of both ciphers.
- */
-export const DEMO_PACKAGE_NAME = "com.vod.app";
-
 const defaultPrivateKeyFile = path.join(import.meta.dirname, "..", "keys", "demo-rsa-private.pem");
 
 /**
@@ -35,7 +30,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
   const keyFile = env.VOD_RSA_PRIVATE_KEY_FILE || defaultPrivateKeyFile;
   return {
     appKeyText: build.appKeyText,
-    packageName: env.VOD_PACKAGE_NAME || DEMO_PACKAGE_NAME,
+    packageName: env.VOD_PACKAGE_NAME || DEFAULT_PACKAGE_NAME,
     responseMarker: build.responseMarker,
     rsaPrivateKeyPem: readFileSync(keyFile, "utf8"),
     apiPath: build.apiPathPart1 + build.apiPathPart2,

@@ -1,14 +1,14 @@
 import { createHash } from "node:crypto";
+import { ApiPaths } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decryptResponseBody } from "../../app/core/crypto/response-cipher.ts";
 import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
 import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
 import { readPackageInfo } from "../../host/src/settings.ts";
-import { demoApiHosts } from "../../names/backend-hosts.ts";
-import { ApiPaths } from "../../names/wire.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
 import { readBackendSettings } from "./backend-settings.ts";
 import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
+import { demoApiHosts } from "./demo-hosts.ts";
 import { WireClient } from "./testing/wire-client.ts";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");

@@ -1,5 +1,5 @@
-import { demoApiHosts } from "../../names/backend-hosts.ts";
 import type { BackendSettings } from "./backend-settings.ts";
+import { demoApiHosts } from "./demo-hosts.ts";
 import type { RequestKind } from "./request-log.ts";
 import type { Scenario } from "./scenario.ts";
 import type { WireCrypto } from "./wire-crypto.ts";

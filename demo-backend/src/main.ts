@@ -50,3 +50,5 @@ const stop = () => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+// Started by `npm start` with a pipe on stdin: the backend ends with its parent, however that ends.
+if (process.env.VOD_EXIT_WITH_PARENT === "1") process.stdin.on("end", stop).resume();

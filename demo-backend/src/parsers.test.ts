@@ -1,7 +1,7 @@
+import { ApiPaths, ConfigSections } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
 import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
-import { ApiPaths, ConfigSections } from "../../names/wire.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
 import type { SourceVariant } from "./catalogue/play-sources.ts";
 import { detailInfoText } from "./content/app-config.ts";

@@ -1,4 +1,4 @@
-import { PARSER_FAILED, ParserReplyKeys, WireValues } from "../../names/wire.ts";
+import { PARSER_FAILED, ParserReplyKeys, WireValues } from "@vod/names/wire";
 import { type Answer, GARBAGE_REPLY, textAnswer } from "./answer.ts";
 import { mediaAddressOfPlayPage, type ParserMode, parserModes } from "./catalogue/play-sources.ts";
 import type { RequestLog } from "./request-log.ts";

@@ -1,4 +1,4 @@
-import { Params } from "../../names/wire.ts";
+import { Params } from "@vod/names/wire";
 import type { WireMap } from "./catalogue/video-wire.ts";
 
 /** What was asked for: the API endpoint, one of the two discovery sources, a host probe or a parser. */

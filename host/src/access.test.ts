@@ -152,6 +152,21 @@ describe("HTTP routes", () => {
     expect(answer.body).not.toContain("secret");
   });
 
+  it("serves only the asset folder of a device without external storage, never its databases", async () => {
+    t = await t.restart({ externalStorage: false });
+    cookie = await openSession(t.host);
+    const assets = path.join(t.dataRoot, "databases", "app_images");
+    await mkdir(path.join(assets, "dark"), { recursive: true });
+    await writeFile(path.join(assets, "dark", "dark_logo.svg"), "<svg/>");
+    await writeFile(path.join(assets, "cache.db"), "sqlite");
+    const get = async (p: string) => (await httpRequest(t.host, p, { headers: { cookie } })).status;
+    expect(await get("/files/app_images/dark/dark_logo.svg")).toBe(200);
+    expect(await get("/files/app_images/cache.db")).toBe(404);
+    expect(await get("/files/app_images/../notes.txt")).toBe(400);
+    expect(await get("/files/external/media/clip.mp4")).toBe(404);
+    expect(await get("/files/databases/notes.txt")).toBe(404);
+  });
+
   it.each([
     "/files/external/../shared_prefs.json",
     "/files/external/..%2fshared_prefs.json",

@@ -1,4 +1,5 @@
 import { HostErrorCodes } from "@vod/names/channels";
+import type { HostChannelName, HostMethodName, HostResult } from "@vod/names/host-contract";
 import type { WebSocket } from "ws";
 import { HostError } from "./host-error.ts";
 
@@ -14,6 +15,17 @@ export interface CallContext {
 
 export type ChannelHandler = (args: unknown, ctx: CallContext) => unknown | Promise<unknown>;
 export type ChannelHandlers = Record<string, ChannelHandler>;
+
+/**
+ * The handlers of a channel of the host contract: one per method, each answering its method's result.
+ * Arguments arrive as the page sent them, unchecked: each handler checks what it takes.
+ */
+export type ContractHandlers<C extends HostChannelName> = {
+  readonly [M in HostMethodName<C>]: (
+    args: unknown,
+    ctx: CallContext,
+  ) => HostResult<C, M> | Promise<HostResult<C, M>>;
+};
 
 type CallFrame = { t: "call"; id: number; ch: string; m: string; a?: unknown };
 
@@ -32,13 +44,24 @@ export type EventFrame = { t: "evt"; ch: string; v: unknown };
 export class Bridge {
   private readonly channels = new Map<string, ChannelHandlers>();
   private readonly pages = new Map<number, WebSocket>();
+  private readonly closedListeners = new Set<(connectionId: number) => void>();
   private nextConnectionId = 1;
 
   constructor(private readonly log: (line: string) => void) {}
 
-  registerChannel(name: string, handlers: ChannelHandlers): void {
+  /** A channel of the contract must answer every method of it, each with its result. */
+  registerChannel<C extends string>(
+    name: C,
+    handlers: C extends HostChannelName ? ContractHandlers<C> : ChannelHandlers,
+  ): void {
     if (this.channels.has(name)) throw new Error(`channel "${name}" is registered twice`);
-    this.channels.set(name, { ...handlers });
+    this.channels.set(name, { ...(handlers as ChannelHandlers) });
+  }
+
+  /** Hears of every page connection that closes; answers the unsubscribe. */
+  onPageClosed(listener: (connectionId: number) => void): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   /** Sends an event to every connected page. */
@@ -62,7 +85,10 @@ export class Bridge {
       }
       void this.receive(socket, connectionId, data.toString());
     });
-    socket.on("close", () => this.pages.delete(connectionId));
+    socket.on("close", () => {
+      this.pages.delete(connectionId);
+      for (const listener of this.closedListeners) listener(connectionId);
+    });
     socket.on("error", (error) => this.log(`bridge: page ${connectionId} socket error: ${error.message}`));
   }
 

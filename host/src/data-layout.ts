@@ -1,5 +1,6 @@
 import { mkdir, realpath } from "node:fs/promises";
 import path from "node:path";
+import { AssetImageFolder } from "@vod/names/asset-images";
 import { HostRoutes } from "@vod/names/channels";
 import type { DevicePaths, FileRoute } from "@vod/names/host-api";
 import { PREFERENCE_FILE_NAME } from "./preference-file.ts";
@@ -17,6 +18,8 @@ export interface DataLayout {
   readonly cache: string;
   readonly files: string;
   readonly preferenceFile: string;
+  /** The folder the first-run asset pack unpacks into: the sub-path straight after the storage directory. */
+  readonly assetImages: string;
   /** Folders served over HTTP by area name: only what the page displays or plays. */
   readonly fileAreas: ReadonlyMap<string, string>;
 }
@@ -25,19 +28,27 @@ export async function prepareDataLayout(dataRoot: string, externalStorage: boole
   await mkdir(dataRoot, { recursive: true, mode: 0o700 });
   const root = await realpath(dataRoot);
   const at = (name: string) => path.join(root, name);
+  const external = externalStorage ? at("external") : null;
   const layout = {
     root,
     databases: at("databases"),
-    external: externalStorage ? at("external") : null,
+    external,
     cache: at("cache"),
     files: at("files"),
     preferenceFile: at(PREFERENCE_FILE_NAME),
+    assetImages: `${external ?? at("databases")}${AssetImageFolder.subPath}`,
   };
   for (const dir of [layout.databases, layout.external, layout.cache, layout.files]) {
     if (dir !== null) await mkdir(dir, { recursive: true, mode: 0o700 });
   }
   const fileAreas = new Map<string, string>([["files", layout.files]]);
-  if (layout.external !== null) fileAreas.set("external", layout.external);
+  if (layout.external !== null) fileAreas.set(AssetImageFolder.externalArea, layout.external);
+  else {
+    // Without external storage the pack unpacks beside the databases: that one folder is served,
+    // and the databases folder itself never is.
+    await mkdir(layout.assetImages, { recursive: true, mode: 0o700 });
+    fileAreas.set(AssetImageFolder.ownArea, layout.assetImages);
+  }
   return { ...layout, fileAreas };
 }
 

@@ -16,28 +16,40 @@ const post = (cookie: string, body: unknown, origin = `http://127.0.0.1:${t.host
   });
 
 describe("the device's controls page", () => {
-  it("switches the connection kinds that pages are told of", async () => {
+  it("switches the connection kinds that pages are told of, and shows the current one", async () => {
     const cookie = await openSession(t.host);
-    expect((await httpRequest(t.host, "/device", { headers: { cookie } })).status).toBe(200);
+    const shown = await httpRequest(t.host, "/device", { headers: { cookie } });
+    expect(shown.status).toBe(200);
+    expect(shown.body).toContain("（跟随本机）");
     const page = await RawPage.open(t.host, { cookie });
-    expect((await post(cookie, { kinds: ["none"] })).status).toBe(204);
+    const off = await post(cookie, { kinds: ["none"] });
+    expect([off.status, JSON.parse(off.body)]).toEqual([200, { text: "当前连接：未连接" }]);
     expect(await page.call(Channels.connectivity, ConnectivityMethods.check)).toMatchObject({ v: ["none"] });
-    expect((await post(cookie, { kinds: ["wifi"] })).status).toBe(204);
-    expect(await page.call(Channels.connectivity, ConnectivityMethods.check)).toMatchObject({ v: ["wifi"] });
+    expect(JSON.parse((await post(cookie, { kinds: ["wifi", "mobile"] })).body)).toEqual({
+      text: "当前连接：Wi-Fi、移动网络",
+    });
+    expect(await page.call(Channels.connectivity, ConnectivityMethods.check)).toMatchObject({
+      v: ["wifi", "mobile"],
+    });
+    expect((await httpRequest(t.host, "/device", { headers: { cookie } })).body).toContain(
+      "当前连接：Wi-Fi、移动网络",
+    );
     page.close();
   });
 
   it.each([
-    ["without a session", "", undefined, 401],
-    ["from another origin", "session", "http://evil.example", 403],
-    ["with kinds it does not know", "session", undefined, 400],
-  ])("refuses a switch %s", async (_, cookieKind, origin, status) => {
+    ["without a session", "", undefined, 401, "未登录"],
+    ["from another origin", "session", "http://evil.example", 403, "只接受本设备页面"],
+    ["with kinds it does not know", "session", undefined, 400, "无法识别的网络类型"],
+  ])("refuses a switch %s, in Chinese", async (_, cookieKind, origin, status, text) => {
     const cookie = cookieKind ? await openSession(t.host) : "";
     const body = status === 400 ? { kinds: ["warp"] } : { kinds: ["wifi"] };
-    expect((await post(cookie, body, origin)).status).toBe(status);
+    const answer = await post(cookie, body, origin);
+    expect([answer.status, answer.body]).toEqual([status, expect.stringContaining(text)]);
   });
 
   it("is not shown without a session", async () => {
-    expect((await httpRequest(t.host, "/device")).status).toBe(401);
+    const answer = await httpRequest(t.host, "/device");
+    expect([answer.status, answer.body]).toEqual([401, expect.stringContaining("未登录")]);
   });
 });

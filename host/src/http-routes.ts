@@ -4,7 +4,7 @@ import path from "node:path";
 import { HostRoutes } from "@vod/names/channels";
 import type { AccessGuard } from "./access-guard.ts";
 import { confinePath } from "./confined-path.ts";
-import { devicePage } from "./device-page.ts";
+import { connectionText, type DeviceConnection, devicePage } from "./device-page.ts";
 import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
 import type { SessionKeeper } from "./session.ts";
 
@@ -23,6 +23,8 @@ export interface RoutesOptions {
   readonly isHostOwnFile: (absolutePath: string) => boolean;
   /** Sets the device's connection kinds from its controls page (null: the machine's own). */
   readonly setConnectivity: (kinds: unknown) => void;
+  /** What the device is connected by now, for its controls page. */
+  readonly connection: () => DeviceConnection;
   readonly log: (line: string) => void;
 }
 
@@ -77,7 +79,10 @@ async function sessionRoute(req: IncomingMessage, res: ServerResponse, { guard, 
   res.end();
 }
 
-/** The device's controls: a page of its own (not the app's), and the connectivity switch it posts to. */
+/**
+ * The device's controls: a page of its own (not the app's), and the connectivity switch it posts to.
+ * Like the rest of the device it speaks the app's language, Chinese.
+ */
 async function deviceRoute(
   req: IncomingMessage,
   res: ServerResponse,
@@ -85,10 +90,10 @@ async function deviceRoute(
   options: RoutesOptions,
 ) {
   const { guard } = options;
-  if (!guard.hasSession(req)) return sendStatus(res, 401, "no session");
+  if (!guard.hasSession(req)) return sendStatus(res, 401, "未登录：请从 npm start 给出的应用地址打开本页");
   if (urlPath === HostRoutes.device) {
-    if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
-    const page = devicePage();
+    if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "不支持此请求方式");
+    const page = devicePage(options.connection());
     res.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
       "content-length": Buffer.byteLength(page),
@@ -99,8 +104,8 @@ async function deviceRoute(
     res.end(req.method === "HEAD" ? undefined : page);
     return;
   }
-  if (req.method !== "POST") return sendStatus(res, 405, "method not allowed");
-  if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "foreign origin");
+  if (req.method !== "POST") return sendStatus(res, 405, "不支持此请求方式");
+  if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "只接受本设备页面发出的切换");
   const body = await readBody(req, MAX_SESSION_BODY);
   let kinds: unknown;
   try {
@@ -111,10 +116,12 @@ async function deviceRoute(
   try {
     options.setConnectivity(kinds);
   } catch (error) {
-    return sendStatus(res, 400, (error as Error).message);
+    options.log(`device: connectivity switch refused: ${(error as Error).message}`);
+    return sendStatus(res, 400, "无法识别的网络类型");
   }
-  res.writeHead(204, { "cache-control": "no-store" });
-  res.end();
+  const answer = JSON.stringify({ text: connectionText(options.connection()) });
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+  res.end(answer);
 }
 
 async function filesRoute(

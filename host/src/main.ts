@@ -33,6 +33,8 @@ async function main(): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+  // Started by `npm start` with a pipe on stdin: the host ends with its parent, however that ends.
+  if (process.env.VOD_EXIT_WITH_PARENT === "1") process.stdin.once("end", stop).resume();
 }
 
 // Channel failures are answered by the bridge; anything that still slips through is logged, not fatal.

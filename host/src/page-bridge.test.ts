@@ -21,8 +21,8 @@ async function pageChannel(cookie?: string): Promise<HostChannel> {
 
 const callsOf =
   (page: HostChannel): HostCall =>
-  (channel, method, args) =>
-    page.call(channel, method, args);
+  (channel, method, ...args) =>
+    page.call(channel, method, ...args);
 
 beforeEach(async () => {
   t = await startTestHost();
@@ -56,7 +56,9 @@ describe("the page's channel client on the real host", () => {
   it("fails a waiting call when the host goes away", async () => {
     const page = await pageChannel(await openSession(t.host));
     t.host.bridge.registerChannel("slow", { never: () => new Promise(() => {}) });
-    const waiting = page.call("slow", "never");
+    // A channel of this test's own, which the contract does not name.
+    const callAnyChannel = page.call.bind(page) as (channel: string, method: string) => Promise<unknown>;
+    const waiting = callAnyChannel("slow", "never");
     await t.host.close();
     await expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
   });

@@ -3,7 +3,6 @@ import type { Duplex } from "node:stream";
 import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
-import { seedAssetImages } from "./asset-seed.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
 import { appSettingsChannel } from "./channels/app-settings.ts";
@@ -72,7 +71,6 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const resolveTable = ResolveTable.parse(options.resolve ?? []);
   const layout = await prepareDataLayout(options.dataRoot, options.externalStorage ?? true);
-  await seedAssetImages(layout);
   const prefs = await PreferenceFile.open(layout.root, log);
   const sessions = new SessionKeeper(options.now);
   const bridge = new Bridge(log);
@@ -83,15 +81,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   bridge.registerChannel(Channels.prefs, prefsChannel(prefs));
   bridge.registerChannel(Channels.paths, { [PathsMethods.get]: () => devicePaths(layout) });
-  bridge.registerChannel(Channels.files, filesChannel({ root: layout.root, isReserved: isOwnFile }));
+  const files = { root: layout.root, isReserved: isOwnFile };
+  bridge.registerChannel(Channels.files, filesChannel(files));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa }));
+  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa, files }));
   const sqlite = sqliteChannel(layout.databases);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
+  bridge.onPageClosed((connectionId) => sqlite.pageClosed(connectionId));
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
@@ -117,6 +117,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       fileAreas: layout.fileAreas,
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
+      connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
       log,
     }),
   );

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { PackageInfo } from "@vod/names/host-api";
+import { DEFAULT_PACKAGE_NAME, type PackageInfo } from "@vod/names/host-api";
 
 /** The repository root: host/src/ sits two levels below it. */
 export const repoRoot = path.resolve(import.meta.dirname, "..", "..");
@@ -23,7 +23,7 @@ export function readPackageInfo(env: NodeJS.ProcessEnv = process.env): PackageIn
   const pkg = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8")) as { version?: string };
   return {
     appName: env.VOD_APP_NAME || "影视",
-    packageName: env.VOD_PACKAGE_NAME || "com.vod.app",
+    packageName: env.VOD_PACKAGE_NAME || DEFAULT_PACKAGE_NAME,
     version: env.VOD_APP_VERSION || pkg.version || "1.0.0",
     buildNumber: env.VOD_BUILD_NUMBER || "1",
     osVersion: env.VOD_OS_VERSION || os.release(),

@@ -11,9 +11,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
+import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, startHost } from "../../host/src/server.ts";
-import { demoBackendHostNames } from "../../names/backend-hosts.ts";
 import { chromiumFlags, findChromium } from "../../scripts/chromium.mjs";
 
 const RUNS = 7;

@@ -1,6 +1,5 @@
 import { createPublicKey } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { rsaKeyNumbersOf } from "../../demo-backend/src/crypto/rsa-blocks.ts";
 
 /**
  * What the app's build compiles in and the backend must agree with: the key texts, the RSA public
@@ -111,4 +110,18 @@ export function appBuiltInTexts(settings: BuildSettings): Record<string, string>
     responseMarker: settings.responseMarker,
     packAssetSuffix: settings.packAssetSuffix,
   };
+}
+
+/**
+ * The scrambled form the app compiles its public key in: each UTF-8 byte of the PEM text plus an
+ * amount for its position, in decimal, joined by "@". The app's key assembly undoes exactly this.
+ */
+export function rsaKeyNumbersOf(publicKeyPem: string): string {
+  return Array.from(Buffer.from(publicKeyPem, "utf8"), (byte, position) => byte + keyAmount(position)).join(
+    "@",
+  );
+}
+
+function keyAmount(position: number): number {
+  return 23 + ((position * 7) % 50);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeLiteral } from "../../app/literals/decode-literal.ts";
 import {
   encodeLiteral,
   escapeForDecoder,
@@ -15,13 +16,13 @@ describe("escapeForDecoder", () => {
     ["two backslashes become four", "\\\\", "\\\\\\\\"],
     ["a trailing backslash is doubled", "C:\\", "C:\\\\"],
     ["a backslash before a line feed is doubled", "\\\n", "\\\\\n"],
+    ["a backslash before a dollar is doubled", "cost \\$5", "cost \\\\$5"],
   ])("%s", (_name, text, escaped) => {
     expect(escapeForDecoder(text)).toBe(escaped);
   });
 
   it.each([
     ["a backslash before n", "line\\nbreak", '"line\\\\nbreak"'],
-    ["a backslash before a dollar", "cost \\$5", '"cost \\\\$5"'],
     ["two backslashes before n", "\\\\n", '"\\\\\\\\n"'],
   ])("refuses %s, naming the text", (_name, text, quoted) => {
     expect(() => escapeForDecoder(text)).toThrow(LiteralTextError);
@@ -30,6 +31,13 @@ describe("escapeForDecoder", () => {
 });
 
 describe("encodeLiteral", () => {
+  it.each(["\\$", "cost \\$5", "\\\\$", "a\\$b\\\\$c"])(
+    "gives %j an enciphered form that decodes to it",
+    (text) => {
+      expect(decodeLiteral(encodeLiteral(text, "s"))).toBe(text);
+    },
+  );
+
   it("gives the same literal for the same text and seed, and another under another seed", () => {
     expect(encodeLiteral("abc", "s")).toBe("47d90e25a4");
     expect(encodeLiteral("abc", "s")).toBe("47d90e25a4");

@@ -8,10 +8,11 @@ export class LiteralTextError extends Error {
 
 /**
  * The decoder resolves "\n" (backslash, letter n), then "\$", then "\\" after its UTF-8 step. The
- * first two passes leave no backslash directly before an "n" or a "$", and the last pass cannot make
- * one either, so such a text has no enciphered form at all. Every other text round-trips.
+ * first pass leaves no backslash directly before an "n", and the later ones cannot make one, so such
+ * a text has no enciphered form at all. A backslash before "$" has one: with every backslash doubled,
+ * the "\$" pass takes the last backslash of the run and the "\\" pass halves the rest.
  */
-const UNREACHABLE = /\\[n$]/;
+const UNREACHABLE = /\\n/;
 
 /**
  * The text whose escapes resolve back to `text`: every backslash doubled. Line feeds and dollars are
@@ -21,7 +22,7 @@ export function escapeForDecoder(text: string): string {
   const bad = UNREACHABLE.exec(text);
   if (bad) {
     throw new LiteralTextError(
-      `cannot encipher ${JSON.stringify(text)}: a backslash directly before "${bad[0][1]}" ` +
+      `cannot encipher ${JSON.stringify(text)}: a backslash directly before "n" ` +
         "(at " +
         bad.index +
         ") is always taken as an escape by the decoder",

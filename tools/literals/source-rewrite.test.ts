@@ -1,4 +1,7 @@
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
 import { decodeLiteral } from "../../app/literals/decode-literal.ts";
 import { LiteralSourceError, rewriteLiterals, workspaceMarkers } from "./source-rewrite.ts";
@@ -51,7 +54,9 @@ describe("rewriteLiterals", () => {
   });
 
   it("follows an aliased import and the names package's own relative import", () => {
-    const aliased = rewrite('import { lit as L } from "../../names/lit.ts";\nexport const k = L("key");')!;
+    const aliased = rewrite(
+      'import { lit as L } from "../../names/lit.ts";\nexport const k = () => L("key");',
+    )!;
     expect(decodedTexts(aliased.code)).toEqual(["key"]);
     const inNames = rewrite(
       'import { lit } from "./lit.ts";\nexport const C = { a: lit("prefs") };',
@@ -59,6 +64,63 @@ describe("rewriteLiterals", () => {
     )!;
     expect(decodedTexts(inNames.code)).toEqual(["prefs"]);
     expect(inNames.code).toContain('from "../app/literals/index.ts"');
+  });
+
+  it("decodes a member of an object of names at its first read, once, and not when the module loads", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vod-literals-"));
+    try {
+      // A decoder that counts, in place of app/literals.
+      writeFileSync(
+        join(dir, "decoder.mjs"),
+        [
+          'import { decodeLiteral as real } from "' +
+            pathToFileURL(resolve(import.meta.dirname, "../../app/literals/decode-literal.ts")).href +
+            '";',
+          "export const decoded = [];",
+          "export const decodeLiteral = (l) => { const t = real(l); decoded.push(t); return t; };",
+          "export const keptEncipheredLiteral = (l) => { let v; return () => (v ??= decodeLiteral(l)); };",
+        ].join("\n"),
+      );
+      const source = [
+        'import { lit } from "@vod/names/lit";',
+        "export const Names = {",
+        '  splash: lit("splash"),',
+        '  ["a-b"]: lit("连字符"),',
+        "  /** A comment stays. */",
+        '  "x-app-id": lit("x-app-id"),',
+        "};",
+        'export const greet = () => lit("你好");',
+      ].join("\n");
+      const out = rewriteLiterals(source, join(dir, "names.mjs"), {
+        ...options,
+        decoderFile: join(dir, "decoder.mjs"),
+      })!;
+      expect(out.code.split("\n")).toHaveLength(8);
+      writeFileSync(join(dir, "names.mjs"), out.code);
+      const decoder = await import(pathToFileURL(join(dir, "decoder.mjs")).href);
+      const names = await import(pathToFileURL(join(dir, "names.mjs")).href);
+      expect(decoder.decoded).toEqual([]);
+      expect(names.Names.splash).toBe("splash");
+      expect(names.Names.splash).toBe("splash");
+      expect(decoder.decoded).toEqual(["splash"]);
+      expect({ ...names.Names }).toEqual({ splash: "splash", "a-b": "连字符", "x-app-id": "x-app-id" });
+      expect(names.greet()).toBe("你好");
+      expect(names.greet()).toBe("你好");
+      expect(decoder.decoded).toEqual(["splash", "连字符", "x-app-id", "你好", "你好"]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["a top-level constant", 'export const title = lit("首页");'],
+    ["a top-level array", 'export const list = [lit("a")];'],
+    ["an argument at the load", 'register(lit("a"));'],
+    ["a static class field", 'class A { static t = lit("a"); }'],
+  ])("refuses a text decoded when the module loads: %s", (_name, line) => {
+    expect(() => rewrite(`import { lit } from "@vod/names/lit";\n${line}`)).toThrow(
+      /when the module loads.*keptLiteral/,
+    );
   });
 
   it("leaves files without a marker import alone, including a local function named lit", () => {

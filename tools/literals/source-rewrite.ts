@@ -108,14 +108,26 @@ export function rewriteLiterals(code: string, file: string, options: RewriteOpti
 
   const texts: string[] = [];
   const used = new Set<MarkerName>();
-  walk(parsed.program as Node, null, "", (node, parent, key) => {
+  const kept: string[] = []; // kept constants of load-time object members, by index
+  const encode = (arg: Node): string => {
+    try {
+      return encodeLiteral(arg.value, options.seed);
+    } catch (error) {
+      if (error instanceof LiteralTextError) fail(arg, error.message);
+      throw error;
+    }
+  };
+  walk(parsed.program as Node, [], false, (node, ancestors, deferred) => {
+    const parent = ancestors.at(-1)?.node ?? null;
+    const key = ancestors.at(-1)?.key ?? "";
     if (node.type === "MemberExpression" && !node.computed && namespaces.has(node.object.name)) {
       if (node.property.name === "lit" || node.property.name === "keptLiteral") {
         fail(node, `call ${node.property.name}() through a named import, not a namespace`);
       }
-      return;
+      return true;
     }
-    if (node.type !== "Identifier" || !markers.has(node.name) || isDeclarationOrLabel(parent, key)) return;
+    if (node.type !== "Identifier" || !markers.has(node.name) || isDeclarationOrLabel(parent, key))
+      return true;
     const marker = markers.get(node.name)!;
     if (parent?.type !== "CallExpression" || key !== "callee") {
       fail(node, `${marker} may only be called, as ${marker}("…")`);
@@ -128,29 +140,60 @@ export function rewriteLiterals(code: string, file: string, options: RewriteOpti
         `${marker}() takes exactly one plain string literal (no template, variable or concatenation)`,
       );
     }
-    let literal: string;
-    try {
-      literal = encodeLiteral(arg!.value, options.seed);
-    } catch (error) {
-      if (error instanceof LiteralTextError) fail(arg!, error.message);
-      throw error;
-    }
+    const literal = encode(arg!);
     texts.push(arg!.value);
+    if (marker === "lit" && !deferred) {
+      // A text decoded when the module loads: only a member of an object of names may be one, and it
+      // becomes a getter over a kept constant, so it is decoded at its first read.
+      const member = ancestors.at(-2)?.node;
+      if (!member || !isPlainMember(member, call)) {
+        fail(
+          call,
+          'lit("…") here would be decoded when the module loads: keep the constant with keptLiteral("…"), ' +
+            "or make it a member of an object of names",
+        );
+      }
+      const name = member!.computed
+        ? `[${code.slice(member!.key.start, member!.key.end)}]`
+        : code.slice(member!.key.start, member!.key.end);
+      const slot = `__litK${kept.length}`;
+      kept.push(`${slot} = ${HELPERS.keptLiteral.local}("${literal}")`);
+      used.add("keptLiteral");
+      edits.push({
+        start: member!.start,
+        end: member!.end,
+        text: `get ${name}() { return ${slot}(); }${sameLines(code, member!)}`,
+      });
+      return false;
+    }
     used.add(marker);
     edits.push({ start: node.start, end: node.end, text: HELPERS[marker].local });
     edits.push({
       start: arg!.start,
       end: arg!.end,
-      text: `"${literal!}"${"\n".repeat(newlines(code, arg!))}`,
+      text: `"${literal}"${"\n".repeat(newlines(code, arg!))}`,
     });
+    return true;
   });
   if (used.size === 0) return null;
 
   const imports = [...used].map((m) => `${HELPERS[m].exported} as ${HELPERS[m].local}`).join(", ");
   const from = importPath(file, options.decoderFile);
-  edits.push({ start: 0, end: 0, text: `import { ${imports} } from ${JSON.stringify(from)};` });
+  const slots = kept.length > 0 ? ` const ${kept.join(", ")};` : "";
+  edits.push({ start: 0, end: 0, text: `import { ${imports} } from ${JSON.stringify(from)};${slots}` });
   const { code: out, map } = applyEdits(code, edits, file);
   return { code: out, map, texts };
+}
+
+/** `name: lit("…")` as a member of an object literal, not a method, a shorthand or a spread. */
+function isPlainMember(member: Node, call: Node): boolean {
+  return (
+    member.type === "Property" &&
+    member.kind === "init" &&
+    !member.method &&
+    !member.shorthand &&
+    member.value === call
+  );
 }
 
 function importPath(file: string, target: string): string {
@@ -194,21 +237,46 @@ function isDeclarationOrLabel(parent: Node | null, key: string): boolean {
   }
 }
 
+interface Ancestor {
+  readonly node: Node;
+  readonly key: string;
+}
+
+/** Function bodies and instance field values run later than the module's load; all else runs at it. */
+function defersEvaluation(node: Node, key: string): boolean {
+  switch (node.type) {
+    case "FunctionDeclaration":
+    case "FunctionExpression":
+    case "ArrowFunctionExpression":
+      return true;
+    case "PropertyDefinition":
+    case "AccessorProperty":
+      return key === "value" && !node.static;
+    default:
+      return false;
+  }
+}
+
+/** Visits every node with its ancestors and whether it runs after the load; `visit` false skips the children. */
 function walk(
   node: Node,
-  parent: Node | null,
-  key: string,
-  visit: (node: Node, parent: Node | null, key: string) => void,
+  ancestors: Ancestor[],
+  deferred: boolean,
+  visit: (node: Node, ancestors: readonly Ancestor[], deferred: boolean) => boolean,
 ) {
-  visit(node, parent, key);
+  if (!visit(node, ancestors, deferred)) return;
   for (const childKey in node) {
     const child = node[childKey];
     if (child === null || typeof child !== "object") continue;
+    const later = deferred || defersEvaluation(node, childKey);
+    ancestors.push({ node, key: childKey });
     if (Array.isArray(child)) {
-      for (const item of child) if (item && typeof item.type === "string") walk(item, node, childKey, visit);
+      for (const item of child)
+        if (item && typeof item.type === "string") walk(item, ancestors, later, visit);
     } else if (typeof child.type === "string") {
-      walk(child, node, childKey, visit);
+      walk(child, ancestors, later, visit);
     }
+    ancestors.pop();
   }
 }
 

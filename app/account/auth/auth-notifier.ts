@@ -3,13 +3,15 @@ import { PrefKeys } from "@vod/names/pref-keys";
 import { Envelope, UserKeys } from "@vod/names/wire";
 import { apiClientProvider } from "../../core/api/api-client-provider.ts";
 import type { ApiEnvelope } from "../../core/api/api-response.ts";
+import { type ApiSession, apiTokenSourceProvider } from "../../core/api/api-session.ts";
 import { prefsGetString, savePrefString } from "../../core/preferences.ts";
 import { appLog, isJsonMap } from "../../core/utils.ts";
-import { Notifier, notifierProvider } from "../../platform/providers/index.ts";
+import { keptLiteral } from "../../literals/index.ts";
+import { Notifier, notifierProvider, type Ref } from "../../platform/providers/index.ts";
 import { AuthState, type UserRecord } from "./auth-state.ts";
 
 /** The stored user record after logout, and when none was ever stored: both read back as no record. */
-const NO_USER_RECORD = lit("{}");
+const NO_USER_RECORD = keptLiteral("{}");
 
 /**
  * Holds the signed-in user for the whole run and writes it through to the preference store (writes
@@ -20,14 +22,18 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Counts the starts and ends of sessions. */
   #session = 0;
 
-  build(): AuthState {
+  build(ref: Ref): AuthState {
+    // The API client reads its token here and ends the session here on status 99.
+    ref.onDispose(
+      ref.read(apiTokenSourceProvider).bind({ token: () => this.state.token, logout: () => this.logout() }),
+    );
     return AuthState.empty;
   }
 
   /** Loads the stored token and record (never fails); a restored login refreshes its record. */
   restoreAuthState(): void {
     const token = prefsGetString(PrefKeys.authToken, "");
-    const record = storedRecord(prefsGetString(PrefKeys.userRecord, NO_USER_RECORD));
+    const record = storedRecord(prefsGetString(PrefKeys.userRecord, NO_USER_RECORD()));
     this.#session += 1;
     this.state = this.state.copyWith(record, { token });
     if (this.state.isLoggedIn) {
@@ -55,7 +61,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.#session += 1;
     this.state = AuthState.empty;
     store(PrefKeys.authToken, "");
-    store(PrefKeys.userRecord, NO_USER_RECORD);
+    store(PrefKeys.userRecord, NO_USER_RECORD());
   }
 
   /** Reloads the user record; a reply without one keeps the record in memory and in the store. */
@@ -80,6 +86,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.state = this.state.copyWith(record);
     store(PrefKeys.userRecord, JSON.stringify(record));
   }
+}
+
+/** The session as the authentication state holds it, read afresh on every call through `ref`. */
+export function authSessionOf(ref: Ref): ApiSession {
+  return {
+    token: () => ref.read(authProvider).token,
+    logout: () => ref.read(authProvider.notifier).logout(),
+  };
 }
 
 /** App-wide, never disposed: every request reads its token. */

@@ -1,2 +1,2 @@
-export { AuthNotifier, authProvider } from "./auth-notifier.ts";
+export { AuthNotifier, authProvider, authSessionOf } from "./auth-notifier.ts";
 export { AuthState, type UserRecord } from "./auth-state.ts";

@@ -1,17 +1,42 @@
 import { lit } from "@vod/names/lit";
 import { SourceKeys, VideoKeys, WireValues } from "@vod/names/wire";
-import { hashAll } from "../../core/records/index.ts";
+import { type RecordShape, ValueRecord } from "../../core/records/index.ts";
 import { isEmptyValue, jsonText } from "../../core/utils.ts";
+import { keptConstant } from "../../literals/index.ts";
 
 type SourceMap = Readonly<Record<string, unknown>>;
 
+const shapes = keptConstant(() => ({
+  episode: {
+    name: lit("SectionListModel"),
+    fields: [lit("index"), lit("name"), lit("url")],
+  } satisfies RecordShape,
+  source: {
+    name: lit("PlaySource"),
+    fields: [
+      lit("name"),
+      lit("code"),
+      lit("useParseApi"),
+      lit("parserUrl"),
+      lit("extraParserUrls"),
+      lit("headerLines"),
+      lit("directPatterns"),
+      lit("parsePatterns"),
+      lit("playerOptions"),
+      lit("episodes"),
+    ],
+  } satisfies RecordShape,
+}));
+
 /** One episode of a play source: its place in the source, its name and its address before parsing. */
-export class SectionListModel {
+export class SectionListModel extends ValueRecord<{ index: number; name: string; url: string }> {
   constructor(
     readonly index: number,
     readonly name: string,
     readonly url: string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** One piece of a source's episode text: "name$address"; a piece without "$" is a name alone. */
   static fromPiece(index: number, piece: string): SectionListModel {
@@ -19,26 +44,13 @@ export class SectionListModel {
     return new SectionListModel(index, parts[0], parts[1] ?? "");
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SectionListModel &&
-      other.index === this.index &&
-      other.name === this.name &&
-      other.url === this.url
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.index, this.name, this.url);
-  }
-
-  toString(): string {
-    return `${lit("SectionListModel{index: ")}${this.index}${lit(", name: ")}${this.name}${lit(", url: ")}${this.url}}`;
+  protected get shape(): RecordShape {
+    return shapes().episode;
   }
 }
 
 /** A play source (a line of the same video): how its addresses play, and its episodes. */
-export class PlaySource {
+export class PlaySource extends ValueRecord<Record<string, never>> {
   constructor(
     readonly name: string,
     /** Identifies the source in watch records, download rows, the route and the parse request. */
@@ -55,7 +67,13 @@ export class PlaySource {
     readonly parsePatterns: string,
     readonly playerOptions: readonly unknown[],
     readonly episodes: readonly SectionListModel[],
-  ) {}
+  ) {
+    super();
+  }
+
+  protected get shape(): RecordShape {
+    return shapes().source;
+  }
 
   /** Throws a TypeError when a present field holds a value of the wrong kind, or the code is no text. */
   static fromJson(json: SourceMap): PlaySource {
@@ -79,7 +97,8 @@ export class PlaySource {
     );
   }
 
-  toString(): string {
+  /** The episodes by count only: a source may hold hundreds. */
+  override toString(): string {
     return `${lit("PlaySource{name: ")}${this.name}${lit(", code: ")}${this.code}${lit(", episodes: ")}${this.episodes.length}}`;
   }
 }

@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
 import { WireValues } from "@vod/names/wire";
-import { copyToClipboard } from "../../core/api/ui-seams.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { appLog } from "../../core/utils.ts";
+import { setClipboardText } from "../../platform/clipboard/index.ts";
 import { showPopupAsync } from "../../ui/dialogs/notice-confirm.tsx";
 import { showToast } from "../../ui/toast/toast.ts";
 
@@ -18,7 +18,7 @@ export async function shareVideo(): Promise<void> {
   const text = shareText();
   if (text.length === 0) return;
   try {
-    await copyToClipboard(text);
+    await setClipboardText(text);
   } catch (error) {
     appLog(lit("shareVideo: the clipboard refused the text"), error);
     return;

@@ -1,11 +1,11 @@
 import { lit } from "@vod/names/lit";
 import { VideoKeys } from "@vod/names/wire";
 import { type ReactNode, type RefObject, useRef } from "react";
-import { FavouriteToggle } from "../../account/favourite-toggle.tsx";
-import { VideoInfoAdBlock } from "../../ads/video-info-ad-block.tsx";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
+import { FavouriteToggle } from "../../account/index.ts";
+import { VideoInfoAdBlock } from "../../ads/index.ts";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { EllipsisText } from "../../ui/frame/ellipsis-text.tsx";
 import { tapArea } from "../../ui/frame/tap-area.ts";
 import { verticalScroll } from "../../ui/helpers/scroll-box.ts";

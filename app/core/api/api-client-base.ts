@@ -1,9 +1,10 @@
 import { lit } from "@vod/names/lit";
-import { ApiMethod, Envelope, Params, Status } from "@vod/names/wire";
+import { ApiEndpoint, Envelope, Params, Status } from "@vod/names/wire";
 import type { AxiosInstance } from "axios";
 import { appClock, type Clock } from "../../platform/providers/index.ts";
 import { AppConstants } from "../app-constants.ts";
 import { encryptAppRequestBody } from "../crypto/app-ciphers.ts";
+import { uiEffects } from "../ui-effects.ts";
 import {
   type ApiEnvelope,
   apiErrorMap,
@@ -11,17 +12,12 @@ import {
   envelopeStatus,
   parseApiResponse,
 } from "./api-response.ts";
+import type { ApiSession } from "./api-session.ts";
 import type { PackageInfoService } from "./package-info-service.ts";
 import { type ApiParams, replyEnvelopeText, requestBodyText, requestHeaders } from "./request-envelope.ts";
 import { showServerNotice } from "./server-notice.ts";
-import { dismissLoading, showToast } from "./ui-seams.ts";
 
-/** The signed-in session as the client sees it: read on every call, ended by status 99. */
-export interface ApiSession {
-  /** The current token; "" when logged out. */
-  token(): string;
-  logout(): void;
-}
+export type { ApiSession } from "./api-session.ts";
 
 /** What the client shows: status toasts, the notice dialog and the close of the loading overlay. */
 export interface ApiEffects {
@@ -30,10 +26,11 @@ export interface ApiEffects {
   dismissLoading(): void;
 }
 
+/** The effects the app's root binds (the shared UI's own). */
 const defaultApiEffects: ApiEffects = {
-  showToast: (text) => showToast(text),
+  showToast: (text) => uiEffects.showToast(text),
   showServerNotice: (notice) => showServerNotice(notice),
-  dismissLoading,
+  dismissLoading: () => uiEffects.dismissLoading(),
 };
 
 export interface ApiClientDeps {
@@ -88,7 +85,7 @@ export class ApiClientBase {
       const posted = await encryptAppRequestBody(requestBodyText(path, sent, this.#clock.now()), packageName);
       const reply = await this.#deps.http.request<string>({
         url,
-        method: ApiMethod,
+        method: ApiEndpoint.method,
         headers: { ...headers, "content-type": lit("text/plain") },
         data: posted,
         responseType: "text",

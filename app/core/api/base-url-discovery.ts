@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { AxiosInstance } from "axios";
-import { keptConstant } from "../../literals/index.ts";
+import { keptConstant, keptLiteral } from "../../literals/index.ts";
 import { AppConstants, probePathSuffix } from "../app-constants.ts";
 import { rsaProcessBlocks } from "../crypto/app-ciphers.ts";
 import { appLog } from "../utils.ts";
@@ -16,12 +16,12 @@ export interface SourceResult {
 }
 
 /** A host list that starts with this came plain; anything else is RSA blocks. */
-const PLAIN_LIST_MARKER = lit("[");
+const PLAIN_LIST_MARKER = keptLiteral("[");
 /** What a decoded host list must start with: a JSON array. */
-const HOST_LIST_MARKER = lit("[");
+const HOST_LIST_MARKER = keptLiteral("[");
 /** The candidate hosts end with it; the base URL does not. */
-const HOST_SUFFIX = lit("/");
-const LOOPBACK_NAMES = new Set([lit("localhost"), lit("[::1]")]);
+const HOST_SUFFIX = keptLiteral("/");
+const LOOPBACK_NAMES = keptConstant(() => new Set<string>([lit("localhost"), lit("[::1]")]));
 const LOOPBACK_IPV4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
 /** The client of every discovery request (15 s time-outs), made at its first use. */
@@ -50,7 +50,7 @@ export async function discoverBaseUrl(
     const result = await fetchSourceText(source, http);
     if (!result.ok) continue;
     const text = decodeHostList(result.body);
-    if (text !== "" && text.startsWith(HOST_LIST_MARKER)) {
+    if (text !== "" && text.startsWith(HOST_LIST_MARKER())) {
       listText = text;
       break;
     }
@@ -63,7 +63,7 @@ export async function discoverBaseUrl(
       if (typeof host !== "string") throw new TypeError(lit("a host of the list is not text"));
       if (!isAcceptedHost(host)) continue;
       // The probe goes under the host without its suffix, so the path does not start with "//".
-      const base = host.endsWith(HOST_SUFFIX) ? host.slice(0, -HOST_SUFFIX.length) : host;
+      const base = host.endsWith(HOST_SUFFIX()) ? host.slice(0, -HOST_SUFFIX().length) : host;
       if (await probeHost(base + AppConstants.apiPathPart1 + probePathSuffix(), http)) return base;
     }
   } catch (error) {
@@ -115,7 +115,7 @@ async function discoveryGet(address: string, http: AxiosInstance): Promise<{ ok:
 
 /** A plain list as it is, RSA blocks decoded; "" for an empty or undecodable text. Never throws. */
 export function decodeHostList(text: string): string {
-  if (text === "" || text.startsWith(PLAIN_LIST_MARKER)) return text;
+  if (text === "" || text.startsWith(PLAIN_LIST_MARKER())) return text;
   try {
     return rsaProcessBlocks(text);
   } catch (error) {
@@ -141,5 +141,5 @@ export function isAcceptedHost(text: string): boolean {
     return false;
   }
   if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && (LOOPBACK_NAMES.has(url.hostname) || LOOPBACK_IPV4.test(url.hostname));
+  return url.protocol === "http:" && (LOOPBACK_NAMES().has(url.hostname) || LOOPBACK_IPV4.test(url.hostname));
 }

@@ -1,15 +1,16 @@
+import { HTTP_TIMEOUT_MS } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import axios, { type AxiosInstance } from "axios";
 import type { HostCall } from "../../platform/channel/index.ts";
 import { createHostHttpAdapter, type HostHttpTimeouts } from "../../platform/http/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { rsaProcessBlocks } from "../crypto/app-ciphers.ts";
-import { isJsonMap, isWebAddress } from "../utils.ts";
+import { appLog, isJsonMap, isWebAddress } from "../utils.ts";
 import { apiErrorMap2 } from "./api-response.ts";
 import { installHttpLog } from "./http-log.ts";
 
 /** Connect, send and receive time-out of every backend request. */
-export const API_TIMEOUT_MS = 15_000;
+export const API_TIMEOUT_MS = HTTP_TIMEOUT_MS;
 
 // The log interceptor is left out of a build made with VITE_VOD_NO_HTTP_LOG=true.
 const httpLogLeftOut = import.meta.env?.VITE_VOD_NO_HTTP_LOG === "true";
@@ -35,6 +36,7 @@ export function createApiHttpClient(options: ApiHttpClientOptions = {}): AxiosIn
       connectTimeoutMs: options.timeouts?.connectTimeoutMs ?? API_TIMEOUT_MS,
       sendTimeoutMs: options.timeouts?.sendTimeoutMs ?? API_TIMEOUT_MS,
       receiveTimeoutMs: options.timeouts?.receiveTimeoutMs ?? API_TIMEOUT_MS,
+      log: appLog,
     }),
   });
   if (!httpLogLeftOut) installHttpLog(client);

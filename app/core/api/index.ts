@@ -5,7 +5,7 @@ export {
   type ApiSession,
   LOADING_CLOSE_DELAY_MS,
 } from "./api-client-base.ts";
-export { apiClientProvider, authSessionOf } from "./api-client-provider.ts";
+export { apiClientProvider } from "./api-client-provider.ts";
 export {
   type ApiEnvelope,
   apiErrorMap,
@@ -14,6 +14,7 @@ export {
   listFieldOf,
   parseApiResponse,
 } from "./api-response.ts";
+export { ApiTokenSource, apiTokenSourceProvider } from "./api-session.ts";
 export {
   decodeHostList,
   discoverBaseUrl,
@@ -23,15 +24,6 @@ export {
   type SourceResult,
   setBaseUrl,
 } from "./base-url-discovery.ts";
-export {
-  type AdAddressSource,
-  fetchListField,
-  fetchRecommendList,
-  fetchTextField,
-  type RankTab,
-  type RefreshableList,
-  removeFavouriteItem,
-} from "./endpoint-helpers.ts";
 export {
   API_TIMEOUT_MS,
   type ApiHttpClientOptions,

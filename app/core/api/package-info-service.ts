@@ -1,7 +1,7 @@
-import { Channels, PackageInfoMethods } from "@vod/names/channels";
 import type { PackageInfo } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
+import { readPackageInfo } from "../../platform/device-info/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 
 /**
@@ -29,7 +29,7 @@ export class PackageInfoService {
   /** Reads the package information from the host; later calls keep the first answer. */
   async load(call: HostCall = hostCall): Promise<void> {
     if (this.#packageInfo !== undefined) return;
-    this.use(await call<PackageInfo>(Channels.packageInfo, PackageInfoMethods.get));
+    this.use(await readPackageInfo(call));
   }
 
   /** Takes package information that is already at hand (the first one wins). */

@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { RequestBody, RequestHeaders } from "@vod/names/wire";
+import { keptLiteral } from "../../literals/index.ts";
 import { AppConstants } from "../app-constants.ts";
 import { decryptAppResponseBody } from "../crypto/app-ciphers.ts";
 import type { PackageInfoService } from "./package-info-service.ts";
@@ -8,7 +9,7 @@ import type { PackageInfoService } from "./package-info-service.ts";
 export type ApiParams = Record<string, unknown>;
 
 /** A reply that starts with this is the plain JSON envelope; an encrypted one never does. */
-const PLAIN_REPLY_MARKER = lit("{");
+const PLAIN_REPLY_MARKER = keptLiteral("{");
 
 /** The six identity headers of every call, in their order; reads the package information. */
 export function requestHeaders(packageInfo: PackageInfoService): Record<string, string> {
@@ -40,7 +41,7 @@ export function requestBodyText(path: string, params: ApiParams, nowMs: number):
 export async function replyEnvelopeText(data: unknown, packageName: string): Promise<string> {
   if (typeof data !== "string") throw new TypeError(lit("the reply is not text"));
   const text = data.trim();
-  if (text === "" || text.startsWith(PLAIN_REPLY_MARKER)) return text;
+  if (text === "" || text.startsWith(PLAIN_REPLY_MARKER())) return text;
   try {
     return await decryptAppResponseBody(text, packageName);
   } catch {

@@ -1,13 +1,9 @@
 import { lit } from "@vod/names/lit";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
+import { setClipboardText } from "../../platform/clipboard/index.ts";
+import { launchExternalUrl } from "../../platform/launcher/index.ts";
+import { type UiEffects, uiEffects } from "../ui-effects.ts";
 import { appLog, isWebAddress } from "../utils.ts";
-import {
-  copyToClipboard,
-  dialogAccentColour,
-  launchExternalLink,
-  showCenterDialog,
-  showToast,
-} from "./ui-seams.ts";
 
 /** The copied-notice toast stays long enough to read and act on. */
 const COPIED_TOAST_MS = 60_000;
@@ -19,28 +15,30 @@ const COPIED_TOAST_MS = 60_000;
  * server cannot make the device open an arbitrary scheme. `call` reaches the device's clipboard
  * and launcher.
  */
-export function showServerNotice(notice: string, call: HostCall = hostCall): void {
-  void showCenterDialog({
-    title: lit("温馨提示"),
-    message: lit("请复制以下地址在浏览器中打开：") + notice,
-    secondaryLabel: lit("关闭"),
-    secondaryAction: (close) => close(),
-    primaryLabel: lit("复制并打开"),
-    primaryAction: async (close) => {
-      try {
-        await copyToClipboard(notice, call);
-      } catch (error) {
-        appLog(lit("server notice: copy failed"), error);
-      }
-      showToast(lit("地址已复制，如未自动打开请粘贴到浏览器"), { durationMs: COPIED_TOAST_MS });
-      if (isWebAddress(notice)) {
-        launchExternalLink(notice, call).catch((error: unknown) =>
-          appLog(lit("server notice: launch failed"), error),
-        );
-      }
-      close();
-    },
-    dismissible: false,
-    primaryColor: dialogAccentColour(),
-  }).catch((error: unknown) => appLog(lit("server notice: dialog failed"), error));
+export function showServerNotice(notice: string, call: HostCall = hostCall, ui: UiEffects = uiEffects): void {
+  void ui
+    .showCenterDialog({
+      title: lit("温馨提示"),
+      message: lit("请复制以下地址在浏览器中打开：") + notice,
+      secondaryLabel: lit("关闭"),
+      secondaryAction: (close) => close(),
+      primaryLabel: lit("复制并打开"),
+      primaryAction: async (close) => {
+        try {
+          await setClipboardText(notice, call);
+        } catch (error) {
+          appLog(lit("server notice: copy failed"), error);
+        }
+        ui.showToast(lit("地址已复制，如未自动打开请粘贴到浏览器"), { durationMs: COPIED_TOAST_MS });
+        if (isWebAddress(notice)) {
+          launchExternalUrl(notice, call).catch((error: unknown) =>
+            appLog(lit("server notice: launch failed"), error),
+          );
+        }
+        close();
+      },
+      dismissible: false,
+      primaryColor: ui.warningColour(),
+    })
+    .catch((error: unknown) => appLog(lit("server notice: dialog failed"), error));
 }

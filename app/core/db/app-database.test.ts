@@ -4,6 +4,7 @@ import { SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
+import { untypedHostCall } from "../../platform/channel/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
 import { type AppLogLine, setAppLogSink } from "../utils.ts";
 import { AppDatabaseHolder, appDatabaseName, openAppDatabase } from "./app-database.ts";
@@ -80,6 +81,22 @@ describe("the app database on the host's SQLite", () => {
     expect(page.calls.map((call) => call.method)).toEqual([SqliteMethods.open]);
     const recent = await new HistoryDao(holder).queryRecent();
     expect(recent[RecentHistoryKeys.rows]).toEqual([historyRow(5, 100)]);
+  });
+
+  it("opens after a first start stopped between its create batch and its version, and keeps rows", async () => {
+    // The page goes away (a reload, a crash) just before the version would be stored.
+    const cutShort = untypedHostCall(async (channel, method, args) => {
+      if (method === SqliteMethods.setVersion) throw new Error("the page went away");
+      return page.call(channel as never, method as never, args as never);
+    });
+    const first = new AppDatabaseHolder();
+    await openAppDatabase(first, new SqliteClient(cutShort));
+    expect(first.isOpen).toBe(false);
+    page = await page.restart();
+    await new HistoryDao(await openedHolder()).insertEntry(historyRow(9, 300));
+    page = await page.restart();
+    const recent = await new HistoryDao(await openedHolder()).queryRecent();
+    expect(recent[RecentHistoryKeys.rows]).toEqual([historyRow(9, 300)]);
   });
 
   it("gives the six most recent of eight history rows, newest first", async () => {

@@ -1,15 +1,9 @@
 import { lit } from "@vod/names/lit";
 import { keptLiteral } from "../../literals/index.ts";
-import { copyToClipboard, launchExternalLink, showToast } from "../api/ui-seams.ts";
-import {
-  adWebPage,
-  appNavigator,
-  idParam,
-  linkQuery,
-  parseDecimalInt,
-  titleQuery,
-  webPage,
-} from "../routes/index.ts";
+import { setClipboardText } from "../../platform/clipboard/index.ts";
+import { launchExternalUrl } from "../../platform/launcher/index.ts";
+import { appNavigator, parseDecimalInt, RouteNames, RouteParams } from "../routes/index.ts";
+import { uiEffects } from "../ui-effects.ts";
 import { appLog, isEmptyValue, isWebAddress } from "../utils.ts";
 import { openVideoById } from "./vod-route.ts";
 
@@ -28,9 +22,9 @@ export interface LinkDevice {
 }
 
 export const defaultLinkDevice: LinkDevice = {
-  launchExternal: launchExternalLink,
-  copyText: copyToClipboard,
-  toast: (text) => showToast(text),
+  launchExternal: (url) => launchExternalUrl(url),
+  copyText: (text) => setClipboardText(text),
+  toast: (text) => uiEffects.showToast(text),
 };
 
 /** The banner or ad entry fields a target uses. */
@@ -100,7 +94,11 @@ export async function openBannerTarget(
       }
       case 2:
         if (isOpenableLink(link)) {
-          void appNavigator()?.pushNamed(webPage, {}, { [linkQuery]: link, [titleQuery]: item.name });
+          void appNavigator()?.pushNamed(
+            RouteNames.webPage,
+            {},
+            { [RouteParams.linkQuery]: link, [RouteParams.titleQuery]: item.name },
+          );
         }
         return;
       case 3:
@@ -108,9 +106,9 @@ export async function openBannerTarget(
         return;
       case 4:
         void appNavigator()?.pushNamed(
-          adWebPage,
-          { [idParam]: String(item.id) },
-          { [titleQuery]: item.name },
+          RouteNames.adWebPage,
+          { [RouteParams.idParam]: String(item.id) },
+          { [RouteParams.titleQuery]: item.name },
         );
         return;
       default:

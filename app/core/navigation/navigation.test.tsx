@@ -2,11 +2,11 @@ import { act } from "@testing-library/react";
 import { PrefKeys } from "@vod/names/pref-keys";
 import { ConfigFields as F } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { renderRouteTable } from "../../root/pages/testing/route-table-harness.tsx";
 import { savePrefString } from "../preferences.ts";
 import * as route from "../routes/index.ts";
 import { appNavigator, currentRouteMatch } from "../routes/index.ts";
 import { installMemoryPreferences } from "../test-support/memory-preferences.ts";
-import { renderRouteTable } from "../test-support/route-table-harness.tsx";
 import { setAppLogSink } from "../utils.ts";
 import {
   type BannerTarget,
@@ -116,13 +116,13 @@ describe("openVideoByKind and openVideoById", () => {
     expect(
       topAfter(() => openVideoByKind({ vod_id: "12", type_id: 20 }, { playSource: "", episodeIndex: 3 })),
     ).toEqual({
-      name: route.shortVideoPage,
-      path: { [route.idParam]: "12" },
-      query: { [route.playSourceQuery]: "", [route.episodeIndexQuery]: "3" },
+      name: route.RouteNames.shortVideoPage,
+      path: { [route.RouteParams.idParam]: "12" },
+      query: { [route.RouteParams.playSourceQuery]: "", [route.RouteParams.episodeIndexQuery]: "3" },
     });
     expect(topAfter(() => openVideoByKind({ id: 5, type_id: 30 }))).toEqual({
-      name: route.livePage,
-      path: { [route.idParam]: "5" },
+      name: route.RouteNames.livePage,
+      path: { [route.RouteParams.idParam]: "5" },
       query: {},
     });
     const depth = appNavigator()!.stack.length;
@@ -131,14 +131,17 @@ describe("openVideoByKind and openVideoById", () => {
   });
 
   it.each<[string, string]>([
-    ["vodapp://video/42", route.videoPage],
-    ["vodapp://video/7", route.shortVideoPage],
-    ["vodapp://video/9", route.livePage],
+    ["vodapp://video/42", route.RouteNames.videoPage],
+    ["vodapp://video/7", route.RouteNames.shortVideoPage],
+    ["vodapp://video/9", route.RouteNames.livePage],
   ])("opens the deep link %s on its page", (link, page) => {
     startApp();
     sets([20], [9], [30], [7]);
     const top = topAfter(() => openDeepLink(link));
-    expect([top.name, top.path[route.idParam]]).toEqual([page, link.slice("vodapp://video/".length)]);
+    expect([top.name, top.path[route.RouteParams.idParam]]).toEqual([
+      page,
+      link.slice("vodapp://video/".length),
+    ]);
   });
 
   it.each(["vodapp://video/", "vodapp://video/4x", "https://e.test/video/42", "vodapp://video/-"])(
@@ -198,13 +201,18 @@ describe("openBannerTarget", () => {
   type Case = [string, BannerTarget, { name: string; path: object; query: object } | null, string[]];
   it.each<Case>([
     ["kind 0 does nothing", item(0, "https://e.test"), null, []],
-    ["kind 1 opens the video", item(1, "42"), { name: route.videoPage, path: { id: "42" }, query: {} }, []],
+    [
+      "kind 1 opens the video",
+      item(1, "42"),
+      { name: route.RouteNames.videoPage, path: { id: "42" }, query: {} },
+      [],
+    ],
     ["kind 1 with letters does nothing", item(1, "4a"), null, []],
     ["kind 1 without a target does nothing", item(1, null), null, []],
     [
       "kind 2 opens the in-app web page",
       item(2, "https://e.test/p"),
-      { name: route.webPage, path: {}, query: { link: "https://e.test/p", title: "活动" } },
+      { name: route.RouteNames.webPage, path: {}, query: { link: "https://e.test/p", title: "活动" } },
       [],
     ],
     ["kind 2 with an empty target does nothing", item(2, ""), null, []],
@@ -213,7 +221,7 @@ describe("openBannerTarget", () => {
     [
       "kind 4 opens the ad web page whatever the target",
       item(4, ""),
-      { name: route.adWebPage, path: { id: "8" }, query: { title: "活动" } },
+      { name: route.RouteNames.adWebPage, path: { id: "8" }, query: { title: "活动" } },
       [],
     ],
     ["kind 5 does nothing", item(5, "https://e.test"), null, []],

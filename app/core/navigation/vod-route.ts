@@ -1,21 +1,12 @@
 import { VideoKeys } from "@vod/names/wire";
-import {
-  appNavigator,
-  episodeIndexQuery,
-  idParam,
-  livePage,
-  parseDecimalInt,
-  playSourceQuery,
-  shortVideoPage,
-  videoPage,
-} from "../routes/index.ts";
+import { appNavigator, parseDecimalInt, RouteNames, RouteParams } from "../routes/index.ts";
 import { isLiveType, isLiveVideo, isShortType, isShortVideo } from "./type-id-sets.ts";
 
 /** The player page kinds, in index order. */
 export class VodRoute {
-  static readonly videoInfo = new VodRoute("videoInfo", 0, videoPage);
-  static readonly shortInfo = new VodRoute("shortInfo", 1, shortVideoPage);
-  static readonly liveInfo = new VodRoute("liveInfo", 2, livePage);
+  static readonly videoInfo = new VodRoute("videoInfo", 0, RouteNames.videoPage);
+  static readonly shortInfo = new VodRoute("shortInfo", 1, RouteNames.shortVideoPage);
+  static readonly liveInfo = new VodRoute("liveInfo", 2, RouteNames.livePage);
   static readonly values: readonly VodRoute[] = [VodRoute.videoInfo, VodRoute.shortInfo, VodRoute.liveInfo];
 
   private constructor(
@@ -74,14 +65,19 @@ export function openVideoByKind(item: Readonly<Record<string, unknown>>, extras:
   if (id === undefined) return;
   const kind = chooseVodRoute(item);
   const query: Record<string, string> = {};
-  if (extras.playSource !== undefined) query[playSourceQuery] = extras.playSource;
-  if (extras.episodeIndex !== undefined) query[episodeIndexQuery] = String(extras.episodeIndex);
-  const route = kind.index > 1 ? livePage : kind.index > 0 ? shortVideoPage : videoPage;
-  void appNavigator()?.pushNamed(route, { [idParam]: String(id) }, query);
+  if (extras.playSource !== undefined) query[RouteParams.playSourceQuery] = extras.playSource;
+  if (extras.episodeIndex !== undefined) query[RouteParams.episodeIndexQuery] = String(extras.episodeIndex);
+  const route =
+    kind.index > 1 ? RouteNames.livePage : kind.index > 0 ? RouteNames.shortVideoPage : RouteNames.videoPage;
+  void appNavigator()?.pushNamed(route, { [RouteParams.idParam]: String(id) }, query);
 }
 
 /** Opens a video by id alone (links, banners): no type id is known, so only the video-id sets decide. */
 export function openVideoById(id: number): void {
-  const route = isShortVideo(id) ? shortVideoPage : isLiveVideo(id) ? livePage : videoPage;
-  void appNavigator()?.pushNamed(route, { [idParam]: String(id) });
+  const route = isShortVideo(id)
+    ? RouteNames.shortVideoPage
+    : isLiveVideo(id)
+      ? RouteNames.livePage
+      : RouteNames.videoPage;
+  void appNavigator()?.pushNamed(route, { [RouteParams.idParam]: String(id) });
 }

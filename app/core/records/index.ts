@@ -6,6 +6,7 @@ export {
   type VideoFit,
 } from "./player-view-state.ts";
 export { hashAll, hashOf } from "./value-hash.ts";
+export { type RecordShape, ValueRecord, valueText } from "./value-record.ts";
 export {
   ConstraintsWithDirection,
   DownloadListState,

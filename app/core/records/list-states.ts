@@ -1,39 +1,34 @@
+import { lit } from "@vod/names/lit";
+import { keptConstant } from "../../literals/index.ts";
+import { type RecordShape, ValueRecord } from "./value-record.ts";
+
 type VideoItem = Readonly<Record<string, unknown>>;
 
-/** A value as the app's text forms write it: lists in brackets, maps in braces as key: value. */
-export function valueText(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(valueText).join(", ")}]`;
-  if (typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-    const entries = Object.entries(value).map(([key, item]) => `${key}: ${valueText(item)}`);
-    return `{${entries.join(", ")}}`;
-  }
-  return String(value);
-}
-
-const listText = (list: readonly VideoItem[]): string => valueText(list);
+const rankVideoShape = keptConstant(
+  (): RecordShape => ({ name: lit("RankVideoState"), fields: [lit("vodList")] }),
+);
+const recommendVideoShape = keptConstant(
+  (): RecordShape => ({ name: lit("RecommendVideoState"), fields: [lit("vodList")] }),
+);
 
 /** The videos of one rank tab. */
-export class RankVideoState {
-  constructor(readonly vodList: readonly VideoItem[] = []) {}
-
-  copyWith(changes: { readonly vodList?: readonly VideoItem[] } = {}): RankVideoState {
-    return new RankVideoState(changes.vodList ?? this.vodList);
+export class RankVideoState extends ValueRecord<{ vodList: readonly VideoItem[] }> {
+  constructor(readonly vodList: readonly VideoItem[] = []) {
+    super();
   }
 
-  toString(): string {
-    return `RankVideoState{vodList: ${listText(this.vodList)}}`;
+  protected get shape(): RecordShape {
+    return rankVideoShape();
   }
 }
 
 /** The videos recommended for one id. */
-export class RecommendVideoState {
-  constructor(readonly vodList: readonly VideoItem[] = []) {}
-
-  copyWith(changes: { readonly vodList?: readonly VideoItem[] } = {}): RecommendVideoState {
-    return new RecommendVideoState(changes.vodList ?? this.vodList);
+export class RecommendVideoState extends ValueRecord<{ vodList: readonly VideoItem[] }> {
+  constructor(readonly vodList: readonly VideoItem[] = []) {
+    super();
   }
 
-  toString(): string {
-    return `RecommendVideoState{vodList: ${listText(this.vodList)}}`;
+  protected get shape(): RecordShape {
+    return recommendVideoShape();
   }
 }

@@ -1,97 +1,91 @@
 import { lit } from "@vod/names/lit";
-import { keysEqual } from "../../platform/providers/index.ts";
-import { hashAll } from "./value-hash.ts";
+import { keptConstant } from "../../literals/index.ts";
+import { type RecordShape, ValueRecord } from "./value-record.ts";
 
 type Row = Readonly<Record<string, unknown>>;
 
+const shapes = keptConstant(() => ({
+  rankTab: { name: lit("RankTab"), fields: [lit("id"), lit("name")] } satisfies RecordShape,
+  searchQuery: {
+    name: lit("SearchResultQuery"),
+    fields: [lit("typeId"), lit("keyword")],
+  } satisfies RecordShape,
+  taskStatus: { name: lit("DownloadTaskStatus"), fields: [lit("code")] } satisfies RecordShape,
+  downloadList: {
+    name: lit("DownloadListState"),
+    fields: [lit("episodeRows"), lit("engineTasks"), lit("videoRows")],
+  } satisfies RecordShape,
+  constraints: {
+    name: lit("ConstraintsWithDirection"),
+    fields: [lit("minWidth"), lit("maxWidth"), lit("minHeight"), lit("maxHeight"), lit("direction")],
+  } satisfies RecordShape,
+}));
+
 /** A rank tab: the family key of its video list. Two tabs with the same id but other names differ. */
-export class RankTab {
+export class RankTab extends ValueRecord<{ id: number; name: string }> {
   constructor(
     readonly id: number,
     readonly name: string,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof RankTab && other.id === this.id && other.name === this.name;
+  ) {
+    super();
   }
 
-  hashCode(): number {
-    return hashAll(this.id, this.name);
-  }
-
-  toString(): string {
-    return `${lit("RankTab{id: ")}${this.id}${lit(", name: ")}${this.name}}`;
+  protected get shape(): RecordShape {
+    return shapes().rankTab;
   }
 }
 
 /** The family key of a search-result grid. */
-export class SearchResultQuery {
+export class SearchResultQuery extends ValueRecord<{ typeId: number; keyword: string }> {
   constructor(
     readonly typeId: number,
     readonly keyword: string,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchResultQuery && other.typeId === this.typeId && other.keyword === this.keyword
-    );
+  ) {
+    super();
   }
 
-  hashCode(): number {
-    return hashAll(this.typeId, this.keyword);
-  }
-
-  toString(): string {
-    return `${lit("SearchResultQuery{typeId: ")}${this.typeId}${lit(", keyword: ")}${this.keyword}}`;
+  protected get shape(): RecordShape {
+    return shapes().searchQuery;
   }
 }
 
 /** A download task status code: 0 none, 1 queued, 2 downloading, 3 completed, 4 failed, 5 stopped, 6 paused. */
-export class DownloadTaskStatus {
-  constructor(readonly code: number) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof DownloadTaskStatus && other.code === this.code;
+export class DownloadTaskStatus extends ValueRecord<{ code: number }> {
+  constructor(readonly code: number) {
+    super();
   }
 
-  hashCode(): number {
-    return hashAll(this.code);
+  protected get shape(): RecordShape {
+    return shapes().taskStatus;
   }
 
-  toString(): string {
-    return `${lit("DownloadTaskStatus(")}${this.code})`;
+  override toString(): string {
+    return `${this.shape.name}(${this.code})`;
   }
-}
-
-/** Lists equal element by element, in order (rows by value, records through their own equality). */
-function listsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((item, i) => keysEqual(item, b[i]));
 }
 
 /** The picture of all downloads: episode rows, the engine's tasks and video rows. */
-export class DownloadListState {
+export class DownloadListState extends ValueRecord<{
+  episodeRows: readonly Row[];
+  engineTasks: readonly unknown[];
+  videoRows: readonly Row[];
+}> {
   static readonly empty = new DownloadListState([], [], []);
 
   constructor(
     readonly episodeRows: readonly Row[],
     readonly engineTasks: readonly unknown[],
     readonly videoRows: readonly Row[],
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DownloadListState &&
-      listsEqual(this.episodeRows, other.episodeRows) &&
-      listsEqual(this.engineTasks, other.engineTasks) &&
-      listsEqual(this.videoRows, other.videoRows)
-    );
+  ) {
+    super();
   }
 
-  hashCode(): number {
-    return hashAll(this.episodeRows, this.engineTasks, this.videoRows);
+  protected get shape(): RecordShape {
+    return shapes().downloadList;
   }
 
-  toString(): string {
+  /** The counts only: the rows themselves are too long to read in a log line. */
+  override toString(): string {
     return `${lit("DownloadListState{episodeRows: ")}${this.episodeRows.length}${lit(", engineTasks: ")}${this.engineTasks.length}${lit(", videoRows: ")}${this.videoRows.length}}`;
   }
 }
@@ -99,32 +93,28 @@ export class DownloadListState {
 export type ScrollDirection = "idle" | "forward" | "reverse";
 
 /** Layout constraints of a shared sliver view, with its scroll direction. */
-export class ConstraintsWithDirection {
+export class ConstraintsWithDirection extends ValueRecord<{
+  minWidth: number;
+  maxWidth: number;
+  minHeight: number;
+  maxHeight: number;
+  direction: ScrollDirection;
+}> {
   constructor(
     readonly minWidth: number,
     readonly maxWidth: number,
     readonly minHeight: number,
     readonly maxHeight: number,
     readonly direction: ScrollDirection,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ConstraintsWithDirection &&
-      other.constructor === this.constructor &&
-      other.minWidth === this.minWidth &&
-      other.maxWidth === this.maxWidth &&
-      other.minHeight === this.minHeight &&
-      other.maxHeight === this.maxHeight &&
-      other.direction === this.direction
-    );
+  ) {
+    super();
   }
 
-  hashCode(): number {
-    return hashAll(this.minWidth, this.maxWidth, this.minHeight, this.maxHeight, this.direction);
+  protected get shape(): RecordShape {
+    return shapes().constraints;
   }
 
-  toString(): string {
-    return `${lit("ConstraintsWithDirection(")}${[this.minWidth, this.maxWidth, this.minHeight, this.maxHeight, this.direction].join(", ")})`;
+  override toString(): string {
+    return `${this.shape.name}(${[this.minWidth, this.maxWidth, this.minHeight, this.maxHeight, this.direction].join(lit(", "))})`;
   }
 }

@@ -1,24 +1,12 @@
-export { PlaceholderPage } from "./placeholder-page.tsx";
-export * from "./route-names.ts";
+export { appNavigator, appNavigatorKey, currentRouteMatch, toastOverlayObserver } from "./app-navigator.ts";
+export { RouteNames } from "./route-names.ts";
 export {
-  adIdParam,
-  currentDeviceQuery,
-  episodeIndexQuery,
-  idParam,
-  linkQuery,
-  nameParam,
+  lenientIntParam,
   parseDecimalInt,
-  playSourceQuery,
-  titleQuery,
+  RouteParams,
+  strictIntParam,
+  textParam,
 } from "./route-params.ts";
-export {
-  appNavigator,
-  appNavigatorKey,
-  currentRouteMatch,
-  RouteTable,
-  startAtDevRoute,
-  toastOverlayObserver,
-} from "./route-table.ts";
 export {
   isTrackedRoute,
   overlayPageTypeName,

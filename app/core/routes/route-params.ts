@@ -1,21 +1,22 @@
 import { lit } from "@vod/names/lit";
 import type { RouteMatch } from "../../platform/navigator/index.ts";
 
-// Parameter names shared by the route patterns, the page builders and every caller that pushes.
+/** Parameter names shared by the route patterns, the page builders and every caller that pushes. */
+export const RouteParams = {
+  /** Path parameter: the decimal id of a video, list, notice or ad. */
+  idParam: lit("id"),
+  /** Path parameter: the video name of the per-video downloads page. */
+  nameParam: lit("name"),
+  /** Path parameter: the ad id of the splash ad. */
+  adIdParam: lit("adId"),
 
-/** Path parameter: the decimal id of a video, list, notice or ad. */
-export const idParam = lit("id");
-/** Path parameter: the video name of the per-video downloads page. */
-export const nameParam = lit("name");
-/** Path parameter: the ad id of the splash ad. */
-export const adIdParam = lit("adId");
-
-/** Query parameters that pages read from the top location (`currentRouteMatch`). */
-export const playSourceQuery = lit("source");
-export const episodeIndexQuery = lit("episode");
-export const titleQuery = lit("title");
-export const linkQuery = lit("link");
-export const currentDeviceQuery = lit("device");
+  /** Query parameters that pages read from the top location (`currentRouteMatch`). */
+  playSourceQuery: lit("source"),
+  episodeIndexQuery: lit("episode"),
+  titleQuery: lit("title"),
+  linkQuery: lit("link"),
+  currentDeviceQuery: lit("device"),
+} as const;
 
 const decimalInteger = /^[+-]?[0-9]+$/;
 

@@ -1,12 +1,12 @@
 import { AdConfigKeys as A, AdvertKeys as K } from "@vod/names/wire";
 import { afterEach, describe, expect, it } from "vitest";
+import { AdData, AdvertItem, AdvertSettings, AdvertSlot } from "../../ads/ad-data.ts";
+import { adDataProvider } from "../../ads/ad-data-provider.ts";
 import { createContainer, type ProviderContainer } from "../../platform/providers/index.ts";
+import { appServicesProvider } from "../../root/startup/app-services.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { apiClientProvider } from "../api/api-client-provider.ts";
 import { setAppLogSink } from "../utils.ts";
-import { AdData, AdvertItem, AdvertSettings, AdvertSlot } from "./ad-data.ts";
-import { adDataProvider } from "./ad-data-provider.ts";
-import { appServicesProvider } from "./app-services.ts";
 import { offlineModeProvider } from "./offline-mode.ts";
 
 const entry = (id: number, reqType = 5, reqContent = `ad-${id}`) => ({

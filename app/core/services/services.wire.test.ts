@@ -3,6 +3,13 @@ import { ApiPaths, Envelope, HistoryKeys as H } from "@vod/names/wire";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { WireServers } from "../../../host/src/testing/wire-servers.ts";
 import { authProvider } from "../../account/auth/index.ts";
+import { AdData, AdvertSlot } from "../../ads/ad-data.ts";
+import { loadAdData } from "../../ads/ad-data-provider.ts";
+import {
+  type HistoryListNotifier,
+  HistorySync,
+  recentHistoryProvider,
+} from "../../browse/history/history-sync.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
 import { type ApiClientKit, apiClientKit } from "../api/testing/api-client-kit.ts";
@@ -10,10 +17,7 @@ import { hexDigest } from "../crypto/digest.ts";
 import { AppDatabaseHolder, HistoryDao, openAppDatabase, RecentHistoryKeys } from "../db/index.ts";
 import { prefsGetString, savePrefString } from "../preferences.ts";
 import { wireSuite } from "../test-support/wire-suite.ts";
-import { AdData, AdvertSlot } from "./ad-data.ts";
-import { loadAdData } from "./ad-data-provider.ts";
 import { configValues } from "./config-values.ts";
-import { type HistoryListNotifier, HistorySync, recentHistoryProvider } from "./history-sync.ts";
 import { TypeListService, typeNameById } from "./type-list-service.ts";
 
 const API_HOST = "http://api.vod.test";

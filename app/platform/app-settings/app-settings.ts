@@ -11,5 +11,5 @@ export function openAppSettings(
   call: HostCall = hostCall,
 ): Promise<void> {
   const args = { asAnotherTask: options.asAnotherTask ?? false, type };
-  return call<null>(Channels.appSettings, AppSettingsMethods.openSettings, args).then(() => undefined);
+  return call(Channels.appSettings, AppSettingsMethods.openSettings, args).then(() => undefined);
 }

@@ -73,10 +73,12 @@ describe("HostChannel", () => {
     const { channel, socket } = await connected();
     const lost = vi.fn();
     channel.onLost(lost);
-    const waiting = channel.call("prefs", "set", {});
+    const waiting = channel.call("prefs", "set", { key: "k", value: { $t: "int", v: 1 } });
     socket.fire("close");
     await expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
-    await expect(channel.call("prefs", "set", {})).rejects.toMatchObject({
+    await expect(
+      channel.call("prefs", "set", { key: "k", value: { $t: "int", v: 1 } }),
+    ).rejects.toMatchObject({
       code: HostErrorCodes.notConnected,
     });
     expect(lost).toHaveBeenCalledTimes(1);

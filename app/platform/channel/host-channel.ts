@@ -1,4 +1,5 @@
 import { HostErrorCodes } from "@vod/names/channels";
+import type { HostArgsParam, HostChannelName, HostMethodName, HostResult } from "@vod/names/host-contract";
 
 /** A host call that failed: `code` is one of HostErrorCodes (or a channel's own), `message` says why. */
 export class HostCallError extends Error {
@@ -11,8 +12,25 @@ export class HostCallError extends Error {
   }
 }
 
-/** The shape of `hostCall`, so that its users can be given a fake in tests. */
-export type HostCall = <T = unknown>(channel: string, method: string, args?: unknown) => Promise<T>;
+/**
+ * The shape of `hostCall`, so that its users can be given a fake in tests: a method of the host
+ * contract with its arguments, answering its result.
+ */
+export type HostCall = <C extends HostChannelName, M extends HostMethodName<C>>(
+  channel: C,
+  method: M,
+  ...args: HostArgsParam<C, M>
+) => Promise<HostResult<C, M>>;
+
+/**
+ * A HostCall over an answerer that knows no contract: stand-ins and tests, whose answers are made up
+ * and whose channels may be ones the contract does not name.
+ */
+export function untypedHostCall(
+  answer: (channel: string, method: string, args?: unknown) => Promise<unknown>,
+): HostCall {
+  return answer as HostCall;
+}
 
 /** The part of a browser WebSocket the channel uses. */
 export interface BridgeSocket {
@@ -80,7 +98,11 @@ export class HostChannel {
     });
   }
 
-  call<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+  call<C extends HostChannelName, M extends HostMethodName<C>>(
+    channel: C,
+    method: M,
+    ...[args]: HostArgsParam<C, M>
+  ): Promise<HostResult<C, M>> {
     const socket = this.socket;
     if (socket === null || socket.readyState !== OPEN) {
       return Promise.reject(
@@ -94,7 +116,7 @@ export class HostChannel {
     } catch (error) {
       return Promise.reject(new HostCallError(HostErrorCodes.badArgs, (error as Error).message));
     }
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<HostResult<C, M>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       socket.send(text);
     });

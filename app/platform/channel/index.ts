@@ -4,6 +4,7 @@ export {
   type HostCall,
   HostCallError,
   HostChannel,
+  untypedHostCall,
 } from "./host-channel.ts";
 export { connectHost, hostCall, hostChannel, onHostEvent } from "./page-host.ts";
 export { establishSession } from "./session.ts";

@@ -14,7 +14,7 @@ function ownBridgeUrl(): string {
 export const connectHost = (url: string = ownBridgeUrl()): Promise<void> => hostChannel.connect(url);
 
 /** Calls a host channel method; rejects with a HostCallError. */
-export const hostCall: HostCall = (channel, method, args) => hostChannel.call(channel, method, args);
+export const hostCall: HostCall = (channel, method, ...args) => hostChannel.call(channel, method, ...args);
 
 /** Listens to a host channel's events; answers the unsubscribe. */
 export const onHostEvent = (channel: string, listener: (value: unknown) => void): (() => void) =>

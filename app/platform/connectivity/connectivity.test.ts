@@ -1,4 +1,4 @@
-import { Channels, TestControlMethods } from "@vod/names/channels";
+import { Channels, type ConnectionKind, TestControlMethods } from "@vod/names/channels";
 import { afterEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { openAppSettings } from "../app-settings/index.ts";
@@ -7,7 +7,7 @@ import { Connectivity } from "./connectivity.ts";
 let page: PageOnHost;
 afterEach(() => page.dispose());
 
-const fix = (kinds: string[] | null) =>
+const fix = (kinds: ConnectionKind[] | null) =>
   page.call(Channels.testControls, TestControlMethods.setConnectivity, { kinds });
 
 describe("connectivity over the host", () => {

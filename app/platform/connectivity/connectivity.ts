@@ -15,7 +15,7 @@ export class Connectivity {
 
   /** The current kinds, never empty (`none` alone when nothing is connected); fails when the host does. */
   async checkConnectivity(): Promise<readonly ConnectionKind[]> {
-    return kindsOf(await this.call<unknown>(Channels.connectivity, ConnectivityMethods.check)) ?? [];
+    return kindsOf(await this.call(Channels.connectivity, ConnectivityMethods.check)) ?? [];
   }
 
   /** Calls `listener` with the new kinds at every change; answers the unsubscribe (safe to call twice). */
@@ -29,7 +29,9 @@ export class Connectivity {
 
 /** A list of texts, or null for anything else the bridge might carry. */
 function kindsOf(value: unknown): readonly ConnectionKind[] | null {
-  return Array.isArray(value) && value.every((kind) => typeof kind === "string") ? value : null;
+  return Array.isArray(value) && value.every((kind) => typeof kind === "string")
+    ? (value as ConnectionKind[])
+    : null;
 }
 
 let shared: Connectivity | null = null;

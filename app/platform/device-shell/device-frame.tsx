@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { MediaQueryData } from "../../core/screen-adapt.ts";
+import type { MediaQueryData } from "./frame-size.ts";
 import { detectFrameMode, type FrameMode, frameBox } from "./frame-size.ts";
 import {
   barsVisible,

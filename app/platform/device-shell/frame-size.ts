@@ -37,3 +37,23 @@ export function frameBox(
   const fit = Math.min(1, windowWidth / width, windowHeight / height);
   return { width, height, scale: mode.kind === "desktop" && fit > 0 ? fit : 1 };
 }
+
+/** The view's metrics as the device shell reports them (logical pixels). */
+export interface MediaQueryData {
+  readonly width: number;
+  readonly height: number;
+  /** System bars and cut-outs the view must keep clear of. */
+  readonly padding: EdgeInsets;
+  /** Parts of the view covered by the keyboard. */
+  readonly viewInsets: EdgeInsets;
+  readonly textScale: number;
+}
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export const zeroInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

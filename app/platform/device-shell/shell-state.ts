@@ -1,4 +1,4 @@
-import type { EdgeInsets } from "../../core/screen-adapt.ts";
+import type { EdgeInsets } from "./frame-size.ts";
 
 /** System UI modes the app can request, as a phone OS names them. */
 export type SystemUiMode = "immersiveSticky" | "immersive" | "leanBack" | "edgeToEdge" | "manual";

@@ -1,4 +1,5 @@
 import { Channels, SystemUiMethods } from "@vod/names/channels";
+import type { HostContract } from "@vod/names/host-contract";
 import { hostCall, onHostEvent } from "../channel/index.ts";
 import {
   type DeviceOrientation,
@@ -27,7 +28,12 @@ export function setPreferredOrientations(orientations: readonly DeviceOrientatio
   return record(SystemUiMethods.setPreferredOrientations, { orientations });
 }
 
-async function record(method: string, args: unknown): Promise<void> {
+type SystemUiRequest = HostContract[typeof Channels.systemUi];
+
+async function record<M extends keyof SystemUiRequest>(
+  method: M,
+  args: SystemUiRequest[M]["args"],
+): Promise<void> {
   await hostCall(Channels.systemUi, method, args);
 }
 

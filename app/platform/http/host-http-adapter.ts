@@ -20,6 +20,8 @@ export interface HostHttpTimeouts {
 export interface HostHttpAdapterOptions extends HostHttpTimeouts {
   /** The bridge to the host; the page's own by default. */
   readonly call?: HostCall;
+  /** Hears of failures the adapter cannot pass to a caller (an abort the host did not take). */
+  readonly log?: (line: string, error: unknown) => void;
 }
 
 /** Host transport codes as the axios error codes callers already branch on. */
@@ -56,12 +58,14 @@ export function createHostHttpAdapter(options: HostHttpAdapterOptions): AxiosAda
     const signal = config.signal;
     if (signal?.aborted) throw new CanceledError(undefined, config);
     const onAbort = () => {
-      call(Channels.http, HttpMethods.abort, { id }).catch(() => {});
+      call(Channels.http, HttpMethods.abort, { id }).catch((error: unknown) =>
+        options.log?.(`http: the host did not end request ${id}`, error),
+      );
     };
     signal?.addEventListener?.("abort", onAbort);
     let reply: HttpReply;
     try {
-      reply = await call<HttpReply>(Channels.http, HttpMethods.request, args);
+      reply = await call(Channels.http, HttpMethods.request, args);
     } catch (error) {
       throw transportError(error, config, Boolean(signal?.aborted));
     } finally {

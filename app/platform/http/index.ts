@@ -1,3 +1,4 @@
+export { downloadToFile } from "./host-download.ts";
 export {
   createHostHttpAdapter,
   type HostHttpAdapterOptions,

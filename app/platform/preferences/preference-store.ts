@@ -1,4 +1,8 @@
 import { Channels, PrefsMethods } from "@vod/names/channels";
+import type { HostContract } from "@vod/names/host-contract";
+
+type PrefsRequest = HostContract[typeof Channels.prefs];
+
 import {
   decodeTypedMap,
   encodeTypedValue,
@@ -34,7 +38,7 @@ export class PreferenceStore {
 
   /** Loads every stored value; fails when the host cannot be asked. */
   static async open(call: HostCall, log: PreferenceLog = consoleLog): Promise<PreferenceStore> {
-    const { values, rejected } = decodeTypedMap(await call<unknown>(Channels.prefs, PrefsMethods.getAll));
+    const { values, rejected } = decodeTypedMap(await call(Channels.prefs, PrefsMethods.getAll));
     if (rejected.length > 0) log(`prefs: ignored ${rejected.length} malformed stored values`);
     return new PreferenceStore(values, call, log);
   }
@@ -119,9 +123,12 @@ export class PreferenceStore {
     return this.send(PrefsMethods.set, { key, value: encodeTypedValue(value) });
   }
 
-  private async send(method: string, args: unknown): Promise<boolean> {
+  private async send<M extends keyof PrefsRequest>(
+    method: M,
+    args: PrefsRequest[M]["args"],
+  ): Promise<boolean> {
     try {
-      return (await this.call<boolean>(Channels.prefs, method, args)) === true;
+      return (await this.call(Channels.prefs, method, args)) === true;
     } catch (error) {
       this.log(`prefs: ${method} failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;

@@ -13,8 +13,9 @@ export interface OpenOptions {
 
 /**
  * Opens databases by name, one shared handle per name. A stored version above the asked one runs no
- * step. The version is stored only after the step succeeded, so a failed create runs again at the
- * next open (its batch left nothing behind).
+ * step. The host holds a create or upgrade step and the version it stores in one transaction: a step
+ * that fails is rolled back, and one cut short by a reload or a crash never commits, so the next
+ * open runs it again on the file as it was.
  */
 export class SqliteClient {
   private readonly opening = new Map<string, Promise<SqliteDatabase>>();
@@ -34,14 +35,19 @@ export class SqliteClient {
   }
 
   private async openOnce(name: string, options: OpenOptions): Promise<SqliteDatabase> {
-    const { version } = await this.call<{ version: number }>(Channels.sqlite, SqliteMethods.open, {
+    const { version } = await this.call(Channels.sqlite, SqliteMethods.open, {
       name,
       version: options.version,
     });
     const database = new SqliteDatabase(name, this.call);
     if (version < options.version) {
-      if (version === 0) await options.onCreate?.(database, options.version);
-      else await options.onUpgrade?.(database, version, options.version);
+      try {
+        if (version === 0) await options.onCreate?.(database, options.version);
+        else await options.onUpgrade?.(database, version, options.version);
+      } catch (error) {
+        await this.call(Channels.sqlite, SqliteMethods.rollback, { name }).catch(() => {});
+        throw error;
+      }
       await this.call(Channels.sqlite, SqliteMethods.setVersion, { name });
     }
     return database;

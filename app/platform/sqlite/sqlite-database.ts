@@ -1,9 +1,9 @@
 import { Channels, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
+import type { SqlBatchOperation, SqlRow, SqlValue } from "@vod/names/host-contract";
 import type { HostCall } from "../channel/index.ts";
 
 /** A value a column holds: whole numbers stay integers; booleans are stored as 1 and 0 by their callers. */
-export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
+export type { SqlRow, SqlValue } from "@vod/names/host-contract";
 
 /** A where clause: one of the app's fixed texts with `?` for every value, and the values. */
 export interface WhereOptions {
@@ -29,12 +29,12 @@ export class SqliteDatabase {
   ) {}
 
   query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    return this.call<SqlRow[]>(Channels.sqlite, SqliteMethods.query, { name: this.name, table, ...options });
+    return this.call(Channels.sqlite, SqliteMethods.query, { name: this.name, table, ...options });
   }
 
   /** Answers the new row's id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return this.call<number>(Channels.sqlite, SqliteMethods.insert, { name: this.name, table, values });
+    return this.call(Channels.sqlite, SqliteMethods.insert, { name: this.name, table, values });
   }
 
   /** Answers the number of rows changed. */
@@ -43,7 +43,7 @@ export class SqliteDatabase {
     values: Readonly<Record<string, SqlValue>>,
     options: WhereOptions = {},
   ): Promise<number> {
-    return this.call<number>(Channels.sqlite, SqliteMethods.update, {
+    return this.call(Channels.sqlite, SqliteMethods.update, {
       name: this.name,
       table,
       values,
@@ -53,7 +53,7 @@ export class SqliteDatabase {
 
   /** Answers the number of rows deleted. */
   delete(table: string, options: WhereOptions = {}): Promise<number> {
-    return this.call<number>(Channels.sqlite, SqliteMethods.delete, { name: this.name, table, ...options });
+    return this.call(Channels.sqlite, SqliteMethods.delete, { name: this.name, table, ...options });
   }
 
   /** Operations gathered and then committed together, in one transaction. */
@@ -63,7 +63,7 @@ export class SqliteDatabase {
 }
 
 export class SqliteBatch {
-  private readonly operations: Record<string, unknown>[] = [];
+  private readonly operations: SqlBatchOperation[] = [];
 
   constructor(
     private readonly name: string,
@@ -89,7 +89,7 @@ export class SqliteBatch {
 
   /** Runs every operation in one transaction: all of them or, when one fails, none. */
   commit(): Promise<unknown[]> {
-    return this.call<unknown[]>(Channels.sqlite, SqliteMethods.batch, {
+    return this.call(Channels.sqlite, SqliteMethods.batch, {
       name: this.name,
       operations: [...this.operations],
     });

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
 import { type VideoDetail, VideoInfoSection } from "../../browse/index.ts";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
-import { episodeIndexQuery, playSourceQuery } from "../../core/routes/index.ts";
+import { RouteParams } from "../../core/routes/index.ts";
 import { sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isDarkMode } from "../../core/theme/theme-mode.ts";
-import { openBatchDownloadSheet } from "../../downloads/batch-download-sheet.ts";
+import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { setSystemUIOverlayStyle } from "../../platform/device-shell/system-chrome.ts";
 import { PageRoute, useIsTopRoute, useRoute } from "../../platform/navigator/index.ts";
@@ -53,7 +53,7 @@ export function useDetailLoadedOnce(family: VideoDetailFamily, videoId: number, 
 function useStartQuery(): StartQuery {
   const route = useRoute();
   const query = route instanceof PageRoute ? route.match?.queryParams : undefined;
-  return { source: query?.[playSourceQuery], episode: query?.[episodeIndexQuery] };
+  return { source: query?.[RouteParams.playSourceQuery], episode: query?.[RouteParams.episodeIndexQuery] };
 }
 
 /** While the page is on top: transparent bars, status icons by the theme. */

@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { HistoryKeys } from "@vod/names/wire";
-import { authProvider } from "../../account/auth/index.ts";
+import { authProvider } from "../../account/index.ts";
 import {
   episodeSelectionProvider,
   matchesPreferredSource,

@@ -1,12 +1,12 @@
 import { lit } from "@vod/names/lit";
 import { DetailKeys, Envelope } from "@vod/names/wire";
-import { authProvider } from "../../account/auth/index.ts";
-import { VideoDetail } from "../../browse/index.ts";
+import { authProvider } from "../../account/index.ts";
+import { VideoDetail, watchHistoryStoreProvider } from "../../browse/index.ts";
 import { type ApiEnvelope, apiClientProvider } from "../../core/api/index.ts";
 import { loadStoredVideoInfo } from "../../core/db/index.ts";
 import { readItemId } from "../../core/navigation/vod-route.ts";
-import { downloadListProvider } from "../../core/services/later-services.ts";
 import { appLog, isJsonMap } from "../../core/utils.ts";
+import { downloadListProvider } from "../../downloads/index.ts";
 import {
   AsyncNotifier,
   type AsyncNotifierProvider,
@@ -15,6 +15,7 @@ import {
   type Family,
   family,
   type Ref,
+  scheduleMicrotask,
 } from "../../platform/providers/index.ts";
 import type { PlayerPageKind } from "./player-page-kind.ts";
 import { type StartQuery, startFromDetail } from "./start-from-detail.ts";
@@ -61,6 +62,9 @@ export abstract class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
   }
 
   build(ref: Ref): Promise<VideoDetail> {
+    const history = ref.read(watchHistoryStoreProvider);
+    // The page may have saved progress: once it is gone, the history list catches up.
+    ref.onDispose(() => scheduleMicrotask(() => void history.refreshList()));
     ref.listen(
       authProvider.select((auth) => auth.isLoggedIn),
       (previous, next) => {

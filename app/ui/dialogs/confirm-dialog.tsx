@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { type Argb, cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { PillButton } from "../frame/pill-button.tsx";
 import { useExclusiveTask } from "../helpers/use-exclusive-task.ts";
 import { presentCenterDialog } from "./center-dialog.tsx";

@@ -1,9 +1,8 @@
 import { lit } from "@vod/names/lit";
+import type { CloseDialog, DialogAction } from "../../core/ui-effects.ts";
 import { appLog } from "../../core/utils.ts";
-import type { CloseDialog } from "./global-navigator.ts";
 
-/** A dialog button's work; it is handed the dialog's close and decides whether and when to call it. */
-export type DialogAction = (close: CloseDialog) => unknown;
+export type { DialogAction } from "../../core/ui-effects.ts";
 
 /**
  * Runs a button's action to its end. A failure is logged and goes no further: the dialog stays

@@ -14,8 +14,7 @@ export function popGlobalRoute(): void {
   if (navigator?.canPop()) navigator.pop();
 }
 
-/** Closes a dialog, optionally with the value its caller's future completes with. */
-export type CloseDialog = (result?: unknown) => void;
+export type { CloseDialog } from "../../core/ui-effects.ts";
 
 /**
  * Closes `route` wherever it is on the stack: popped when on top, taken out when a later route

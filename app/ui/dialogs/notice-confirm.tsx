@@ -1,6 +1,6 @@
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isDarkMode } from "../../core/theme/theme-mode.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";
 import { verticalScroll } from "../helpers/scroll-box.ts";

@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import type { CSSProperties, ReactNode } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { type Argb, cssColor } from "../../core/theme/palette.ts";
@@ -57,6 +58,7 @@ export function QueuedBodyFrame({
         <button
           type="button"
           data-testid="queued-dialog-close"
+          aria-label={lit("关闭")}
           onClick={onClose}
           style={{
             ...tapArea,

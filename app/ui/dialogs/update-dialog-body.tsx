@@ -1,7 +1,7 @@
 import { lit } from "@vod/names/lit";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { type DialogAction, runDialogAction } from "./dialog-action.ts";
 import { DialogAssets } from "./dialog-assets.ts";
 import { useCloseDialog } from "./popup-motion.ts";

@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { popGlobalRoute } from "../dialogs/global-navigator.ts";
 import { themedAssetImage } from "../images/themed-asset-image.tsx";

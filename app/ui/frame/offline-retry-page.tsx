@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { appLog } from "../../core/utils.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { useExclusiveTask } from "../helpers/use-exclusive-task.ts";

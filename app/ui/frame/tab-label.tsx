@@ -1,5 +1,5 @@
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 
 export interface TabLabelProps {
   readonly text: string;

@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
 import { type ReactNode, useState } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { exposeDevHandle } from "../../platform/dev-handle.ts";
 import type { RouteDefinition } from "../../platform/navigator/index.ts";
 import { AppTopBar } from "../frame/app-top-bar.tsx";

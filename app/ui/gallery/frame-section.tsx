@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
 import { useState } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { ScreenAdapt, sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { AppTopBar } from "../frame/app-top-bar.tsx";
 import { EllipsisRichText, EllipsisText } from "../frame/ellipsis-text.tsx";
 import { PillButton } from "../frame/pill-button.tsx";

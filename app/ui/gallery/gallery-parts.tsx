@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 
 /** A captioned block of the gallery. */
 export function Specimen({

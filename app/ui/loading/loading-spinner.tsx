@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sw } from "../../core/screen-adapt.ts";
 import { type AppPalette, cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { RingSpinner } from "./ring-spinner.tsx";
 
 /** The five ring colours, light to dark and back, read from the current theme. */

@@ -1,7 +1,7 @@
 import { lit } from "@vod/names/lit";
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { type Argb, cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import type { TransitionSpec } from "../../platform/navigator/index.ts";
 import { globalNavigatorContext, pushPopupRoute } from "../dialogs/global-navigator.ts";

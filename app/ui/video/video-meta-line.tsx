@@ -1,9 +1,9 @@
 import { lit } from "@vod/names/lit";
 import { VideoKeys } from "@vod/names/wire";
-import { useAppPalette } from "../../core/app/palette-context.tsx";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { cssColor } from "../../core/theme/palette.ts";
+import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isEmptyValue } from "../../core/utils.ts";
 import { categoryLabel, videoText } from "./video-text-fields.ts";
 

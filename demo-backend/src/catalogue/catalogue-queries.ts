@@ -1,4 +1,4 @@
-import { WireValues } from "../../../names/wire.ts";
+import { WireValues } from "@vod/names/wire";
 import type { Catalogue, Video } from "./catalogue.ts";
 import { SeededRandom } from "./seeded-random.ts";
 

@@ -1,4 +1,4 @@
-import { AdvertKeys, FeedKeys, WireValues } from "../../../names/wire.ts";
+import { AdvertKeys, FeedKeys, WireValues } from "@vod/names/wire";
 import type { Catalogue } from "./catalogue.ts";
 import { recommendList, recommendListTitles, sortVideos } from "./catalogue-queries.ts";
 import { videoItems, type WireMap } from "./video-wire.ts";

@@ -1,4 +1,4 @@
-import { SourceKeys, WireValues } from "../../../names/wire.ts";
+import { SourceKeys, WireValues } from "@vod/names/wire";
 import type { Video } from "./catalogue.ts";
 import { episodePath, type WireMap } from "./video-wire.ts";
 

@@ -1,4 +1,4 @@
-import { FilterKeys, TypeKeys, VideoKeys, WireValues } from "../../../names/wire.ts";
+import { FilterKeys, TypeKeys, VideoKeys, WireValues } from "@vod/names/wire";
 import { type Catalogue, type Category, categoryOf, type Video } from "./catalogue.ts";
 
 /** A JSON object of a reply. */

@@ -1,4 +1,4 @@
-import { AdConfigKeys as A, AdvertKeys, WireValues } from "../../../names/wire.ts";
+import { AdConfigKeys as A, AdvertKeys, WireValues } from "@vod/names/wire";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { Scenario } from "../scenario.ts";
 import { htmlPage } from "./html-page.ts";

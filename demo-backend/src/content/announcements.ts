@@ -1,4 +1,4 @@
-import { NoticeKeys, UpdateKeys, WireValues } from "../../../names/wire.ts";
+import { NoticeKeys, UpdateKeys, WireValues } from "@vod/names/wire";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { Scenario } from "../scenario.ts";
 import { htmlPage } from "./html-page.ts";

@@ -1,4 +1,4 @@
-import { ConfigFields as F, ConfigSections as S, WireValues } from "../../../names/wire.ts";
+import { ConfigFields as F, ConfigSections as S, WireValues } from "@vod/names/wire";
 import { categories } from "../catalogue/catalogue.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { Scenario } from "../scenario.ts";

@@ -23,17 +23,3 @@ export function rsaEncryptBlocks(text: string, privateKeyPem: string): string {
   }
   return Buffer.concat(blocks).toString("base64");
 }
-
-/**
- * The scrambled form the app compiles its public key in: each UTF-8 byte of the PEM text plus an
- * amount for its position, in decimal, joined by "@". The app's key assembly undoes exactly this.
- */
-export function rsaKeyNumbersOf(publicKeyPem: string): string {
-  return Array.from(Buffer.from(publicKeyPem, "utf8"), (byte, position) => byte + keyAmount(position)).join(
-    "@",
-  );
-}
-
-function keyAmount(position: number): number {
-  return 23 + ((position * 7) % 50);
-}

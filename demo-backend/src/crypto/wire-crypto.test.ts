@@ -2,7 +2,7 @@ import { constants, generateKeyPairSync, publicDecrypt } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { decryptRequestBody } from "./request-body.ts";
 import { encryptResponseBody } from "./response-body.ts";
-import { rsaEncryptBlocks, rsaKeyNumbersOf } from "./rsa-blocks.ts";
+import { rsaEncryptBlocks } from "./rsa-blocks.ts";
 
 const TEXTS = { appKeyText: "k3y-text", packageName: "com.example.vod", responseMarker: "|#|" };
 // Posted by the app for TEXTS.
@@ -106,14 +106,5 @@ describe("rsaEncryptBlocks", () => {
       format: "pem",
     });
     expect(() => rsaEncryptBlocks("[]", ec as string)).toThrow("not an RSA private key");
-  });
-});
-
-describe("rsaKeyNumbersOf", () => {
-  it.each([
-    ["AB", "88@96"],
-    ["中", "251@214@210"],
-  ])("scrambles %j as %j", (pem, numbers) => {
-    expect(rsaKeyNumbersOf(pem)).toBe(numbers);
   });
 });

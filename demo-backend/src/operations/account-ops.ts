@@ -1,4 +1,4 @@
-import { ApiPaths, Envelope, Params, UserKeys } from "../../../names/wire.ts";
+import { ApiPaths, Envelope, Params, UserKeys } from "@vod/names/wire";
 import { userRecord } from "../state/accounts.ts";
 import { avatarList } from "../state/avatars.ts";
 import { type Operation, ok, okList, operation, refuse, textParam, withUser } from "./operation.ts";

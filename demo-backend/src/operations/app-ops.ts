@@ -1,4 +1,4 @@
-import { ApiPaths, Envelope, Params } from "../../../names/wire.ts";
+import { ApiPaths, Envelope, Params } from "@vod/names/wire";
 import { adConfigData, adPageContent } from "../content/ads.ts";
 import { noticeContent, noticeList, startupNotice, updateInfo } from "../content/announcements.ts";
 import { appConfigData } from "../content/app-config.ts";

@@ -1,4 +1,4 @@
-import { ApiPaths, DetailKeys, Params, ParseKeys, RankKeys, Status } from "../../../names/wire.ts";
+import { ApiPaths, DetailKeys, Params, ParseKeys, RankKeys, Status } from "@vod/names/wire";
 import {
   filterVideos,
   pageOf,

@@ -1,4 +1,4 @@
-import { ApiPaths, Envelope, Params, Status } from "../../../names/wire.ts";
+import { ApiPaths, Envelope, Params, Status } from "@vod/names/wire";
 import { pageOf } from "../catalogue/catalogue-queries.ts";
 import { avatarChoices } from "../state/avatars.ts";
 import { CommentStore, commentItem, replyItem } from "../state/comments.ts";

@@ -1,4 +1,4 @@
-import { ApiPaths, Envelope, Params, Status } from "../../../names/wire.ts";
+import { ApiPaths, Envelope, Params, Status } from "@vod/names/wire";
 import { pageOf } from "../catalogue/catalogue-queries.ts";
 import { coverPath, videoItems, videosByIds } from "../catalogue/video-wire.ts";
 import { type HistoryRow, historyItem } from "../state/user-library.ts";

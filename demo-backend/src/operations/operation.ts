@@ -1,4 +1,4 @@
-import { Envelope, Status } from "../../../names/wire.ts";
+import { Envelope, Status } from "@vod/names/wire";
 import type { Page } from "../catalogue/catalogue-queries.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { UserAccount } from "../state/accounts.ts";

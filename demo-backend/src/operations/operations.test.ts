@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
+import { ApiPaths, ConfigSections } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiPaths, ConfigSections } from "../../../names/wire.ts";
 import { type DemoBackend, startDemoBackend } from "../demo-backend.ts";
 import { episodeKey } from "../state/danmaku.ts";
 import { WireClient } from "../testing/wire-client.ts";

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { UserKeys } from "../../../names/wire.ts";
+import { UserKeys } from "@vod/names/wire";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import { avatarChoices, avatarPath } from "./avatars.ts";
 import { hashLoginDigest, loginDigestOf, type PasswordHash, verifyLoginDigest } from "./password-hash.ts";

@@ -1,4 +1,4 @@
-import { AvatarKeys } from "../../../names/wire.ts";
+import { AvatarKeys } from "@vod/names/wire";
 import type { WireMap } from "../catalogue/video-wire.ts";
 
 /** The avatars a user may pick: an id, a colour and a glyph drawn on it. */

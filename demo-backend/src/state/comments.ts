@@ -1,4 +1,4 @@
-import { CommentKeys } from "../../../names/wire.ts";
+import { CommentKeys } from "@vod/names/wire";
 import { commentTexts, givenNames, surnames } from "../catalogue/chinese-words.ts";
 import { SeededRandom } from "../catalogue/seeded-random.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { DanmakuKeys, WireValues } from "../../../names/wire.ts";
+import { DanmakuKeys, WireValues } from "@vod/names/wire";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import { danmakuColors, danmakuTexts } from "../catalogue/chinese-words.ts";
 import { SeededRandom } from "../catalogue/seeded-random.ts";

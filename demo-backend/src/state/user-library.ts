@@ -1,4 +1,4 @@
-import { HistoryKeys } from "../../../names/wire.ts";
+import { HistoryKeys } from "@vod/names/wire";
 import type { WireMap } from "../catalogue/video-wire.ts";
 
 /** One watch-history row of a user, as uploaded by the app (plus the server's own row id). */

@@ -1,7 +1,7 @@
 import { request as httpRequest } from "node:http";
+import { ApiEndpoint, Params, RequestBody, RequestHeaders } from "@vod/names/wire";
 import { encryptRequestBody } from "../../../app/core/crypto/request-cipher.ts";
 import { decryptResponseBody } from "../../../app/core/crypto/response-cipher.ts";
-import { ApiMethod, Params, RequestBody, RequestHeaders } from "../../../names/wire.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { DemoBackend } from "../demo-backend.ts";
 
@@ -29,7 +29,7 @@ export class WireClient {
       [RequestBody.time]: Date.now(),
     });
     const response = await fetch(this.backend.url + this.keys.apiPath, {
-      method: ApiMethod,
+      method: ApiEndpoint.method,
       headers: {
         "content-type": "text/plain",
         [RequestHeaders.identityA]: "demo-test",

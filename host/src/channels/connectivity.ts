@@ -1,6 +1,6 @@
 import { type NetworkInterfaceInfo, networkInterfaces } from "node:os";
 import { Channels, type ConnectionKind, ConnectionKinds, ConnectivityMethods } from "@vod/names/channels";
-import type { Bridge, ChannelHandlers } from "../bridge.ts";
+import type { Bridge, ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs } from "../host-error.ts";
 
 export type InterfaceTable = NodeJS.Dict<NetworkInterfaceInfo[]>;
@@ -60,6 +60,11 @@ export class ConnectivityMonitor {
     return this.fixed ?? classifyInterfaces(this.readInterfaces());
   }
 
+  /** Whether the kinds are fixed (by the device page or a test) rather than the machine's own. */
+  get isFixed(): boolean {
+    return this.fixed !== null;
+  }
+
   /** Fixes the reported kinds (null hands them back to the machine) and sends the change, even an equal one. */
   fix(kinds: ConnectionKind[] | null): void {
     this.fixed = kinds === null ? null : [...kinds];
@@ -79,7 +84,9 @@ export class ConnectivityMonitor {
   }
 }
 
-export function connectivityChannel(monitor: ConnectivityMonitor): ChannelHandlers {
+export function connectivityChannel(
+  monitor: ConnectivityMonitor,
+): ContractHandlers<typeof Channels.connectivity> {
   return { [ConnectivityMethods.check]: () => monitor.current() };
 }
 

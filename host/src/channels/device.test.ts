@@ -49,11 +49,14 @@ describe("device paths", () => {
     }
   });
 
-  it("reports no external storage on a device without it", async () => {
+  it("reports no external storage on a device without it, and serves the asset folder beside the databases", async () => {
     const p = await start({ externalStorage: false });
     const { v } = (await p.call(Channels.paths, PathsMethods.get)) as { v: Record<string, unknown> };
     expect(v.external).toBeNull();
-    expect(v.fileRoutes).toEqual([{ dir: path.join(t!.dataRoot, "files"), url: "/files/files/" }]);
+    expect(v.fileRoutes).toEqual([
+      { dir: path.join(t!.dataRoot, "files"), url: "/files/files/" },
+      { dir: path.join(t!.dataRoot, "databases", "app_images"), url: "/files/app_images/" },
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   AppMethods,
+  type Channels,
   ClipboardMethods,
   HostErrorCodes,
   LauncherMethods,
@@ -7,7 +8,7 @@ import {
   SystemUiMethods,
 } from "@vod/names/channels";
 import type { SystemUiState } from "@vod/names/host-api";
-import type { Bridge, CallContext, ChannelHandlers } from "../bridge.ts";
+import type { Bridge, CallContext, ContractHandlers } from "../bridge.ts";
 import type { CallRecorder } from "../call-recorder.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 
@@ -21,7 +22,7 @@ export class DeviceScript {
  * is recorded for tests.
  */
 
-export function clipboardChannel(recorder: CallRecorder): ChannelHandlers {
+export function clipboardChannel(recorder: CallRecorder): ContractHandlers<typeof Channels.clipboard> {
   return {
     [ClipboardMethods.setText]: (args, ctx) => {
       recorder.record(ctx, { text: stringArg(args, "text") });
@@ -30,7 +31,10 @@ export function clipboardChannel(recorder: CallRecorder): ChannelHandlers {
   };
 }
 
-export function launcherChannel(recorder: CallRecorder, script: DeviceScript): ChannelHandlers {
+export function launcherChannel(
+  recorder: CallRecorder,
+  script: DeviceScript,
+): ContractHandlers<typeof Channels.launcher> {
   return {
     [LauncherMethods.launch]: (args, ctx) => {
       recorder.record(ctx, { url: stringArg(args, "url"), mode: stringArg(args, "mode") });
@@ -46,7 +50,10 @@ export function launcherChannel(recorder: CallRecorder, script: DeviceScript): C
  * System UI requests: recorded, gathered into the requested state and sent to every page as an
  * event carrying the changed field, which the page's device shell mirrors.
  */
-export function systemUiChannel(recorder: CallRecorder, bridge: Bridge): ChannelHandlers {
+export function systemUiChannel(
+  recorder: CallRecorder,
+  bridge: Bridge,
+): ContractHandlers<typeof Channels.systemUi> {
   let state: SystemUiState = {};
   const request = (ctx: CallContext, args: unknown, patch: SystemUiState) => {
     recorder.record(ctx, args);
@@ -80,10 +87,14 @@ export function systemUiChannel(recorder: CallRecorder, bridge: Bridge): Channel
 }
 
 /** The app's own channel: the native side only acknowledges the start-up notification. */
-export function appChannel(recorder: CallRecorder): ChannelHandlers {
+export function appChannel(recorder: CallRecorder): ContractHandlers<typeof Channels.app> {
   return {
     [AppMethods.notifyStart]: (args, ctx) => {
       recorder.record(ctx, argsObject(args));
+      return null;
+    },
+    [AppMethods.onViewDisposed]: (_args, ctx) => {
+      recorder.record(ctx, null);
       return null;
     },
   };

@@ -11,9 +11,9 @@ import {
   writeFile,
 } from "node:fs/promises";
 import path from "node:path";
-import { FilesMethods, HostErrorCodes } from "@vod/names/channels";
+import { type Channels, FilesMethods, HostErrorCodes } from "@vod/names/channels";
 import type { DirEntry, FileStat } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import type { ContractHandlers } from "../bridge.ts";
 import { confineTarget } from "../confined-path.ts";
 import { badArgs, HostError, optionalBoolArg, optionalIntArg, stringArg } from "../host-error.ts";
 
@@ -27,16 +27,23 @@ export interface FilesOptions {
   readonly isReserved: (absolutePath: string) => boolean;
 }
 
-/** The `files` channel: file access for the page with every path confined under the data root. */
-export function filesChannel({ root, isReserved }: FilesOptions): ChannelHandlers {
-  const confined = async (args: unknown, name = "path"): Promise<string> => {
-    const { path: absolute, real } = await confineTarget(root, stringArg(args, name));
+/** A page's path as an absolute one under the data root, refusing the host's own files. */
+export function confiner({ root, isReserved }: FilesOptions): (requested: string) => Promise<string> {
+  return async (requested) => {
+    const { path: absolute, real } = await confineTarget(root, requested);
     // Checked where the path really leads too: a link inside the root may point at the host's files.
     if (isReserved(absolute) || isReserved(real)) {
       throw new HostError(HostErrorCodes.reservedPath, `${path.basename(absolute)} belongs to the host`);
     }
     return absolute;
   };
+}
+
+/** The `files` channel: file access for the page with every path confined under the data root. */
+export function filesChannel(options: FilesOptions): ContractHandlers<typeof Channels.files> {
+  const { root } = options;
+  const confine = confiner(options);
+  const confined = (args: unknown, name = "path"): Promise<string> => confine(stringArg(args, name));
 
   return {
     [FilesMethods.exists]: async (args) => (await statOrNull(await confined(args))) !== null,
@@ -138,7 +145,7 @@ async function statOrNull(file: string): Promise<FileStat | null> {
 }
 
 /** Runs a file system call, answering its failure with a code the page can branch on. */
-async function fsCall<T>(run: () => Promise<T>): Promise<T> {
+export async function fsCall<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {

@@ -184,6 +184,7 @@ describe("certificates", () => {
         `other.vod.test:127.0.0.1:${server.port}`,
       ]),
       trustedCa: [testCa],
+      files: { root: "/nonexistent", isReserved: () => true },
     });
     const request = channel[HttpMethods.request];
     const reply = (await request(

@@ -2,20 +2,26 @@ import { type ClientRequest, request as httpRequest, type IncomingMessage } from
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
 import { rootCertificates } from "node:tls";
-import { HostErrorCodes, HttpMethods } from "@vod/names/channels";
-import type { HttpReply, HttpRequestArgs } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
+import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
+import type { ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import type { ResolveTable } from "../resolve-table.ts";
+import { confiner, type FilesOptions } from "./files.ts";
+import { downloadToFile } from "./http-download.ts";
 
 export interface HttpChannelOptions {
   /** `--resolve` entries: a request for a listed name connects to its address and port instead. */
   readonly resolveTable: ResolveTable;
   /** PEM certificates trusted besides the system's roots (a development CA). */
   readonly trustedCa?: readonly string[];
+  /** Where downloads may write: the data root, less the host's own files. */
+  readonly files: FilesOptions;
 }
 
-const DEFAULT_TIMEOUT_MS = 15_000;
+/** A reply with its body as the bytes that came. */
+type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
+
 const MAX_TIMEOUT_MS = 120_000;
 /** A reply is one bridge frame; larger bodies belong to the downloader. */
 const MAX_REPLY_BYTES = 32 * 1024 * 1024;
@@ -42,7 +48,7 @@ interface CheckedRequest {
  * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
  * never from https to http.
  */
-export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
+export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
   const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
@@ -58,11 +64,21 @@ export function httpChannel(options: HttpChannelOptions): ChannelHandlers {
         else running.delete(key);
       };
       try {
-        return await follow(checked, options.resolveTable, ca, track);
+        const { bytes, ...reply } = await follow(checked, options.resolveTable, ca, track);
+        return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
       } finally {
         track(undefined);
       }
     },
+    [HttpMethods.download]: (args) =>
+      downloadToFile(args, confiner(options.files), (url, maxBytes) =>
+        follow(
+          checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }),
+          options.resolveTable,
+          ca,
+          () => {},
+        ),
+      ),
     [HttpMethods.abort]: (args, ctx) => {
       const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
       if (!req) return false;
@@ -77,7 +93,7 @@ async function follow(
   table: ResolveTable,
   ca: string[] | undefined,
   track: (req: ClientRequest | undefined) => void,
-): Promise<HttpReply> {
+): Promise<RawReply> {
   let current = first;
   for (let hop = 0; ; hop++) {
     const reply = await exchange(current, table, ca, track);
@@ -100,7 +116,7 @@ function exchange(
   table: ResolveTable,
   ca: string[] | undefined,
   track: (req: ClientRequest | undefined) => void,
-): Promise<HttpReply> {
+): Promise<RawReply> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
   const mapped = table.lookup(url.hostname);
@@ -109,7 +125,7 @@ function exchange(
   const headers: Record<string, string> = { ...call.headers, host: url.host };
   if (body !== null) headers["content-length"] = String(body.length);
 
-  return new Promise<HttpReply>((resolve, reject) => {
+  return new Promise<RawReply>((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
     let settled = false;
     const finish = (outcome: () => void) => {
@@ -173,7 +189,7 @@ function exchange(
             status: res.statusCode ?? 0,
             statusText: res.statusMessage ?? "",
             headers: replyHeaders(res),
-            body: Buffer.concat(chunks).toString(call.replyAs === "base64" ? "base64" : "utf8"),
+            bytes: Buffer.concat(chunks),
             url: url.href,
           }),
         ),
@@ -260,7 +276,7 @@ function checkHeaders(value: unknown): Record<string, string> {
 }
 
 function timeoutArg(value: unknown, name: string): number {
-  if (value === undefined || value === null) return DEFAULT_TIMEOUT_MS;
+  if (value === undefined || value === null) return HTTP_TIMEOUT_MS;
   if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_TIMEOUT_MS) {
     throw badArgs(`"${name}" must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
   }

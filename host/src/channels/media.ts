@@ -1,9 +1,9 @@
 import { execFile } from "node:child_process";
 import { access } from "node:fs/promises";
 import path from "node:path";
-import { MediaMethods } from "@vod/names/channels";
+import { type Channels, MediaMethods } from "@vod/names/channels";
 import type { MediaProbe } from "@vod/names/host-api";
-import type { ChannelHandlers } from "../bridge.ts";
+import type { ContractHandlers } from "../bridge.ts";
 
 /** The library names a libmpv engine would open, the versioned one first. */
 const LIBMPV_NAMES = ["libmpv.so.2", "libmpv.so.1", "libmpv.so"];
@@ -61,7 +61,7 @@ export function libmpvInListing(listing: string): string | null {
   return null;
 }
 
-export function mediaChannel(lookup: LibraryLookup = {}): ChannelHandlers {
+export function mediaChannel(lookup: LibraryLookup = {}): ContractHandlers<typeof Channels.media> {
   return {
     [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: await findLibmpv(lookup) }),
   };

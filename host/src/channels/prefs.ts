@@ -1,11 +1,11 @@
-import { PrefsMethods } from "@vod/names/channels";
+import { type Channels, PrefsMethods } from "@vod/names/channels";
 import { decodeTypedValue, encodeTypedMap } from "@vod/names/typed-value";
-import type { ChannelHandlers } from "../bridge.ts";
+import type { ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, stringArg } from "../host-error.ts";
 import type { PreferenceFile } from "../preference-file.ts";
 
 /** The `prefs` channel over the host's preference file; each write answers once it is on disk. */
-export function prefsChannel(store: PreferenceFile): ChannelHandlers {
+export function prefsChannel(store: PreferenceFile): ContractHandlers<typeof Channels.prefs> {
   return {
     [PrefsMethods.getAll]: () => encodeTypedMap(store.snapshot()),
     [PrefsMethods.set]: (args) => {

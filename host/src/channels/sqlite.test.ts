@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { Channels, HostErrorCodes, SqliteMethods as M, SqliteBatchOps as Op } from "@vod/names/channels";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
 
 let t: TestHost;
@@ -56,6 +56,44 @@ describe("the sqlite channel", () => {
     expect(await value(M.query, { name: "notes.db", table: "notes", columns: ["body"] })).toEqual([
       { body: "甲" },
     ]);
+  });
+
+  describe("a schema step cut short", () => {
+    const createOnly = async () => {
+      expect(await value(M.open, { name: "notes.db", version: 1 })).toEqual({ version: 0 });
+      await value(M.batch, { name: "notes.db", operations: [{ op: Op.execute, sql: schema }] });
+    };
+    const readBack = async () => value(M.query, { name: "notes.db", table: "notes", columns: ["body"] });
+
+    it("leaves nothing when the host stops before the version is stored, so the next start creates again", async () => {
+      await createOnly();
+      page.close();
+      t = await t.restart();
+      await connect();
+      await openNotes();
+      await value(M.insert, { name: "notes.db", table: "notes", values: { vod_id: 7, body: "乙" } });
+      page.close();
+      t = await t.restart();
+      await connect();
+      expect(await value(M.open, { name: "notes.db", version: 1 })).toEqual({ version: 1 });
+      expect(await readBack()).toEqual([{ body: "乙" }]);
+    });
+
+    it("is undone when the page that opened it goes away (a reload)", async () => {
+      await createOnly();
+      page.close();
+      await vi.waitFor(() => expect(t.host.bridge.connectionCount).toBe(0));
+      await connect();
+      await openNotes();
+      expect(await readBack()).toEqual([]);
+    });
+
+    it("is undone by rollback, after which open runs it again", async () => {
+      await createOnly();
+      await value(M.rollback, { name: "notes.db" });
+      await openNotes();
+      expect(await readBack()).toEqual([]);
+    });
   });
 
   it.each(["../escape.db", "sub/notes.db", "a\\b.db", "..", ".", ""])(

@@ -1,5 +1,6 @@
-import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
-import type { ChannelHandlers } from "../bridge.ts";
+import { type Channels, HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
+import type { SqlRow } from "@vod/names/host-contract";
+import type { CallContext, ContractHandlers } from "../bridge.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import { DatabaseRegistry, type OpenDatabase } from "../sqlite/database-registry.ts";
 import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } from "../sqlite/sql-text.ts";
@@ -8,7 +9,9 @@ import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } fr
 type BoundValue = string | number | bigint | null;
 
 export interface SqliteChannel {
-  readonly handlers: ChannelHandlers;
+  readonly handlers: ContractHandlers<typeof Channels.sqlite>;
+  /** A page went away: the schema steps it left open are undone. */
+  pageClosed(connectionId: number): void;
   /** Closes every database; safe to call twice. */
   close(): void;
 }
@@ -20,30 +23,37 @@ export interface SqliteChannel {
 export function sqliteChannel(databasesFolder: string): SqliteChannel {
   const registry = new DatabaseRegistry(databasesFolder);
   const withDatabase =
-    (run: (database: OpenDatabase, args: Record<string, unknown>) => unknown) => (raw: unknown) => {
+    <T>(run: (database: OpenDatabase, args: Record<string, unknown>, ctx: CallContext) => T) =>
+    (raw: unknown, ctx: CallContext): T => {
       const args = argsObject(raw);
       const database = registry.get(args.name);
-      return sqliteCall(() => run(database, args));
+      return sqliteCall(() => run(database, args, ctx));
     };
 
   return {
     close: () => registry.closeAll(),
+    pageClosed: (connectionId) => registry.abandonSchemaSteps(connectionId),
     handlers: {
-      [SqliteMethods.open]: (raw) => {
+      [SqliteMethods.open]: (raw, ctx) => {
         const args = argsObject(raw);
         const version = args.version;
         if (!Number.isSafeInteger(version) || (version as number) < 1) {
           throw badArgs(`"version" must be a whole number of at least 1`);
         }
-        const database = sqliteCall(() => registry.openDatabase(args.name, version as number));
+        const database = sqliteCall(() =>
+          registry.openDatabase(args.name, version as number, ctx.connectionId),
+        );
         return { version: database.version };
       },
 
-      [SqliteMethods.setVersion]: withDatabase((database) => {
-        if (database.schemaStepVersion !== null) {
-          database.db.pragma(`user_version = ${database.schemaStepVersion}`);
-          database.schemaStepVersion = null;
-        }
+      // Only the page whose open started the step ends it; another page's failure leaves it running.
+      [SqliteMethods.setVersion]: withDatabase((database, _args, ctx) => {
+        if (database.schemaStep?.connectionId === ctx.connectionId) database.commitSchemaStep();
+        return null;
+      }),
+
+      [SqliteMethods.rollback]: withDatabase((database, _args, ctx) => {
+        if (database.schemaStep?.connectionId === ctx.connectionId) database.rollBackSchemaStep();
         return null;
       }),
 
@@ -63,7 +73,7 @@ export function sqliteChannel(databasesFolder: string): SqliteChannel {
           }
           sql += ` LIMIT ${args.limit as number}`;
         }
-        return database.db.prepare(sql).all(...where.values);
+        return database.db.prepare(sql).all(...where.values) as SqlRow[];
       }),
 
       [SqliteMethods.insert]: withDatabase((database, args) => insertRow(database, args)),
@@ -83,7 +93,7 @@ export function sqliteChannel(databasesFolder: string): SqliteChannel {
 function batchOperation(database: OpenDatabase, op: Record<string, unknown>): unknown {
   switch (op.op) {
     case SqliteBatchOps.execute: {
-      if (database.schemaStepVersion === null) {
+      if (database.schemaStep === null) {
         throw new HostError(HostErrorCodes.schemaLocked, "schema statements run only while a database opens");
       }
       if (typeof op.sql !== "string") throw badArgs(`"sql" must be a text`);

@@ -1,5 +1,5 @@
-import { type LauncherOutcome, TestControlMethods } from "@vod/names/channels";
-import type { Bridge, ChannelHandlers } from "../bridge.ts";
+import { type Channels, type LauncherOutcome, TestControlMethods } from "@vod/names/channels";
+import type { Bridge, ContractHandlers } from "../bridge.ts";
 import type { CallRecorder } from "../call-recorder.ts";
 import { argsObject, badArgs, stringArg } from "../host-error.ts";
 import { type ConnectivityMonitor, kindsArg } from "./connectivity.ts";
@@ -13,7 +13,7 @@ export function testControlsChannel(
   script: DeviceScript,
   bridge: Bridge,
   connectivity: ConnectivityMonitor,
-): ChannelHandlers {
+): ContractHandlers<typeof Channels.testControls> {
   return {
     [TestControlMethods.calls]: (args) => {
       const channel = args === null ? undefined : argsObject(args).channel;

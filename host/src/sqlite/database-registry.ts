@@ -4,10 +4,20 @@ import Database from "better-sqlite3";
 import { badArgs, HostError } from "../host-error.ts";
 import { badSql, IDENTIFIER } from "./sql-text.ts";
 
-/** One database file with its shared connection and what the checker knows of its schema. */
+/** A running schema step: the version its open asked for and the page connection that opened it. */
+export interface SchemaStep {
+  readonly version: number;
+  readonly connectionId: number;
+}
+
+/**
+ * One database file with its shared connection and what the checker knows of its schema. A schema
+ * step is one transaction from its open to the commit that stores its version, so a step cut short
+ * (a reload, a crash, a failed create) leaves the file as it was, never tables without a version.
+ */
 export class OpenDatabase {
-  /** The version asked by the open whose schema step is running; null when no step runs. */
-  schemaStepVersion: number | null = null;
+  /** The schema step running, or null. */
+  schemaStep: SchemaStep | null = null;
   private readonly columnsByTable = new Map<string, ReadonlySet<string>>();
 
   constructor(
@@ -33,6 +43,28 @@ export class OpenDatabase {
     return columns;
   }
 
+  startSchemaStep(version: number, connectionId: number): void {
+    if (this.schemaStep !== null) return;
+    this.db.exec("BEGIN IMMEDIATE");
+    this.schemaStep = { version, connectionId };
+  }
+
+  /** Stores the step's version and commits everything the step did with it. */
+  commitSchemaStep(): void {
+    if (this.schemaStep === null) return;
+    this.db.pragma(`user_version = ${this.schemaStep.version}`);
+    this.db.exec("COMMIT");
+    this.schemaStep = null;
+  }
+
+  /** Undoes the step: the next open runs it again on the file as it was. */
+  rollBackSchemaStep(): void {
+    if (this.schemaStep === null) return;
+    this.schemaStep = null;
+    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+    this.schemaChanged();
+  }
+
   /** After a schema statement the cached column lists may be stale. */
   schemaChanged(): void {
     this.columnsByTable.clear();
@@ -51,7 +83,7 @@ export class DatabaseRegistry {
   constructor(private readonly folder: string) {}
 
   /** Opens (or finds) the database; a stored version below `version` starts its schema step. */
-  openDatabase(name: unknown, version: number): OpenDatabase {
+  openDatabase(name: unknown, version: number, connectionId: number): OpenDatabase {
     if (this.closed) throw new HostError(HostErrorCodes.failed, "the host is closing");
     const fileName = checkedName(name);
     let database = this.open.get(fileName);
@@ -65,7 +97,7 @@ export class DatabaseRegistry {
       database = new OpenDatabase(fileName, db);
       this.open.set(fileName, database);
     }
-    if (database.version < version) database.schemaStepVersion = version;
+    if (database.version < version) database.startSchemaStep(version, connectionId);
     return database;
   }
 
@@ -77,7 +109,14 @@ export class DatabaseRegistry {
     return database;
   }
 
-  /** Closes every connection; safe to call twice. */
+  /** Undoes the schema steps a page left open when it went away. */
+  abandonSchemaSteps(connectionId: number): void {
+    for (const database of this.open.values()) {
+      if (database.schemaStep?.connectionId === connectionId) database.rollBackSchemaStep();
+    }
+  }
+
+  /** Closes every connection (an open schema step is undone with it); safe to call twice. */
   closeAll(): void {
     this.closed = true;
     for (const database of this.open.values()) database.db.close();

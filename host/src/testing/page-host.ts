@@ -27,9 +27,9 @@ async function connectPage(testHost: TestHost): Promise<PageOnHost> {
   const channel = new HostChannel((url) => new WebSocket(url, { headers: { origin, cookie } }));
   await channel.connect(`ws://127.0.0.1:${testHost.host.port}/bridge`);
   const calls: PageOnHost["calls"] = [];
-  const call: HostCall = (ch, method, args) => {
-    calls.push({ channel: ch, method, args });
-    return channel.call(ch, method, args);
+  const call: HostCall = (ch, method, ...args) => {
+    calls.push({ channel: ch, method, args: args[0] });
+    return channel.call(ch, method, ...args);
   };
   return {
     testHost,

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type DemoBackend, startDemoBackend } from "../../../demo-backend/src/demo-backend.ts";
+import { demoBackendHostNames } from "../../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../../demo-backend/src/dual-listener.ts";
-import { demoBackendHostNames } from "../../../names/backend-hosts.ts";
 import { type PageOnHost, startPageOnHost } from "./page-host.ts";
 
 /**

@@ -1,7 +1,7 @@
-import { useAppPalette } from "../../../core/app/palette-context.tsx";
 import { EpisodeDownloadColumns as C } from "../../../core/db/index.ts";
 import { sw } from "../../../core/screen-adapt.ts";
-import { downloadListProvider } from "../../../core/services/later-services.ts";
+import { useAppPalette } from "../../../core/theme/palette-context.tsx";
+import { downloadListProvider } from "../../../downloads/index.ts";
 import { useProvider } from "../../../platform/providers/index.ts";
 import { themedAssetImage } from "../../../ui/images/themed-asset-image.tsx";
 import { DetailAssets } from "../detail-assets.ts";

@@ -1,8 +1,8 @@
 import { lit } from "@vod/names/lit";
 import { useRef } from "react";
-import { useAppPalette } from "../../../core/app/palette-context.tsx";
 import { sf, sw } from "../../../core/screen-adapt.ts";
 import { cssColor } from "../../../core/theme/palette.ts";
+import { useAppPalette } from "../../../core/theme/palette-context.tsx";
 import { useCloseDialog } from "../../../ui/dialogs/popup-motion.ts";
 import { tapArea } from "../../../ui/frame/tap-area.ts";
 import { verticalScroll } from "../../../ui/helpers/scroll-box.ts";

@@ -1,9 +1,10 @@
+import { authSessionOf } from "../../../account/index.ts";
 import type { HostCall } from "../../../platform/channel/index.ts";
 import type { HostHttpTimeouts } from "../../../platform/http/index.ts";
 import { type Clock, createContainer, type ProviderContainer } from "../../../platform/providers/index.ts";
 import { ApiClient } from "../api-client.ts";
 import type { ApiEffects } from "../api-client-base.ts";
-import { apiClientProvider, authSessionOf } from "../api-client-provider.ts";
+import { apiClientProvider } from "../api-client-provider.ts";
 import { createApiHttpClient } from "../http-client.ts";
 import { PackageInfoService, packageInfoServiceProvider } from "../package-info-service.ts";
 

@@ -1,0 +1,6 @@
+export { type AdAddressSource, fetchTextField } from "./ad-address.ts";
+export { AdData, type AdvertItem, AdvertSettings, AdvertSlot } from "./ad-data.ts";
+export { AdDataNotifier, adDataProvider, loadAdData } from "./ad-data-provider.ts";
+export { type AdFrequencyStore, adFrequencyStoreProvider } from "./ad-frequency-store.ts";
+export { AdvertBridge } from "./advert-bridge.ts";
+export { VideoInfoAdBlock } from "./video-info-ad-block.tsx";

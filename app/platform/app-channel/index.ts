@@ -1,0 +1,37 @@
+import { AppMethods, Channels } from "@vod/names/channels";
+import type { HostArgsParam, HostMethodName, HostResult } from "@vod/names/host-contract";
+import { type HostCall, hostCall } from "../channel/index.ts";
+
+type AppChannelName = typeof Channels.app;
+
+/** The app's own message channel to the native side. */
+export class AppChannel {
+  constructor(private readonly call: HostCall = hostCall) {}
+
+  get name(): string {
+    return Channels.app;
+  }
+
+  invokeMethod<M extends HostMethodName<AppChannelName>>(
+    method: M,
+    ...args: HostArgsParam<AppChannelName, M>
+  ): Promise<HostResult<AppChannelName, M>> {
+    return this.call(Channels.app, method, ...args);
+  }
+}
+
+let shared: AppChannel | undefined;
+
+/** The page's app channel over its host bridge, made at the first read and kept. */
+export function appChannel(): AppChannel {
+  shared ??= new AppChannel();
+  return shared;
+}
+
+/**
+ * Tells the native side that a view which holds native resources is going away. Not awaited and its
+ * answer ignored: the disposal goes on whatever the native side does, a missing handler included.
+ */
+export function notifyNativeOnDispose(channel: AppChannel = appChannel()): void {
+  channel.invokeMethod(AppMethods.onViewDisposed).catch(() => {});
+}

@@ -1,0 +1,56 @@
+import { Channels, FilesMethods } from "@vod/names/channels";
+import type { DirEntry, FileStat } from "@vod/names/host-api";
+import { type HostCall, hostCall } from "../channel/index.ts";
+import { ChunkedHostFile } from "./chunked-host-file.ts";
+
+/**
+ * The device's files, every path confined by the host under its data root. Bytes travel as base64;
+ * a large file goes in pieces (`openWriter`, `readBase64` with an offset), never whole in one frame.
+ */
+export class HostFiles {
+  constructor(private readonly call: HostCall = hostCall) {}
+
+  exists(path: string): Promise<boolean> {
+    return this.call(Channels.files, FilesMethods.exists, { path });
+  }
+
+  /** Null when nothing is there. */
+  stat(path: string): Promise<FileStat | null> {
+    return this.call(Channels.files, FilesMethods.stat, { path });
+  }
+
+  /** The base64 of up to `length` bytes from `offset` (fewer at the end of the file). */
+  readBase64(path: string, offset: number, length: number): Promise<string> {
+    return this.call(Channels.files, FilesMethods.read, { path, offset, length });
+  }
+
+  /** Writes `data` (base64, either alphabet), replacing the file or appended to it; answers its new size. */
+  writeBase64(path: string, data: string, append = false): Promise<number> {
+    return this.call(Channels.files, FilesMethods.write, { path, data, append });
+  }
+
+  /** A writer that replaces the file with what it is given, in pieces of at most 1 MiB. */
+  openWriter(path: string): ChunkedHostFile {
+    return new ChunkedHostFile(this, path);
+  }
+
+  /** Whether something was there. */
+  delete(path: string, options: { readonly recursive?: boolean } = {}): Promise<boolean> {
+    return this.call(Channels.files, FilesMethods.delete, { path, recursive: options.recursive ?? false });
+  }
+
+  list(path: string): Promise<DirEntry[]> {
+    return this.call(Channels.files, FilesMethods.list, { path });
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.call(Channels.files, FilesMethods.mkdir, { path, recursive: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.call(Channels.files, FilesMethods.rename, { from, to });
+  }
+}
+
+/** The page's files over its host bridge. */
+export const hostFiles = new HostFiles();
