@@ -24,10 +24,18 @@ async function start(page: Page, scenario: Partial<Scenario> = {}): Promise<AppS
 }
 
 type DevNavigator = { currentState: { pushNamed(name: string, params: Record<string, string>): void } };
+interface DevHandle {
+  navigator: DevNavigator;
+  videoDetail: {
+    reloadDownloads(): Promise<void>;
+    selection(videoId: number): { sourceIndex: number; episodeIndex: number; reason: string };
+    resolveCurrent(videoId: number): Promise<{ playUrl: string; headers: Record<string, string> } | null>;
+  };
+}
 
 async function openVideo(page: Page, id: number): Promise<Locator> {
   await page.evaluate((videoId) => {
-    const dev = (window as unknown as { __vodDev: { navigator: DevNavigator } }).__vodDev;
+    const dev = (window as unknown as { __vodDev: DevHandle }).__vodDev;
     dev.navigator.currentState.pushNamed("videoPage", { id: String(videoId) });
   }, id);
   const detail = page.locator('[data-top="true"]').getByTestId("video-player-page");
@@ -146,6 +154,97 @@ test.describe("video detail page", () => {
     await page.getByTestId("action-source").click();
     await expect(page.getByTestId("source-picker-sheet")).toBeVisible();
     await expect(page.getByTestId("source-row")).toHaveCount(0);
+  });
+});
+
+test.describe("play addresses", () => {
+  const resolveCurrent = (page: Page) =>
+    page.evaluate(
+      (videoId) =>
+        (window as unknown as { __vodDev: DevHandle }).__vodDev.videoDetail.resolveCurrent(videoId),
+      SERIES,
+    );
+
+  test("the parse API, then the parsers 600 ms apart after each failure, to the good one's RSA answer", async ({
+    page,
+  }) => {
+    const s = await start(page, { sources: "parsing" });
+    await openVideo(page, SERIES);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
+    const origin = new URL(s.backend.log.calls(ApiPaths.videoDetail)[0].url).origin;
+    const media = `${origin}/media/${SERIES}/demo-hls/1.m3u8`;
+
+    expect(await resolveCurrent(page)).toEqual({
+      playUrl: media,
+      headers: {
+        Referer: `${origin}/`,
+        "X-Demo-Parser": "good",
+        "User-Agent": "DemoParser/1.0 (good)",
+        "X-Demo-Source": "demo-parse",
+      },
+    });
+    const parse = s.backend.log.calls(ApiPaths.parsePlayUrl);
+    expect(parse.map((call) => call.params?.url)).toEqual([`${origin}/play/${SERIES}/demo-parse/1`]);
+    const parsers = s.backend.log.ofKind("parser");
+    expect(parsers.map((entry) => [entry.params?.mode, entry.params?.url])).toEqual([
+      ["fail", media],
+      ["dead", media],
+      ["good", media],
+    ]);
+    expect(parsers[1].at - parsers[0].at).toBeGreaterThanOrEqual(600);
+    expect(parsers[2].at - parsers[1].at).toBeGreaterThanOrEqual(600);
+
+    s.backend.faults.set(ApiPaths.parsePlayUrl, { kind: "status", status: 3, message: "解析服务维护中" });
+    await expect(resolveCurrent(page)).rejects.toThrow();
+    expect(s.backend.log.ofKind("parser")).toHaveLength(3);
+  });
+});
+
+test.describe("download marks", () => {
+  test("rows completed and failed mark their own episodes only", async ({ page }) => {
+    const s = await start(page);
+    await openVideo(page, SERIES);
+    await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
+    const origin = new URL(s.backend.log.calls(ApiPaths.videoDetail)[0].url).origin;
+    const hls = (n: number) => `${origin}/media/${SERIES}/demo-hls/${n}.m3u8`;
+    const row = (vodId: number, source: string, url: string, status: number) => ({
+      vod_id: vodId,
+      source_key: source,
+      sectionName: "",
+      section_index: 0,
+      create_time: 1_700_000_000,
+      status,
+      episode_url: url,
+      task_id: `task-${vodId}-${source}-${url}`,
+    });
+    insertAppRows(s.host.dataRoot, "episode_download", [
+      row(SERIES, "demo-hls", hls(2), 3),
+      row(SERIES, "demo-hls", hls(3), 4),
+      row(SERIES, "demo-hls", hls(4), 2),
+      // The same address from another source, and another video: no mark on 第05集 or 第06集.
+      row(SERIES, "demo-mp4", hls(5), 3),
+      row(SERIES + 1, "demo-hls", hls(6), 3),
+    ]);
+    await page.evaluate(() =>
+      (window as unknown as { __vodDev: DevHandle }).__vodDev.videoDetail.reloadDownloads(),
+    );
+
+    const marks = strip(page).getByTestId("episode-download-mark");
+    await expect(marks).toHaveCount(3);
+    await expect(cellNamed(strip(page), "第02集").getByTestId("episode-download-mark")).toHaveAttribute(
+      "data-mark",
+      "downloaded",
+    );
+    await expect(cellNamed(strip(page), "第03集").getByTestId("episode-download-mark")).toHaveAttribute(
+      "data-mark",
+      "failed",
+    );
+    await expect(cellNamed(strip(page), "第04集").getByTestId("episode-download-mark")).toHaveAttribute(
+      "data-mark",
+      "downloading",
+    );
+    await page.getByTestId("episode-header").click();
+    await expect(page.getByTestId("episode-sheet").getByTestId("episode-download-mark")).toHaveCount(3);
   });
 });
 
