@@ -27,25 +27,24 @@ const PLAYER_HEIGHT = 224;
 export function useDetailLoadedOnce(family: VideoDetailFamily, videoId: number, query: StartQuery): void {
   const container = useProviderContainer();
   const start = useRef(query);
+  // Kept across a second run of the effect (StrictMode), so that a detail starts playback once.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
     const provider = family(videoId);
-    let started = false;
     const startWith = (detail: VideoDetail) => {
-      started = true;
+      started.current = true;
       close();
       void container.read(provider.notifier).onDetailLoaded(detail, start.current);
     };
     const close = container.listen(provider, (previous, next) => {
-      if (started || previous?.kind === "data" || next.kind !== "data") return;
+      if (started.current || previous?.kind === "data" || next.kind !== "data") return;
       startWith(next.value);
     });
     // A detail that is already there (another page of the same video keeps it) starts at once.
     const now = container.read(provider);
     if (now.kind === "data") startWith(now.value);
-    return () => {
-      started = true;
-      close();
-    };
+    return close;
   }, [container, family, videoId]);
 }
 
