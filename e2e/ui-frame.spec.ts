@@ -335,7 +335,18 @@ test.describe("gallery baselines", () => {
       await page.emulateMedia({ colorScheme: theme });
       await openGallery(page, host, "frame");
       await expect(page.getByTestId("app-theme")).toHaveAttribute("data-theme", theme);
-      for (const section of ["frame", "states", "more", "offline", "player", "popups"]) {
+      for (const section of [
+        "frame",
+        "states",
+        "more",
+        "offline",
+        "player",
+        "cards",
+        "inputs",
+        "tabs",
+        "long",
+        "popups",
+      ]) {
         await page.getByTestId(`gallery-tab-${section}`).click();
         await expect(page).toHaveScreenshot(`${section}-${theme}.png`, shot);
       }

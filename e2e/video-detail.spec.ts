@@ -16,9 +16,13 @@ test.afterEach(async () => {
   servers = undefined;
 });
 
-async function start(page: Page, scenario: Partial<Scenario> = {}): Promise<AppServers> {
+async function start(
+  page: Page,
+  scenario: Partial<Scenario> = {},
+  query: Record<string, string> = {},
+): Promise<AppServers> {
   servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
-  await openApp(page, servers.host);
+  await openApp(page, servers.host, query);
   await expect(page.getByTestId("app-shell")).toBeVisible();
   return servers;
 }
@@ -68,7 +72,7 @@ test.describe("video detail page", () => {
     await start(page);
     const detail = await openVideo(page, SERIES);
     expect(await shownText(detail.getByTestId("video-title"))).toBe(SERIES_NAME);
-    await expect(detail.getByTestId("video-meta-line")).toHaveText(/2024 · .*大陆 · 国语/);
+    await expect(detail.getByTestId("video-meta-line")).toHaveText(/^2024 \/ (电视剧 \/ )?大陆 \/ 国语$/);
     await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
     await expect(strip(page).getByTestId("episode-cell")).toHaveCount(39);
     await expect(detail.getByTestId("episode-header")).toHaveText(/全39集|更新至第39集/);
@@ -154,6 +158,33 @@ test.describe("video detail page", () => {
     await page.getByTestId("action-source").click();
     await expect(page.getByTestId("source-picker-sheet")).toBeVisible();
     await expect(page.getByTestId("source-row")).toHaveCount(0);
+  });
+});
+
+test.describe("content tabs", () => {
+  test("the detail and the comments with their count, the detail keeping its scroll meanwhile", async ({
+    page,
+  }) => {
+    // A short screen, so that the detail body scrolls.
+    const s = await start(page, {}, { frame: "402x640" });
+    const detail = await openVideo(page, SERIES);
+    const tabs = detail.getByTestId("video-content-tab");
+    await expect(tabs.nth(0)).toHaveAttribute("data-selected", "true");
+    const count = s.backend.state().comments.commentsOf(SERIES).length;
+    await expect(detail.getByTestId("comment-count")).toHaveText(String(count));
+
+    const body = detail.getByTestId("video-info-section");
+    const scrolled = await body.evaluate((element) => {
+      element.scrollTo({ top: 120 });
+      return element.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute("data-selected", "true");
+    await expect(detail.getByTestId("comment-list")).toBeInViewport();
+    await tabs.nth(0).click();
+    await expect(body).toBeInViewport();
+    expect(await body.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
 });
 

@@ -29,6 +29,8 @@ export const Channels = {
   appSettings: lit("appSettings"),
   /** What the device's media layer can run. */
   media: lit("media"),
+  /** The vibration motor's short impacts; the stand-in records them. */
+  haptics: lit("haptics"),
 } as const;
 
 export const PrefsMethods = {
@@ -154,6 +156,20 @@ export const AppSettingsMethods = {
   /** { asAnotherTask: bool, type: the settings page, e.g. Wi-Fi } → null; the stand-in records the call. */
   openSettings: "openSettings",
 } as const;
+
+export const HapticsMethods = {
+  /** { style: HapticStyle } → null; one short impact of that strength. */
+  impact: lit("impact"),
+} as const;
+
+/** The strengths of a haptic impact. */
+export const HapticStyles = {
+  light: lit("light"),
+  medium: lit("medium"),
+  heavy: lit("heavy"),
+} as const;
+
+export type HapticStyle = (typeof HapticStyles)[keyof typeof HapticStyles];
 
 export const MediaMethods = {
   /** → MediaProbe: the engines the device offers. */

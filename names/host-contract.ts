@@ -6,6 +6,8 @@ import type {
   ConnectionKind,
   ConnectivityMethods,
   FilesMethods,
+  HapticStyle,
+  HapticsMethods,
   HttpMethods,
   LauncherMethods,
   LauncherOutcome,
@@ -176,6 +178,10 @@ export interface HostContract {
   };
   [Channels.media]: {
     [MediaMethods.probe]: NoArgs<MediaProbe>;
+  };
+  [Channels.haptics]: {
+    /** One short impact of the vibration motor. */
+    [HapticsMethods.impact]: Method<{ style: HapticStyle }, null>;
   };
 }
 

@@ -61,3 +61,13 @@ function randomUserAgent(random: () => number): string {
   ];
   return groups.join(" ");
 }
+
+/** Draws the user agent alone, when no start-up step has: for a run that starts without the chain. */
+export function drawUserAgent(random: () => number = Math.random): void {
+  if (userAgentText !== null) return;
+  try {
+    userAgentText = randomUserAgent(random);
+  } catch {
+    userAgentText = null;
+  }
+}

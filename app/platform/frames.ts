@@ -39,3 +39,8 @@ export function addPostFrameCallback(callback: () => void): void {
 export function setFrameRequest(next: FrameRequest | null): void {
   requestFrame = next ?? animationFrame;
 }
+
+/** Calls `callback` at the display's next frame, on its own (animations step once per frame). */
+export function onNextFrame(callback: () => void): void {
+  requestFrame(callback);
+}

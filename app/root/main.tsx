@@ -6,6 +6,7 @@ import { appNavigatorKey } from "../core/routes/index.ts";
 import { RouteNames } from "../core/routes/route-names.ts";
 import { resetScreenAdaptCache, ScreenAdapt } from "../core/screen-adapt.ts";
 import { bindUiEffects } from "../core/ui-effects.ts";
+import { drawUserAgent } from "../core/user-agent.ts";
 import { appLog } from "../core/utils.ts";
 import { connectHost, establishSession } from "../platform/channel/index.ts";
 import { exposeDevHandle } from "../platform/dev-handle.ts";
@@ -63,6 +64,8 @@ export async function main(): Promise<void> {
   resetScreenAdaptCache();
   // `?gallery=1`: start on the component gallery, loaded only then, instead of the splash page.
   if (launchFlag(lit("gallery"))) {
+    // Its pictures go out with a user agent as the start-up chain would draw one.
+    drawUserAgent();
     await prepareDevPictures().catch((error: unknown) =>
       appLog(lit("gallery: the asset pictures were not prepared"), error),
     );

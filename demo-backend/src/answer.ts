@@ -18,7 +18,7 @@ export const textAnswer = (httpStatus: number, body: string, type = TEXT): Answe
 
 /**
  * Waits out a fault's delay, then gives the answer of a fault that replaces the transport's reply
- * (drop, HTTP status, garbage); undefined when the request is to be answered after all.
+ * (drop, HTTP status, garbage, an empty body); undefined when the request is to be answered after all.
  */
 export async function transportFaultAnswer(fault: Fault | undefined): Promise<Answer | undefined> {
   if (!fault) return undefined;
@@ -30,6 +30,8 @@ export async function transportFaultAnswer(fault: Fault | undefined): Promise<An
       return textAnswer(fault.httpStatus, `demo fault ${fault.httpStatus}`);
     case "garbage":
       return textAnswer(200, GARBAGE_REPLY);
+    case "empty":
+      return textAnswer(200, "");
     default:
       return undefined;
   }

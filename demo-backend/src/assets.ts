@@ -12,6 +12,9 @@ export interface Asset {
 const SVG = "image/svg+xml; charset=utf-8";
 const HTML = "text/html; charset=utf-8";
 
+/** Whether an address path is one of the pictures (covers, banners, the poster, avatars). */
+export const isPicturePath = (pathname: string): boolean => /^\/(?:covers|avatars)\//.test(pathname);
+
 /**
  * Pictures and pages the replies point at, drawn on request: video covers, banners, the splash
  * poster, avatars and a few HTML pages. Undefined for anything else (media comes later).

@@ -191,8 +191,68 @@ describe("faults", () => {
     [{ kind: "bogus" }, "x"],
     [{ kind: "http", httpStatus: 20 }, "x"],
     [{ kind: "drop", times: 0 }, "x"],
+    [{ kind: "plain" }, "pictures"],
   ])("refuses the malformed fault %j on %s", (fault, target) => {
     expect(() => backend.faults.set(target, fault as never)).toThrow(/fault:/);
+  });
+});
+
+describe("pictures", () => {
+  /** A GET of a picture with two headers in the order given. */
+  const getPicture = async (path: string) => {
+    const response = await fetch(`${backend.url}${path}`, {
+      headers: [
+        ["User-Agent", "ua-test"],
+        ["Referer", `${backend.url}/`],
+      ],
+    });
+    return {
+      status: response.status,
+      type: response.headers.get("content-type"),
+      body: await response.text(),
+    };
+  };
+
+  it("logs each picture request with its headers in the order they came", async () => {
+    expect(await getPicture("/covers/1001.svg")).toMatchObject({
+      status: 200,
+      type: expect.stringContaining("svg"),
+    });
+    expect(await getPicture("/covers/999999.svg")).toMatchObject({ status: 404 });
+    const entries = backend.log.entries().filter((entry) => entry.kind === "picture");
+    expect(entries.map((entry) => [new URL(entry.url).pathname, entry.httpStatus])).toEqual([
+      ["/covers/1001.svg", 200],
+      ["/covers/999999.svg", 404],
+    ]);
+    const order = entries[0].headerOrder!.map((name) => name.toLowerCase());
+    expect(order.indexOf("user-agent")).toBeLessThan(order.indexOf("referer"));
+    expect(entries[0].headers).toMatchObject({ "user-agent": "ua-test", referer: `${backend.url}/` });
+  });
+
+  it.each<[string, Record<string, unknown>, { status: number; body?: string }]>([
+    ["an HTTP status", { kind: "http", httpStatus: 404 }, { status: 404 }],
+    ["an empty 200", { kind: "empty" }, { status: 200, body: "" }],
+    [
+      "a 200 that is no picture",
+      { kind: "garbage" },
+      { status: 200, body: expect.not.stringContaining("<svg") as never },
+    ],
+  ])(
+    "answers a fault on one picture with %s, once, and leaves the others alone",
+    async (_, fault, answer) => {
+      backend.faults.set("/covers/1002.svg", { ...fault, times: 1 } as never);
+      expect(await getPicture("/covers/1001.svg")).toMatchObject({ status: 200 });
+      expect(await getPicture("/covers/1002.svg")).toMatchObject(answer);
+      expect((await getPicture("/covers/1002.svg")).body).toContain("<svg");
+    },
+  );
+
+  it("drops the connection of every picture, and late", async () => {
+    backend.faults.set("pictures", { kind: "drop", delayMs: 50 });
+    const started = Date.now();
+    await expect(getPicture("/avatars/a1.svg")).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    expect(backend.log.entries().at(-1)).toMatchObject({ kind: "picture", fault: "drop" });
   });
 });
 

@@ -2,13 +2,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
-import { assetFor } from "./assets.ts";
+import { assetFor, isPicturePath } from "./assets.ts";
 import { type BackendSettings, readBackendSettings } from "./backend-settings.ts";
 import { DEFAULT_SEED } from "./catalogue/catalogue.ts";
 import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
-import { Faults } from "./faults.ts";
+import { ANY_PICTURE, Faults } from "./faults.ts";
 import { answerParser } from "./parsers.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
@@ -126,6 +126,26 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       crypto,
     );
     if (parser) return send(response, parser);
+
+    if (isPicturePath(target.pathname)) {
+      const headerOrder = request.rawHeaders.filter((_, i) => i % 2 === 0);
+      const entry = log.add({
+        at: Date.now(),
+        kind: "picture",
+        method,
+        url: target.href,
+        headers,
+        headerOrder,
+      });
+      const fault = faults.take(target.pathname, ANY_PICTURE);
+      if (fault) entry.fault = fault.kind;
+      const asset = assetFor(state.catalogue, target.pathname);
+      const answer: Answer =
+        (await transportFaultAnswer(fault)) ??
+        (asset ? textAnswer(200, asset.body, asset.type) : textAnswer(404, "not found"));
+      if (!answer.drop) entry.httpStatus = answer.httpStatus;
+      return send(response, answer);
+    }
 
     const asset = assetFor(state.catalogue, target.pathname);
     if (asset) return send(response, textAnswer(200, asset.body, asset.type));

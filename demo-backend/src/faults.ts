@@ -1,6 +1,7 @@
 /**
  * Faults a test injects, by target: an operation path, "*" for every operation, "source-a" and
- * "source-b" for the discovery sources, "probe" for the host probes.
+ * "source-b" for the discovery sources, "probe" for the host probes, a picture's address path
+ * ("/covers/12.svg") or "pictures" for every picture.
  */
 export type FaultTarget = string;
 
@@ -11,8 +12,10 @@ export type FaultKind =
   | { readonly kind: "http"; readonly httpStatus: number }
   /** The connection is closed without a reply. */
   | { readonly kind: "drop" }
-  /** A reply text that neither decrypts nor parses. */
+  /** A reply text that neither decrypts nor parses (for a picture: a 200 that is no picture). */
   | { readonly kind: "garbage" }
+  /** Status 200 with an empty body. */
+  | { readonly kind: "empty" }
   /** The normal answer, but as plain JSON instead of encrypted. */
   | { readonly kind: "plain" }
   /** The normal answer, late (give `delayMs`). */
@@ -27,8 +30,13 @@ export type Fault = FaultKind & {
 
 export const discoveryTargets: readonly FaultTarget[] = ["source-a", "source-b", "probe"];
 export const ANY_OPERATION: FaultTarget = "*";
+export const ANY_PICTURE: FaultTarget = "pictures";
 
-const kinds = ["status", "http", "drop", "garbage", "plain", "delay"];
+/** Whether a target names pictures rather than an operation. */
+export const isPictureTarget = (target: FaultTarget): boolean =>
+  target === ANY_PICTURE || target.startsWith("/");
+
+const kinds = ["status", "http", "drop", "garbage", "empty", "plain", "delay"];
 
 /** The faults in force; a fault with `times` lifts itself after that many requests. */
 export class Faults {
@@ -85,7 +93,8 @@ export function checkFault(target: unknown, value: unknown): Fault {
   if (fault.kind === "http" && !(Number.isInteger(fault.httpStatus) && (fault.httpStatus as number) >= 100)) {
     throw new Error("fault: httpStatus needs an HTTP status code");
   }
-  if (discoveryTargets.includes(target) && (fault.kind === "status" || fault.kind === "plain")) {
+  const noEnvelope = discoveryTargets.includes(target) || isPictureTarget(target);
+  if (noEnvelope && (fault.kind === "status" || fault.kind === "plain")) {
     throw new Error(`fault: ${fault.kind} does not apply to ${target}`);
   }
   return fault as unknown as Fault;

@@ -1,8 +1,8 @@
 import { Params } from "@vod/names/wire";
 import type { WireMap } from "./catalogue/video-wire.ts";
 
-/** What was asked for: the API endpoint, one of the two discovery sources, a host probe or a parser. */
-export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "parser";
+/** What was asked for: the API endpoint, a discovery source, a host probe, a picture or a parser. */
+export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "picture" | "parser";
 
 export interface LogEntry {
   readonly seq: number;
@@ -13,6 +13,8 @@ export interface LogEntry {
   readonly url: string;
   /** Lower-case header names as they arrived. */
   readonly headers: Readonly<Record<string, string>>;
+  /** Pictures: the header names in the order they came on the wire, as sent. */
+  readonly headerOrder?: readonly string[];
   /** API calls: the decrypted body's path, parameters (with the token; passwords hidden) and time. */
   readonly path?: string;
   readonly params?: WireMap;

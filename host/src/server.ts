@@ -11,6 +11,7 @@ import {
   appChannel,
   clipboardChannel,
   DeviceScript,
+  hapticsChannel,
   launcherChannel,
   systemUiChannel,
 } from "./channels/device.ts";
@@ -96,6 +97,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
   bridge.registerChannel(Channels.media, mediaChannel());
+  bridge.registerChannel(Channels.haptics, hapticsChannel(recorder));
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,

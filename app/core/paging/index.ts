@@ -5,3 +5,4 @@ export {
   recommendVideoProvider,
 } from "./list-loaders.ts";
 export { PagedListHelper, type PageLoader, type PageResult } from "./paged-list-helper.ts";
+export { PagedRefreshView } from "./paged-refresh-view.ts";

@@ -22,6 +22,8 @@ const nextTurn = () => new Promise<void>((resolve) => appClock.setTimeout(resolv
 export class PagedListHelper<T> {
   #controller: PagingController<number, T> | undefined;
   #loader: PageLoader<T> | undefined;
+  /** Bumped by every reload and pull-to-refresh: a fetch started before either lands nowhere. */
+  #generation = 0;
   currentPage = 0;
   pageCount = 0;
 
@@ -56,14 +58,18 @@ export class PagedListHelper<T> {
   }
 
   async fetchPage(page: number): Promise<readonly T[]> {
+    const generation = this.#generation;
     const result = await this.loader(page);
-    this.currentPage = result.page;
-    this.pageCount = result.pageCount;
+    if (generation === this.#generation) {
+      this.currentPage = result.page;
+      this.pageCount = result.pageCount;
+    }
     return result.items;
   }
 
-  /** Starts over from page 1. */
+  /** Starts over from page 1; a pull-to-refresh in flight lands nowhere. */
   reload(): void {
+    this.#generation++;
     this.#resetCounters();
     this.controller.refresh();
     void this.controller.fetchNextPage();
@@ -76,22 +82,26 @@ export class PagedListHelper<T> {
   /**
    * Reloads page 1 for a pull-to-refresh: a list with items keeps them until page 1 arrives; an
    * empty list shows loading first, and a failure there ends in the error state (not in a loading
-   * state that never ends). The failure is passed on either way.
+   * state that never ends). The failure is passed on either way. A reload or a newer refresh
+   * started meanwhile wins: this one's page is then dropped, and so is the page fetch it overtook.
    */
   async pullToRefresh(): Promise<void> {
-    if (this.hasAnyItems()) {
-      this.#resetCounters();
-      await nextTurn();
-      await this.loadFirstPage();
-      return;
-    }
+    const generation = ++this.#generation;
+    const current = () => generation === this.#generation;
+    const hadItems = this.hasAnyItems();
     this.#resetCounters();
+    this.controller.cancelPending();
     await nextTurn();
-    this.controller.value = { pages: [], keys: [], error: undefined, hasNextPage: true, isLoading: true };
+    if (!current()) return;
+    if (!hadItems) {
+      this.controller.value = { pages: [], keys: [], error: undefined, hasNextPage: true, isLoading: true };
+    }
     try {
-      await this.loadFirstPage();
+      await this.#loadFirstPage(current);
     } catch (error) {
-      this.controller.value = { pages: [], keys: [], error, hasNextPage: true, isLoading: false };
+      if (!current()) return;
+      if (!hadItems)
+        this.controller.value = { pages: [], keys: [], error, hasNextPage: true, isLoading: false };
       throw error;
     }
   }
@@ -102,8 +112,16 @@ export class PagedListHelper<T> {
   }
 
   /** Fetches page 1 and makes it the whole list; a failure leaves the list as it was. */
-  async loadFirstPage(): Promise<void> {
+  loadFirstPage(): Promise<void> {
+    const generation = this.#generation;
+    return this.#loadFirstPage(() => generation === this.#generation);
+  }
+
+  async #loadFirstPage(current: () => boolean): Promise<void> {
     const items = await this.fetchPage(1);
+    if (!current()) return;
+    // A next-page fetch started meanwhile belongs to the list being replaced.
+    this.controller.forgetPending();
     this.controller.value = {
       pages: [items],
       keys: [1],

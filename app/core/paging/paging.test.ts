@@ -181,6 +181,62 @@ describe("pull to refresh", () => {
   });
 });
 
+describe("a pull to refresh and a reload", () => {
+  /** Page 1 answers with the round it was asked in; `gate` holds one round's answer back. */
+  function rounds() {
+    let round = 0;
+    const held = new Map<number, () => void>();
+    const helper = helperWith(async (page) => {
+      const mine = page === 1 ? ++round : round;
+      if (page === 1 && held.has(mine)) await new Promise<void>((resolve) => held.set(mine, resolve));
+      return { items: [`r${mine}p${page}`], page, pageCount: 3 };
+    });
+    const hold = (round: number) => held.set(round, () => {});
+    const release = (round: number) => held.get(round)!();
+    return { helper, hold, release };
+  }
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it("a reload after a pull to refresh wins, whichever answers last", async () => {
+    const { helper, hold, release } = rounds();
+    await helper.controller.fetchNextPage();
+    hold(2);
+    const refreshing = helper.pullToRefresh();
+    await turn();
+    helper.reload();
+    await turn();
+    release(2);
+    await refreshing;
+    await turn();
+    expect(helper.controller.value).toMatchObject({ pages: [["r3p1"]], keys: [1], isLoading: false });
+    expect(helper.currentPage).toBe(1);
+  });
+
+  it("a pull to refresh after a reload wins over the reload's page still on its way", async () => {
+    const { helper, hold, release } = rounds();
+    await helper.controller.fetchNextPage();
+    hold(2);
+    helper.reload();
+    await helper.pullToRefresh();
+    release(2);
+    await turn();
+    expect(helper.controller.value).toMatchObject({ pages: [["r3p1"]], keys: [1], isLoading: false });
+  });
+
+  it("a next page on its way when the refreshed page 1 lands is dropped", async () => {
+    const { helper, hold, release } = rounds();
+    await helper.controller.fetchNextPage();
+    hold(2);
+    const refreshing = helper.pullToRefresh();
+    await turn();
+    const next = helper.controller.fetchNextPage();
+    release(2);
+    await refreshing;
+    await next;
+    expect(helper.controller.value).toMatchObject({ pages: [["r2p1"]], keys: [1] });
+  });
+});
+
 describe("the rank and recommendation list loaders", () => {
   let container: ProviderContainer;
   afterEach(() => container.dispose());

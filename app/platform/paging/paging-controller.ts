@@ -69,6 +69,17 @@ export class PagingController<K, T> {
     }
   }
 
+  /** Drops a pending fetch, keeping the loaded pages; the list is no longer loading. */
+  cancelPending(): void {
+    this.forgetPending();
+    if (this.#state.isLoading) this.value = { ...this.#state, isLoading: false };
+  }
+
+  /** Drops a pending fetch and changes nothing else: for a caller that sets the value next. */
+  forgetPending(): void {
+    this.#generation++;
+  }
+
   /** Drops a pending fetch and goes back to the initial state. */
   refresh(): void {
     this.#generation++;

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from "react";
-import { type VideoDetail, VideoInfoSection } from "../../browse/index.ts";
+import { PlayerContentTabs, type VideoDetail, VideoInfoSection } from "../../browse/index.ts";
 import { RouteParams } from "../../core/routes/index.ts";
 import { sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isDarkMode } from "../../core/theme/theme-mode.ts";
+import { DanmakuSendEntry } from "../../danmaku/index.ts";
 import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { setSystemUIOverlayStyle } from "../../platform/device-shell/system-chrome.ts";
@@ -116,10 +117,16 @@ function VideoPageBody({ detail }: { readonly detail: VideoDetail }) {
         <PlayerVideoArea videoId={detail.videoId} />
       </div>
       <div ref={content} data-testid="video-detail-content" style={{ flex: 1, minHeight: 0 }}>
-        <VideoInfoSection
+        <PlayerContentTabs
           detail={detail}
-          sheetAnchor={content}
-          openDownloads={(_, videoId) => openBatchDownloadSheet(videoId)}
+          trailing={<DanmakuSendEntry videoId={detail.videoId} />}
+          detailContent={(shown) => (
+            <VideoInfoSection
+              detail={shown}
+              sheetAnchor={content}
+              openDownloads={(_, videoId) => openBatchDownloadSheet(videoId)}
+            />
+          )}
         />
       </div>
     </div>

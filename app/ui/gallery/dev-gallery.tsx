@@ -9,8 +9,11 @@ import { AppTopBar } from "../frame/app-top-bar.tsx";
 import { TabLabel } from "../frame/tab-label.tsx";
 import { dismissLoading, showLoading } from "../loading/loading-overlay.ts";
 import { showCenterToast, showToast } from "../toast/toast.ts";
+import { CardsSection, InputsSection, PicturesSection } from "./component-sections.tsx";
 import { FrameSection } from "./frame-section.tsx";
+import { galleryCoverBase, galleryPictures } from "./gallery-backend.ts";
 import { galleryLog } from "./gallery-log.ts";
+import { LongListSection, PagedListSection, TabsSection } from "./list-sections.tsx";
 import { PopupSection } from "./popup-section.tsx";
 import { MoreStatesSection, OfflineSection, PlayerErrorSection, StatesSection } from "./state-sections.tsx";
 
@@ -21,7 +24,19 @@ const sections: readonly [id: string, label: () => string, view: () => ReactNode
   ["offline", () => lit("离线页"), () => <OfflineSection />],
   ["player", () => lit("播放错误"), () => <PlayerErrorSection />],
   ["popups", () => lit("弹窗"), () => <PopupSection />],
+  ["cards", () => lit("卡片"), () => <CardsSection />],
+  ["inputs", () => lit("输入"), () => <InputsSection />],
+  ["tabs", () => lit("标签页"), () => <TabsSection />],
+  ["list", () => lit("分页列表"), () => <PagedListSection />],
+  ["long", () => lit("长列表"), () => <LongListSection count={longListCount()} />],
+  ["pictures", () => lit("图片"), () => <PicturesSection />],
 ];
+
+/** `?count=N` sets the long list's length (the scrolling benchmark compares two lengths). */
+function longListCount(): number {
+  const count = Number(new URLSearchParams(globalThis.location?.search ?? "").get(lit("count")));
+  return Number.isInteger(count) && count > 0 ? count : 10_000;
+}
 
 /**
  * The component gallery for development and browser tests: every shared view in the current theme,
@@ -51,6 +66,8 @@ function DevGalleryPage() {
           padding: `${sw(8)}px ${sw(16)}px`,
           background: cssColor(palette.pageBackground),
           flex: "none",
+          overflowX: "auto",
+          scrollbarWidth: "none",
         }}
       >
         {sections.map(([id, label]) => (
@@ -72,7 +89,15 @@ function DevGalleryPage() {
 
 /** The gallery's route, added to the table only when the app starts on it. */
 export function devGalleryRoute(): RouteDefinition {
-  exposeDevHandle("gallery", { log: galleryLog, showLoading, dismissLoading, showToast, showCenterToast });
+  exposeDevHandle("gallery", {
+    log: galleryLog,
+    showLoading,
+    dismissLoading,
+    showToast,
+    showCenterToast,
+    pictures: galleryPictures,
+    coverBase: galleryCoverBase,
+  });
   return {
     name: lit("devGallery"),
     path: lit("/dev-gallery"),

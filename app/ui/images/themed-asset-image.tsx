@@ -26,9 +26,9 @@ const maskSize: Record<ImageFit, string> = {
 
 export interface ThemedAssetImageOptions {
   readonly fit?: ImageFit;
-  /** Logical pixels, or the whole width of its parent; the picture's own size when not given. */
-  readonly width?: number | "100%";
-  readonly height?: number;
+  /** Logical pixels (or a CSS length); the picture's own size when not given. */
+  readonly width?: number | string;
+  readonly height?: number | string;
   /** Paints the picture's shape in this colour. */
   readonly color?: Argb;
 }
@@ -55,6 +55,8 @@ export function ThemedAssetImage({
   const wanted = assetImageUrl(themedAssetName(name, dark), folder);
   // The picture on screen stays until the wanted one has loaded: no blank frame on a theme switch.
   const [shown, setShown] = useState(wanted);
+  // A missing file is the picture's own error: its box stays, empty, with no broken-picture mark.
+  const [missing, setMissing] = useState<string | null>(null);
   const box: CSSProperties = { display: "block", width: width ?? "auto", height: height ?? "auto" };
   return (
     <span
@@ -63,7 +65,13 @@ export function ThemedAssetImage({
       style={{ display: "inline-block", flex: "none", width, height, lineHeight: 0 }}
     >
       {color === undefined ? (
-        <img src={shown} alt="" draggable={false} style={{ ...box, objectFit: objectFit[fit] }} />
+        <img
+          src={shown}
+          alt=""
+          draggable={false}
+          onError={() => setMissing(shown)}
+          style={{ ...box, objectFit: objectFit[fit], visibility: missing === shown ? "hidden" : undefined }}
+        />
       ) : (
         <span
           style={{

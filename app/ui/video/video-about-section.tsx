@@ -6,9 +6,9 @@ import { configValues } from "../../core/services/config-values.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isEmptyValue } from "../../core/utils.ts";
+import { videoText } from "../cards/video-map.ts";
 import { EllipsisText } from "../frame/ellipsis-text.tsx";
 import { themedAssetImage } from "../images/themed-asset-image.tsx";
-import { videoText } from "./video-text-fields.ts";
 
 type VideoMap = Readonly<Record<string, unknown>>;
 

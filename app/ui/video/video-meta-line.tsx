@@ -1,28 +1,13 @@
-import { lit } from "@vod/names/lit";
-import { VideoKeys } from "@vod/names/wire";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isEmptyValue } from "../../core/utils.ts";
-import { categoryLabel, videoText } from "./video-text-fields.ts";
+import { infoLine, type VideoMap } from "../cards/video-map.ts";
 
-type VideoMap = Readonly<Record<string, unknown>>;
-
-/**
- * The facts of the information line: year, category, area and language, the empty ones left out.
- * A configured detail text stands in their place.
- */
+/** The information line: the configured detail text, else the video's facts (year, category, area, language). */
 export function videoMetaText(item: VideoMap): string {
-  if (!isEmptyValue(configValues.detailInfoText)) return configValues.detailInfoText;
-  return [
-    videoText(item, VideoKeys.year),
-    categoryLabel(item[VideoKeys.typeId]),
-    videoText(item, VideoKeys.area),
-    videoText(item, VideoKeys.lang),
-  ]
-    .filter((part) => part.length > 0)
-    .join(lit(" · "));
+  return isEmptyValue(configValues.detailInfoText) ? infoLine(item) : configValues.detailInfoText;
 }
 
 /** The video's information line under its title. */

@@ -5,6 +5,8 @@ import {
   AppStartKeys,
   Channels,
   ClipboardMethods,
+  HapticStyles,
+  HapticsMethods,
   HostErrorCodes,
   LauncherMethods,
   PackageInfoMethods,
@@ -80,6 +82,11 @@ describe("recorded stand-ins", () => {
       [AppStartKeys.second]: "b",
     });
     expect(await p.call(Channels.systemUi, SystemUiMethods.popNavigator, null)).toMatchObject({ v: null });
+    await p.call(Channels.haptics, HapticsMethods.impact, { style: HapticStyles.heavy });
+    expect(await p.call(Channels.haptics, HapticsMethods.impact, { style: "thud" })).toMatchObject({
+      ok: false,
+      e: { code: HostErrorCodes.badArgs },
+    });
     expect(await p.call(Channels.testControls, TestControlMethods.calls)).toMatchObject({
       v: [
         { channel: Channels.clipboard, method: ClipboardMethods.setText, args: { text: "复制" } },
@@ -94,6 +101,7 @@ describe("recorded stand-ins", () => {
           args: { [AppStartKeys.first]: "a", [AppStartKeys.second]: "b" },
         },
         { channel: Channels.systemUi, method: SystemUiMethods.popNavigator, args: null },
+        { channel: Channels.haptics, method: HapticsMethods.impact, args: { style: HapticStyles.heavy } },
       ],
     });
     expect(t!.host.recorder.calls(Channels.clipboard)).toHaveLength(1);

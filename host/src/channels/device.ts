@@ -2,6 +2,8 @@ import {
   AppMethods,
   type Channels,
   ClipboardMethods,
+  HapticStyles,
+  HapticsMethods,
   HostErrorCodes,
   LauncherMethods,
   type LauncherOutcome,
@@ -95,6 +97,19 @@ export function appChannel(recorder: CallRecorder): ContractHandlers<typeof Chan
     },
     [AppMethods.onViewDisposed]: (_args, ctx) => {
       recorder.record(ctx, null);
+      return null;
+    },
+  };
+}
+
+/** The vibration motor: no motor here, so each impact is only recorded. */
+export function hapticsChannel(recorder: CallRecorder): ContractHandlers<typeof Channels.haptics> {
+  const styles: readonly string[] = Object.values(HapticStyles);
+  return {
+    [HapticsMethods.impact]: (args, ctx) => {
+      const style = stringArg(args, "style");
+      if (!styles.includes(style)) throw badArgs(`"style" must be one of ${styles.join(", ")}`);
+      recorder.record(ctx, { style });
       return null;
     },
   };

@@ -3,7 +3,7 @@ import { sw } from "../../../core/screen-adapt.ts";
 import { addPostFrameCallback } from "../../../platform/frames.ts";
 import { EpisodeCell, episodeItemGap } from "./episode-cell.tsx";
 import { useEpisodeListState } from "./episode-list-state.tsx";
-import { animateScrollLeft, clampScroll } from "./scroll-motion.ts";
+import { animateScrollLeft, clampScroll, jumpScrollLeft } from "./scroll-motion.ts";
 
 const CELL_WIDTH = 142;
 const TRAILING_GAP = 16;
@@ -49,11 +49,11 @@ export function EpisodeStrip({
         const target = clampScroll(element, centredStripOffset(current, element.clientWidth));
         if (last.index === undefined) {
           last.index = current;
-          element.scrollLeft = target;
+          jumpScrollLeft(element, target);
         } else if (last.index !== current) {
           last.index = current;
           animateScrollLeft(element, target, CENTRE_MS);
-        } else if (widthChanged) element.scrollLeft = target;
+        } else if (widthChanged) jumpScrollLeft(element, target);
       });
     };
     follow();

@@ -1,0 +1,1 @@
+export { type Curve, Curves, cubic, type Tween, type TweenOptions, tween } from "./tween.ts";

@@ -1,0 +1,1 @@
+export { hapticImpact, heavyImpact } from "./haptics.ts";

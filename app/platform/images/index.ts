@@ -1,0 +1,1 @@
+export { type DecodedPicture, decodePicture, type PictureDecoder, pictureType } from "./decode-picture.ts";

@@ -1,0 +1,11 @@
+export { fontOf, measureTextWidth } from "./measure-text.ts";
+export {
+  dismissKeyboard,
+  FocusNode,
+  graphemes,
+  limitText,
+  noComposing,
+  noSelection,
+  TextEditingController,
+  type TextEditingValue,
+} from "./text-controller.ts";
