@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { detailInfoText } from "../demo-backend/src/content/app-config.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
+import { WireClient } from "../demo-backend/src/testing/wire-client.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { insertAppRows } from "./app-database.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
@@ -31,6 +32,7 @@ type DevNavigator = { currentState: { pushNamed(name: string, params: Record<str
 interface DevHandle {
   navigator: DevNavigator;
   videoDetail: {
+    open(item: Record<string, unknown>): void;
     reloadDownloads(): Promise<void>;
     selection(videoId: number): { sourceIndex: number; episodeIndex: number; reason: string };
     resolveCurrent(videoId: number): Promise<{ playUrl: string; headers: Record<string, string> } | null>;
@@ -66,11 +68,20 @@ async function topGap(box: Locator, item: Locator): Promise<number> {
 }
 
 test.describe("video detail page", () => {
-  test("a series opens with its title, information line and the strip on its first episode", async ({
+  test("a series card's item opens its detail with the title, information line and the strip on its first episode", async ({
     page,
   }) => {
-    await start(page);
-    const detail = await openVideo(page, SERIES);
+    const s = await start(page);
+    // The item of the series as the category grid's cards hold it.
+    const grid = await new WireClient(s.backend).call(ApiPaths.pagedVideos, { type_id: 2, page: 1 });
+    const item = (grid.list as Record<string, unknown>[]).find((video) => video.vod_id === SERIES)!;
+    expect(item.type_name).toBe("电视剧");
+    await page.evaluate(
+      (card) => (window as unknown as { __vodDev: DevHandle }).__vodDev.videoDetail.open(card),
+      item,
+    );
+    const detail = page.locator('[data-top="true"]').getByTestId("video-player-page");
+    await expect(detail).toHaveAttribute("data-video", String(SERIES));
     expect(await shownText(detail.getByTestId("video-title"))).toBe(SERIES_NAME);
     await expect(detail.getByTestId("video-meta-line")).toHaveText(/^2024 \/ (电视剧 \/ )?大陆 \/ 国语$/);
     await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
