@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { detailInfoText } from "../demo-backend/src/content/app-config.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { WireClient } from "../demo-backend/src/testing/wire-client.ts";
+import { Channels, TestControlMethods } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { insertAppRows } from "./app-database.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
@@ -33,6 +34,7 @@ interface DevHandle {
   navigator: DevNavigator;
   videoDetail: {
     open(item: Record<string, unknown>): void;
+    downloadSheets(): { videoId: number }[];
     reloadDownloads(): Promise<void>;
     selection(videoId: number): { sourceIndex: number; episodeIndex: number; reason: string };
     resolveCurrent(videoId: number): Promise<{ playUrl: string; headers: Record<string, string> } | null>;
@@ -169,6 +171,50 @@ test.describe("video detail page", () => {
     await page.getByTestId("action-source").click();
     await expect(page.getByTestId("source-picker-sheet")).toBeVisible();
     await expect(page.getByTestId("source-row")).toHaveCount(0);
+  });
+});
+
+test.describe("actions", () => {
+  test("share puts the configured text with its link on the clipboard, then a notice and a toast", async ({
+    page,
+  }) => {
+    const s = await start(page);
+    const detail = await openVideo(page, SERIES);
+    await detail.getByTestId("action-share").click();
+    await expect(page.getByText("分享链接已复制")).toBeVisible();
+    await expect(page.getByText("复制成功")).toBeVisible();
+    const calls = (await s.host.testControl(TestControlMethods.calls, { channel: Channels.clipboard })) as {
+      args: { text: string };
+    }[];
+    expect(calls.map((call) => call.args.text)).toEqual([
+      expect.stringMatching(/^我正在看好剧，快来一起看：https?:\/\/[^/]+\/share$/),
+    ]);
+  });
+
+  test("the about link glides the body to the about section; the download action asks for its sheet", async ({
+    page,
+  }) => {
+    await start(page, {}, { frame: "402x640" });
+    const detail = await openVideo(page, SERIES);
+    const body = detail.getByTestId("video-info-section");
+    await expect(body).toBeVisible();
+    await detail.getByTestId("video-about-link").click();
+    // The about section at the top of the body, as far as the body can scroll.
+    const aimed = () =>
+      body.evaluate((element) => {
+        const about = element.querySelector<HTMLElement>('[data-testid="video-about-section"]')!;
+        const top =
+          about.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+        return Math.abs(element.scrollTop - Math.min(top, element.scrollHeight - element.clientHeight));
+      });
+    await expect.poll(aimed).toBeLessThan(2);
+    expect(await body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    await detail.getByTestId("action-download").click();
+    const requests = await page.evaluate(() =>
+      (window as unknown as { __vodDev: DevHandle }).__vodDev.videoDetail.downloadSheets(),
+    );
+    expect(requests).toEqual([{ videoId: SERIES }]);
   });
 });
 
