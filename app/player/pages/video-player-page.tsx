@@ -1,3 +1,4 @@
+import { lit } from "@vod/names/lit";
 import { useEffect, useRef } from "react";
 import { PlayerContentTabs, type VideoDetail, VideoInfoSection } from "../../browse/index.ts";
 import { RouteParams } from "../../core/routes/index.ts";
@@ -5,6 +6,7 @@ import { sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { isDarkMode } from "../../core/theme/theme-mode.ts";
+import { appLog } from "../../core/utils.ts";
 import { DanmakuSendEntry } from "../../danmaku/index.ts";
 import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
@@ -36,7 +38,10 @@ export function useDetailLoadedOnce(family: VideoDetailFamily, videoId: number, 
     const startWith = (detail: VideoDetail) => {
       started.current = true;
       close();
-      void container.read(provider.notifier).onDetailLoaded(detail, start.current);
+      container
+        .read(provider.notifier)
+        .onDetailLoaded(detail, start.current)
+        .catch((error: unknown) => appLog(lit("video page: the start of playback failed"), error));
     };
     const close = container.listen(provider, (previous, next) => {
       if (started.current || previous?.kind === "data" || next.kind !== "data") return;
@@ -62,12 +67,12 @@ function useVideoPageOverlayStyle(): void {
   const dark = useValueNotifier(isDarkMode);
   useEffect(() => {
     if (!top) return;
-    void setSystemUIOverlayStyle({
+    setSystemUIOverlayStyle({
       statusBarColor: 0x00000000,
       systemNavigationBarColor: 0x00000000,
       systemNavigationBarContrastEnforced: false,
       statusBarIconBrightness: dark ? "light" : "dark",
-    });
+    }).catch((error: unknown) => appLog(lit("video page: the overlay style was not recorded"), error));
   }, [top, dark]);
 }
 
