@@ -12,6 +12,10 @@ export interface RunningHost {
   readonly url: string;
   readonly dataRoot: string;
   loginUrl(query?: Record<string, string>): string;
+  /** The device's controls page with a one-time code of its own. */
+  deviceUrl(): string;
+  /** Calls a host channel's method over a bridge of its own; answers its value. */
+  hostCall(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
   testControl(method: string, args?: unknown): Promise<unknown>;
   restart(): Promise<void>;
@@ -34,6 +38,16 @@ export async function launchHost(
       testControls: true,
     });
   let host = await start();
+  const hostCall = async (channel: string, method: string, args: unknown = null) => {
+    const control = await RawPage.open(host, await openSession(host));
+    try {
+      const answer = await control.call(channel, method, args);
+      if (!answer.ok) throw new Error(`${channel}.${method}: ${JSON.stringify(answer.e)}`);
+      return answer.v;
+    } finally {
+      control.close();
+    }
+  };
   return {
     get url() {
       return host.url;
@@ -44,16 +58,9 @@ export async function launchHost(
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       return url.toString();
     },
-    async testControl(method, args = null) {
-      const control = await RawPage.open(host, { cookie: await openSession(host) });
-      try {
-        const answer = await control.call(Channels.testControls, method, args);
-        if (!answer.ok) throw new Error(`${method}: ${JSON.stringify(answer.e)}`);
-        return answer.v;
-      } finally {
-        control.close();
-      }
-    },
+    deviceUrl: () => host.deviceUrl(),
+    hostCall,
+    testControl: (method, args = null) => hostCall(Channels.testControls, method, args),
     async restart() {
       await host.close();
       host = await start();

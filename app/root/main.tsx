@@ -43,8 +43,9 @@ declare global {
  */
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById(lit("root"))!);
-  if (!(await establishSession())) {
-    root.render(<NoSessionScreen />);
+  const session = await establishSession();
+  if (session !== "live") {
+    root.render(<NoSessionScreen codeRefused={session === "codeRefused"} />);
     return;
   }
   await connectHost();

@@ -20,6 +20,31 @@ export interface ControlAnswer {
 }
 
 /**
+ * Why a request may not use the control route, or null when it may. Only tools speak to it: a
+ * browser marks its requests (Origin, Sec-Fetch-Site), so a page the user visits cannot reset the
+ * backend or plant faults, not even by a form or a text/plain post, which need no preflight.
+ */
+export function controlRefusal(
+  method: string,
+  headers: Readonly<Record<string, string | string[] | undefined>>,
+): ControlAnswer | null {
+  if (headers.origin !== undefined || headers["sec-fetch-site"] !== undefined) {
+    return {
+      httpStatus: 403,
+      json: { ok: false, error: "the control route takes no requests from browsers" },
+    };
+  }
+  const type = String(headers["content-type"] ?? "")
+    .split(";")[0]
+    .trim()
+    .toLowerCase();
+  if (method === "POST" && type !== "application/json") {
+    return { httpStatus: 415, json: { ok: false, error: "a control post must be application/json" } };
+  }
+  return null;
+}
+
+/**
  * The control route, plain JSON both ways:
  *   GET  log[?since=SEQ]   → { entries }         POST log/clear
  *   POST reset

@@ -5,7 +5,7 @@ import { answerApiCall } from "./api-endpoint.ts";
 import { assetFor, isPicturePath } from "./assets.ts";
 import { type BackendSettings, readBackendSettings } from "./backend-settings.ts";
 import { DEFAULT_SEED } from "./catalogue/catalogue.ts";
-import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
+import { answerControl, CONTROL_PREFIX, controlRefusal } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
 import { ANY_PICTURE, Faults } from "./faults.ts";
@@ -27,6 +27,8 @@ export interface DemoBackendOptions {
   readonly settings?: BackendSettings;
   /** The certificate it answers HTTPS with; the demo certificate when absent. */
   readonly tls?: TlsMaterial;
+  /** How long a connection may stay silent (before its request, between requests); 30 s by default. */
+  readonly idleTimeoutMs?: number;
 }
 
 export interface DemoBackend {
@@ -66,13 +68,17 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     log.clear();
   };
 
-  const server = new DualListener((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      console.error(`demo-backend: ${error instanceof Error ? error.message : error}`);
-      if (!response.headersSent) send(response, textAnswer(500, "internal error"));
-      else response.destroy();
-    });
-  }, options.tls ?? readDemoTls());
+  const server = new DualListener(
+    (request, response) => {
+      handle(request, response).catch((error: unknown) => {
+        console.error(`demo-backend: ${error instanceof Error ? error.message : error}`);
+        if (!response.headersSent) send(response, textAnswer(500, "internal error"));
+        else response.destroy();
+      });
+    },
+    options.tls ?? readDemoTls(),
+    options.idleTimeoutMs,
+  );
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const hostHeader = request.headers.host ?? "";
@@ -85,13 +91,21 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
     if (method === "POST" && target.pathname === settings.apiPath) {
       const bodyText = await readBody(request);
-      if (bodyText === undefined) return send(response, textAnswer(413, "body too large"));
+      if (bodyText === undefined) return sendTooLarge(response);
       const call = { bodyText, method, url: target.href, headers, origin: `${scheme}://${host}` };
       return send(response, await answerApiCall(call, { state, crypto, log, faults }));
     }
 
     if (options.testMode && target.pathname.startsWith(CONTROL_PREFIX) && LOOPBACK_NAMES.has(hostname)) {
-      const bodyText = (await readBody(request)) ?? "";
+      const refusal = controlRefusal(method, request.headers);
+      if (refusal !== null) {
+        return send(
+          response,
+          textAnswer(refusal.httpStatus, JSON.stringify(refusal.json), "application/json"),
+        );
+      }
+      const bodyText = await readBody(request);
+      if (bodyText === undefined) return sendTooLarge(response);
       const answer = answerControl(method, target, bodyText, {
         log,
         faults,
@@ -192,14 +206,34 @@ function headerRecord(request: IncomingMessage): Record<string, string> {
   return record;
 }
 
-/** The body as UTF-8 text; undefined when it exceeds the limit. */
-async function readBody(request: IncomingMessage): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks).toString("utf8");
+/**
+ * The body as UTF-8 text; undefined when it exceeds the limit, told by its declared length before any
+ * of it is read, else as it arrives. The rest of a refused body is left to the server, which drains it
+ * while the 413 goes out, so the client reads the answer before the connection closes.
+ */
+function readBody(request: IncomingMessage): Promise<string | undefined> {
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > MAX_BODY_BYTES) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off("data", onData);
+      request.resume();
+      resolve(undefined);
+    };
+    request.on("data", onData);
+    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}
+
+function sendTooLarge(response: ServerResponse): void {
+  response.shouldKeepAlive = false;
+  send(response, textAnswer(413, `body too large: at most ${MAX_BODY_BYTES} bytes`));
 }

@@ -17,7 +17,17 @@ export interface HttpChannelOptions {
   readonly trustedCa?: readonly string[];
   /** Where downloads may write: the data root, less the host's own files. */
   readonly files: FilesOptions;
+  /** The host's folder of files being downloaded, emptied at every start. */
+  readonly partials: string;
+  /**
+   * How long a request answered in one piece (a reply, a download) may take in all, redirects
+   * included, besides its idle time-outs, so a reply that trickles in a byte at a time still ends.
+   * Generous by default: an 8 MiB poster on a slow line must still arrive.
+   */
+  readonly deadlineMs?: number;
 }
+
+export const DEFAULT_HTTP_DEADLINE_MS = 120_000;
 
 /** A reply with its body as the bytes that came. */
 type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
@@ -29,6 +39,8 @@ const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** Headers whose values the transport computes itself. */
 const TRANSPORT_HEADERS = new Set(["host", "content-length", "connection", "transfer-encoding"]);
+/** Headers that leave with the caller's credentials when a redirect leads to another origin. */
+const CREDENTIAL_HEADERS = new Set(["authorization", "cookie", "proxy-authorization"]);
 const METHOD = /^[A-Z]{3,10}$/;
 const CERTIFICATE_ERROR = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
 
@@ -42,6 +54,16 @@ interface CheckedRequest {
   readonly timeouts: { readonly connect: number; readonly send: number; readonly receive: number };
 }
 
+/** What one exchange needs besides the request: where it connects, and the page's answer budget. */
+interface Transport {
+  readonly table: ResolveTable;
+  readonly ca: string[] | undefined;
+  /** Holds room in the page's answer budget for reply bytes as they arrive. */
+  readonly reserve: (bytes: number) => void;
+  /** The request now on the wire, or undefined between hops. */
+  readonly track: (req: ClientRequest | undefined) => void;
+}
+
 /**
  * The device's HTTP client. Certificates are checked as the platform does (system roots, plus a
  * trusted development CA when one is given); each request has its own connect, send and receive
@@ -51,6 +73,7 @@ interface CheckedRequest {
 export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
   const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
+  const deadlineMs = options.deadlineMs ?? DEFAULT_HTTP_DEADLINE_MS;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
 
   return {
@@ -64,20 +87,26 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
         else running.delete(key);
       };
       try {
-        const { bytes, ...reply } = await follow(checked, options.resolveTable, ca, track);
+        const { bytes, ...reply } = await followInTime(checked, deadlineMs, {
+          table: options.resolveTable,
+          ca,
+          reserve: (n) => ctx.reserve(checked.replyAs === "base64" ? Math.ceil(n / 3) * 4 : n),
+          track,
+        });
         return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
       } finally {
         track(undefined);
       }
     },
+    // The body goes to a file, never across the bridge: it holds no room in the page's answers.
     [HttpMethods.download]: (args) =>
-      downloadToFile(args, confiner(options.files), (url, maxBytes) =>
-        follow(
-          checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }),
-          options.resolveTable,
+      downloadToFile(args, confiner(options.files), options.partials, (url, maxBytes) =>
+        followInTime(checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }), deadlineMs, {
+          table: options.resolveTable,
           ca,
-          () => {},
-        ),
+          reserve: () => {},
+          track: () => {},
+        }),
       ),
     [HttpMethods.abort]: (args, ctx) => {
       const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
@@ -88,15 +117,40 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
   };
 }
 
-async function follow(
+/** `follow` within the overall deadline: past it, the request on the wire is ended with a time-out. */
+async function followInTime(
   first: CheckedRequest,
-  table: ResolveTable,
-  ca: string[] | undefined,
-  track: (req: ClientRequest | undefined) => void,
+  deadlineMs: number,
+  transport: Transport,
 ): Promise<RawReply> {
+  const overdue = new HostError(
+    HostErrorCodes.receiveTimeout,
+    `the reply did not complete within ${deadlineMs} ms: ${first.url.origin}`,
+  );
+  let current: ClientRequest | undefined;
+  let expired = false;
+  const deadline = setTimeout(() => {
+    expired = true;
+    current?.destroy(overdue);
+  }, deadlineMs);
+  try {
+    return await follow(first, {
+      ...transport,
+      track: (req) => {
+        current = req;
+        if (expired) req?.destroy(overdue);
+        transport.track(req);
+      },
+    });
+  } finally {
+    clearTimeout(deadline);
+  }
+}
+
+async function follow(first: CheckedRequest, transport: Transport): Promise<RawReply> {
   let current = first;
   for (let hop = 0; ; hop++) {
-    const reply = await exchange(current, table, ca, track);
+    const reply = await exchange(current, transport);
     const location = reply.headers.location;
     const redirects = current.method === "GET" || current.method === "HEAD";
     if (!redirects || !REDIRECT_STATUSES.has(reply.status) || !location || hop === MAX_REDIRECTS) {
@@ -111,12 +165,7 @@ async function follow(
 }
 
 /** One request and its reply; every failure becomes a HostError with a transport code. */
-function exchange(
-  call: CheckedRequest,
-  table: ResolveTable,
-  ca: string[] | undefined,
-  track: (req: ClientRequest | undefined) => void,
-): Promise<RawReply> {
+function exchange(call: CheckedRequest, { table, ca, reserve, track }: Transport): Promise<RawReply> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
   const mapped = table.lookup(url.hostname);
@@ -168,6 +217,16 @@ function exchange(
     req.on("finish", () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "no reply"));
     req.on("response", (res) => receive(res));
     req.on("error", (error) => fail(transportError(error, url)));
+    // A 101 answer would hand the connection over to another protocol; the page takes only HTTP replies.
+    req.on("upgrade", (_res, socket) => {
+      socket.destroy();
+      fail(
+        new HostError(
+          HostErrorCodes.connectionFailed,
+          `${url.origin} switched protocols; only HTTP replies are taken`,
+        ),
+      );
+    });
 
     function receive(res: IncomingMessage): void {
       arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
@@ -177,6 +236,12 @@ function exchange(
         size += chunk.length;
         if (size > call.maxReplyBytes) {
           fail(new HostError(HostErrorCodes.tooLarge, `the reply exceeds ${call.maxReplyBytes} bytes`));
+          return;
+        }
+        try {
+          reserve(chunk.length);
+        } catch (error) {
+          fail(error as HostError);
           return;
         }
         chunks.push(chunk);
@@ -219,6 +284,8 @@ function checkRequest(args: unknown): CheckedRequest {
   if (typeof raw.method !== "string" || !METHOD.test(raw.method.toUpperCase())) {
     throw badArgs(`"method" must be an HTTP method`);
   }
+  if (raw.method.toUpperCase() === "CONNECT")
+    throw badArgs("CONNECT is not sent: the device makes no tunnels");
   if (typeof raw.url !== "string") throw badArgs(`"url" must be a string`);
   let url: URL;
   try {
@@ -270,6 +337,8 @@ function checkHeaders(value: unknown): Record<string, string> {
     if (typeof text !== "string" || !HEADER_VALUE.test(text)) {
       throw badArgs(`header ${name} must have a Latin-1 text value without control characters`);
     }
+    if (name.toLowerCase() === "upgrade")
+      throw badArgs("an Upgrade header is not sent: replies are HTTP only");
     if (!TRANSPORT_HEADERS.has(name.toLowerCase())) headers[name] = text;
   }
   return headers;
@@ -287,6 +356,4 @@ const isHttpUrl = (url: URL) => url.protocol === "http:" || url.protocol === "ht
 
 /** A redirect to another origin does not take the caller's credentials along. */
 const withoutCredentials = (headers: Record<string, string>) =>
-  Object.fromEntries(
-    Object.entries(headers).filter(([name]) => !["authorization", "cookie"].includes(name.toLowerCase())),
-  );
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())));
