@@ -174,6 +174,13 @@ export type HapticStyle = (typeof HapticStyles)[keyof typeof HapticStyles];
 export const MediaMethods = {
   /** → MediaProbe: the engines the device offers. */
   probe: lit("probe"),
+  /**
+   * MediaRegistration → MediaRegistered: an address of the media proxy that fetches this stream (or
+   * serves this local file) for the calling page, valid until it is unregistered or the page goes.
+   */
+  register: lit("register"),
+  /** { id } → whether this page had that registration; its addresses stop working at once. */
+  unregister: lit("unregister"),
 } as const;
 
 export const SqliteMethods = {
@@ -277,6 +284,8 @@ export const HostRoutes = {
   bridgeTokenProtocol: lit("vod-token."),
   /** Shared folders: /files/<capability>/<path>, the capability issued by the paths channel. */
   files: lit("/files/"),
+  /** The media proxy: /media-proxy/<capability>[/<signature>.<address>], addresses from `media.register`. */
+  mediaProxy: lit("/media-proxy/"),
   /** Query parameter of a login address that carries the one-time code. */
   codeParam: lit("code"),
   /** The device's own controls (GET: the page, opened by an address with its own code), as a phone's settings would be. */

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve as resolvePath } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
-import { ensureDebianPackages, ensureNodeModules } from "./ensure-setup.mjs";
+import { ensureDebianPackages, ensureNodeModules, ensureTestMedia } from "./ensure-setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -18,6 +18,7 @@ const dataRoot = dataRootAt >= 0 ? args[dataRootAt + 1] : undefined;
 
 ensureNodeModules();
 ensureDebianPackages({ required: false });
+ensureTestMedia({ required: false });
 buildAppIfStale();
 
 const children = [];

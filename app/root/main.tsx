@@ -72,6 +72,9 @@ export async function main(): Promise<void> {
     );
     startAtDevRoute((await import("../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
   }
+  // `?mediaLab=1`: the media lab, loaded only then.
+  else if (launchFlag(lit("mediaLab")))
+    startAtDevRoute((await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
+import { ensureTestMedia, testMediaSettings } from "@vod/tools/test-media";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
 import { assetFor, isPicturePath } from "./assets.ts";
@@ -9,6 +10,8 @@ import { answerControl, CONTROL_PREFIX, controlRefusal } from "./control-route.t
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
 import { ANY_PICTURE, Faults } from "./faults.ts";
+import { MediaFaults } from "./media/media-faults.ts";
+import { answerMedia, MEDIA_PREFIX } from "./media/media-routes.ts";
 import { answerParser } from "./parsers.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
@@ -27,6 +30,8 @@ export interface DemoBackendOptions {
   readonly settings?: BackendSettings;
   /** The certificate it answers HTTPS with; the demo certificate when absent. */
   readonly tls?: TlsMaterial;
+  /** The generated test media; absent: made (or found in the cache) with tools/media/; null: none. */
+  readonly mediaDir?: string | null;
   /** How long a connection may stay silent (before its request, between requests); 30 s by default. */
   readonly idleTimeoutMs?: number;
 }
@@ -39,6 +44,10 @@ export interface DemoBackend {
   readonly crypto: WireCrypto;
   readonly log: RequestLog;
   readonly faults: Faults;
+  /** Faults of the media routes, by path. */
+  readonly mediaFaults: MediaFaults;
+  /** The folder of the media served under /media/, or null. */
+  readonly mediaDir: string | null;
   /** The live state; replaced by `reset`. */
   state(): BackendState;
   /** The start state again: fresh users and lists, no faults, an empty log, the start scenario. */
@@ -48,6 +57,7 @@ export interface DemoBackend {
 }
 
 const MAX_BODY_BYTES = 1 << 20;
+const SEGMENT_SECONDS = testMediaSettings.segmentSeconds;
 const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -59,12 +69,16 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const startScenario = mergeScenario(defaultScenario, options.scenario ?? {});
   const log = new RequestLog();
   const faults = new Faults();
+  const mediaFaults = new MediaFaults();
+  const mediaDir = options.mediaDir === undefined ? await findTestMedia() : options.mediaDir;
+  const liveStart = Date.now();
   let state = new BackendState(seed, startScenario);
   let url = "";
 
   const reset = () => {
     state = new BackendState(seed, startScenario);
     faults.clear();
+    mediaFaults.clear();
     log.clear();
   };
 
@@ -109,6 +123,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       const answer = answerControl(method, target, bodyText, {
         log,
         faults,
+        mediaFaults,
         scenario: () => state.scenario,
         setScenario: (next) => {
           state.scenario = next;
@@ -119,6 +134,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
 
     if (method !== "GET" && method !== "HEAD") return send(response, textAnswer(405, "method not allowed"));
+
+    if (target.pathname.startsWith(MEDIA_PREFIX)) {
+      const deps = { dir: mediaDir, catalogue: () => state.catalogue, log, faults: mediaFaults, liveStart };
+      return answerMedia(request, response, target, headers, { ...deps, segmentSeconds: SEGMENT_SECONDS });
+    }
 
     const kind = discoveryKindOf(settings, hostname, target.pathname);
     if (kind) {
@@ -176,6 +196,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     crypto,
     log,
     faults,
+    mediaFaults,
+    mediaDir,
     state: () => state,
     reset,
     setScenario: (patch) => {
@@ -236,4 +258,14 @@ function readBody(request: IncomingMessage): Promise<string | undefined> {
 function sendTooLarge(response: ServerResponse): void {
   response.shouldKeepAlive = false;
   send(response, textAnswer(413, `body too large: at most ${MAX_BODY_BYTES} bytes`));
+}
+
+/** The test media, made when missing; a machine without ffmpeg serves no media, with one line saying so. */
+async function findTestMedia(): Promise<string | null> {
+  try {
+    return await ensureTestMedia();
+  } catch (error) {
+    console.error(`demo-backend: no media: ${(error as Error).message}`);
+    return null;
+  }
 }

@@ -3,6 +3,7 @@ import path from "node:path";
 import { AssetImageFolder } from "@vod/names/asset-images";
 import { HostRoutes } from "@vod/names/channels";
 import type { DevicePaths, FileRoute } from "@vod/names/host-api";
+import type { MediaGrant } from "./media/media-registry.ts";
 import { PREFERENCE_FILE_NAME } from "./preference-file.ts";
 import { BROWSER_PROFILE_DIR } from "./settings.ts";
 
@@ -59,8 +60,9 @@ export async function prepareDataLayout(dataRoot: string, externalStorage: boole
   return { ...layout, fileAreas };
 }
 
-/** What an address capability opens: a folder served under /files/<capability>/. */
-export type AddressGrant = { readonly kind: "folder"; readonly dir: string };
+/** What an address capability opens: a folder served under /files/<capability>/, or a media registration. */
+export type AddressGrant = FolderGrant | MediaGrant;
+export type FolderGrant = { readonly kind: "folder"; readonly dir: string };
 
 /**
  * The device's folders for one page; each served folder comes with its address, under a capability
@@ -68,7 +70,7 @@ export type AddressGrant = { readonly kind: "folder"; readonly dir: string };
  */
 export function devicePaths(
   layout: DataLayout,
-  issue: (registration: string, grant: AddressGrant) => string,
+  issue: (registration: string, grant: FolderGrant) => string,
 ): DevicePaths {
   const fileRoutes: FileRoute[] = [...layout.fileAreas].map(([area, dir]) => ({
     dir,

@@ -28,6 +28,8 @@ export interface RoutesOptions {
   /** What the device is connected by now, for its controls page. */
   readonly connection: () => DeviceConnection;
   readonly log: (line: string) => void;
+  /** Answers /media-proxy/…: its addresses carry their own capability, no session is asked for. */
+  readonly serveMedia: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 }
 
 /**
@@ -53,7 +55,7 @@ export function appPagePolicy(host: string): string {
 }
 
 /** Files may come from outside (downloaded posters, media): never let one run as a page of this origin. */
-const FILE_POLICY = "sandbox; frame-ancestors 'none'";
+export const FILE_POLICY = "sandbox; frame-ancestors 'none'";
 
 /**
  * The host's HTTP routes: `POST /session` (a one-time code for a session token), `GET /session`
@@ -78,6 +80,7 @@ export function createRequestHandler(options: RoutesOptions) {
       if (urlPath === HostRoutes.bridge) {
         return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
       }
+      if (urlPath.startsWith(HostRoutes.mediaProxy)) return await options.serveMedia(req, res);
       if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
       if (urlPath.startsWith(HostRoutes.files)) return await filesRoute(req, res, urlPath, options);
       return await staticRoute(req, res, urlPath, options);
@@ -164,12 +167,25 @@ async function filesRoute(
   const [token, ...rest] = segments;
   // The capability is the address's only credential: no session travels with a picture or a video.
   const grant = token === undefined ? undefined : options.addresses.check(token)?.grant;
-  if (grant?.kind !== "folder" || rest.length === 0) return sendStatus(res, 404, "not found");
-  const file = await confinedOrNull(grant.dir, path.join(grant.dir, ...rest));
-  if (file === null || options.isHostOwnFile(file) || DATABASE_FILE.test(file)) {
-    return sendStatus(res, 404, "not found");
-  }
+  if (grant?.kind !== "folder") return sendStatus(res, 404, "not found");
+  const file = await servableFile(grant.dir, rest, options.isHostOwnFile);
+  if (file === null) return sendStatus(res, 404, "not found");
   await sendFile(req, res, file, { "content-security-policy": FILE_POLICY, "cache-control": "no-cache" });
+}
+
+/**
+ * The file under `dir` that the page may load, or null: the path stays inside the folder, and
+ * database files and the host's own files are never served.
+ */
+export async function servableFile(
+  dir: string,
+  segments: readonly string[],
+  isHostOwnFile: (absolutePath: string) => boolean,
+): Promise<string | null> {
+  if (segments.length === 0) return null;
+  const file = await confinedOrNull(dir, path.join(dir, ...segments));
+  if (file === null || isHostOwnFile(file) || DATABASE_FILE.test(file)) return null;
+  return file;
 }
 
 async function staticRoute(

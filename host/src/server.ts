@@ -31,6 +31,7 @@ import {
 } from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
 import { createRequestHandler } from "./http-routes.ts";
+import { MediaProxy } from "./media/media-proxy.ts";
 import { PreferenceFile } from "./preference-file.ts";
 import { ResolveTable } from "./resolve-table.ts";
 import { SessionKeeper } from "./session.ts";
@@ -67,6 +68,7 @@ export interface Host {
   readonly port: number;
   readonly layout: DataLayout;
   readonly bridge: Bridge;
+  readonly mediaProxy: MediaProxy;
   readonly resolveTable: ResolveTable;
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
@@ -121,7 +123,16 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
-  bridge.registerChannel(Channels.media, mediaChannel());
+  let port = 0;
+  const mediaProxy = new MediaProxy({
+    client: { resolveTable, trustedCa: options.trustedCa },
+    files: { fileAreas: layout.fileAreas, isHostOwnFile: isOwnFile },
+    capabilities: addresses,
+    ownPort: () => port,
+    log,
+  });
+  bridge.registerChannel(Channels.media, mediaChannel(mediaProxy.handlers()));
+  bridge.onPageClosed((connectionId) => mediaProxy.registry.closeConnection(connectionId));
   bridge.registerChannel(Channels.haptics, hapticsChannel(recorder));
   if (options.testControls) {
     bridge.registerChannel(
@@ -138,7 +149,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     handleProtocols: (offered) =>
       offered.has(HostRoutes.bridgeProtocol) ? HostRoutes.bridgeProtocol : false,
   });
-  const port = await listen(server, options.port ?? 0);
+  port = await listen(server, options.port ?? 0);
   const guard = new AccessGuard(port, sessions);
 
   server.on(
@@ -152,6 +163,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
       log,
+      serveMedia: (req, res) => mediaProxy.serve(req, res),
     }),
   );
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -173,6 +185,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port,
     layout,
     bridge,
+    mediaProxy,
     resolveTable,
     recorder,
     script,

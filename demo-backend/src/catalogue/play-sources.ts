@@ -1,6 +1,6 @@
 import { SourceKeys, WireValues } from "@vod/names/wire";
 import type { Video } from "./catalogue.ts";
-import { episodePath, type WireMap } from "./video-wire.ts";
+import { episodePath, playSourceLines, type WireMap } from "./video-wire.ts";
 
 /**
  * The play sources a video's detail offers, chosen by the scenario:
@@ -74,16 +74,13 @@ function sourceMap(video: Video, origin: string, line: Line): WireMap {
 }
 
 export function playSourcesOf(video: Video, origin: string, variant: SourceVariant): WireMap[] {
-  const hls: Line = {
-    name: "高清线路",
-    code: "demo-hls",
-    episodes: (i) => episodePath(video.id, "demo-hls", i, "m3u8"),
-  };
-  const mp4: Line = {
-    name: "备用线路",
-    code: "demo-mp4",
-    episodes: (i) => episodePath(video.id, "demo-mp4", i, "mp4"),
-  };
+  const [hls, mp4] = playSourceLines.map(
+    (line): Line => ({
+      name: line.name,
+      code: line.code,
+      episodes: (i) => episodePath(video.id, line.code, i, line.ext),
+    }),
+  );
   const lines = (...chosen: Line[]) => chosen.map((line) => sourceMap(video, origin, line));
   switch (variant) {
     case "standard":

@@ -4,6 +4,12 @@ import { type Catalogue, type Category, categoryOf, type Video } from "./catalog
 /** A JSON object of a reply. */
 export type WireMap = Record<string, unknown>;
 
+/** The two direct lines of the standard sources: one HLS line and one MP4 line of the same episodes. */
+export const playSourceLines = [
+  { code: "demo-hls", name: "高清线路", ext: "m3u8" },
+  { code: "demo-mp4", name: "备用线路", ext: "mp4" },
+] as const;
+
 export const coverPath = (vodId: number): string => `/covers/${vodId}.svg`;
 
 export function episodePath(vodId: number, sourceCode: string, index: number, ext: string): string {
