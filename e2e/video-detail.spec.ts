@@ -1,11 +1,10 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { detailInfoText } from "../demo-backend/src/content/app-config.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { WireClient } from "../demo-backend/src/testing/wire-client.ts";
 import { Channels, TestControlMethods } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { insertAppRows } from "./app-database.ts";
-import { type AppServers, launchAppServers } from "./app-servers.ts";
+import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
 import { openApp } from "./fixtures.ts";
 
 /** A 电视剧 of the seeded catalogue with 39 episodes on both lines. */
@@ -29,11 +28,8 @@ async function start(
   return servers;
 }
 
-type DevNavigator = { currentState: { pushNamed(name: string, params: Record<string, string>): void } };
 interface DevHandle {
-  navigator: DevNavigator;
   videoDetail: {
-    open(item: Record<string, unknown>): void;
     downloadSheets(): { videoId: number }[];
     reloadDownloads(): Promise<void>;
     selection(videoId: number): { sourceIndex: number; episodeIndex: number; reason: string };
@@ -42,10 +38,7 @@ interface DevHandle {
 }
 
 async function openVideo(page: Page, id: number): Promise<Locator> {
-  await page.evaluate((videoId) => {
-    const dev = (window as unknown as { __vodDev: DevHandle }).__vodDev;
-    dev.navigator.currentState.pushNamed("videoPage", { id: String(videoId) });
-  }, id);
+  await pushRoute(page, "videoPage", { id: String(id) });
   const detail = page.locator('[data-top="true"]').getByTestId("video-player-page");
   await expect(detail).toBeVisible();
   return detail;
@@ -70,18 +63,15 @@ async function topGap(box: Locator, item: Locator): Promise<number> {
 }
 
 test.describe("video detail page", () => {
-  test("a series card's item opens its detail with the title, information line and the strip on its first episode", async ({
+  test("a series card of the search results opens its detail with the title, information line and the strip on its first episode", async ({
     page,
   }) => {
-    const s = await start(page);
-    // The item of the series as the category grid's cards hold it.
-    const grid = await new WireClient(s.backend).call(ApiPaths.pagedVideos, { type_id: 2, page: 1 });
-    const item = (grid.list as Record<string, unknown>[]).find((video) => video.vod_id === SERIES)!;
-    expect(item.type_name).toBe("电视剧");
-    await page.evaluate(
-      (card) => (window as unknown as { __vodDev: DevHandle }).__vodDev.videoDetail.open(card),
-      item,
-    );
+    await start(page);
+    await pushRoute(page, "search");
+    await page.getByTestId("search-input").fill(SERIES_NAME);
+    await page.getByTestId("search-input").press("Enter");
+    const results = page.locator('[data-testid="search-result-list"][data-type-id="-1"]');
+    await results.getByTestId("search-result-row").filter({ hasText: SERIES_NAME }).first().click();
     const detail = page.locator('[data-top="true"]').getByTestId("video-player-page");
     await expect(detail).toHaveAttribute("data-video", String(SERIES));
     expect(await shownText(detail.getByTestId("video-title"))).toBe(SERIES_NAME);

@@ -35,4 +35,7 @@ export {
   recentHistoryProvider,
 } from "./history/history-sync.ts";
 export { WatchHistoryStore, watchHistoryStoreProvider } from "./history/watch-history-store.ts";
-export { fetchListField, fetchRecommendList, type RankTab } from "./lists/video-list-fetch.ts";
+export { RecommendVideoListPage } from "./lists/recommend-video-list-page.tsx";
+export { fetchListField, fetchRecommendList } from "./lists/video-list-fetch.ts";
+export { RankPage } from "./rank/rank-page.tsx";
+export { SearchPage } from "./search/search-page.tsx";

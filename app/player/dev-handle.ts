@@ -1,20 +1,17 @@
 import { episodeSelectionProvider } from "../browse/index.ts";
-import { openVideoByKind } from "../core/navigation/vod-route.ts";
 import { batchSheetRequests, downloadListProvider } from "../downloads/index.ts";
 import type { ProviderContainer } from "../platform/providers/index.ts";
 import { playUrlResolverProvider } from "./play-url-resolver.ts";
 import { recordedOpens } from "./video-detail/playback-seam.ts";
 
 /**
- * The video pages for the developer console and browser tests (`__vodDev.videoDetail`): opening a
- * video item as its card does, a video's selection, what would have opened, what the download
- * action asked for, the current episode's play address as the player would resolve it, and a
- * reload of the download list.
+ * The video pages for the developer console and browser tests (`__vodDev.videoDetail`): a video's
+ * selection, what would have opened, what the download action asked for, the current episode's
+ * play address as the player would resolve it, and a reload of the download list.
  */
 export function videoDetailDevHandle(container: ProviderContainer) {
   const selectionOf = (videoId: number) => container.read(episodeSelectionProvider(videoId));
   return {
-    open: (item: Record<string, unknown>) => openVideoByKind(item),
     selection(videoId: number) {
       const selection = selectionOf(videoId);
       return {

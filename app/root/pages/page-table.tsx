@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
+import { RecommendVideoListPage, SearchPage } from "../../browse/index.ts";
 import { RouteNames as name } from "../../core/routes/route-names.ts";
 import { lenientIntParam, RouteParams, strictIntParam, textParam } from "../../core/routes/route-params.ts";
 import {
@@ -46,12 +47,12 @@ export function appRoutes(): RouteDefinition[] {
       />
     )),
     route(name.index, lit("/index"), "fade", () => <AppShellPage />),
-    route(name.search, lit("/search"), "standard", placeholder(lit("搜索（建设中）"))),
+    route(name.search, lit("/search"), "standard", () => <SearchPage />),
     route(
       name.videoList,
       lit("/video-list/:id"),
       "standard",
-      idPlaceholder(lit("推荐视频列表（建设中）"), lit("0")),
+      withId(lit("0"), (id) => <RecommendVideoListPage id={id} />),
     ),
     route(
       name.videoPage,

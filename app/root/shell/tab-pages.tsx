@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
+import { RankPage } from "../../browse/index.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { ValueNotifier } from "../../platform/observable/index.ts";
@@ -10,8 +11,8 @@ import { retryOffline } from "../startup/offline-retry.ts";
 import type { TabType } from "./main-tabs.ts";
 
 /*
- * The pages inside the main tabs. Each stands in for its page until that page's subsystem builds it;
- * the home and rank pages already show the offline page while the app runs offline.
+ * The pages inside the main tabs; a placeholder stands in for a page its subsystem has not built yet.
+ * The home and rank pages show the offline page while the app runs offline.
  */
 
 /** The offline page while the app runs offline, else the tab's own content. */
@@ -33,7 +34,7 @@ function HomeTabPage() {
 function RankTabPage() {
   return (
     <OnlineOnly>
-      <PlaceholderPage title={lit("排行（建设中）")} />
+      <RankPage />
     </OnlineOnly>
   );
 }

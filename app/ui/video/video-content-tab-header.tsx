@@ -35,7 +35,7 @@ export function VideoContentTabHeader({
   return (
     <TabStrip
       controller={tabController}
-      jump
+      animate={false}
       keyOf={(index) => `video_content_tab_${index}`}
       style={{ padding: `${sw(15)}px 0 ${sw(15)}px ${sw(16)}px` }}
       renderTab={(index, selected) => (

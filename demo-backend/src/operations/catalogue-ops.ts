@@ -9,7 +9,7 @@ import {
 } from "../catalogue/catalogue-queries.ts";
 import { feedData } from "../catalogue/feed.ts";
 import { mediaAddressOfPlayPage, playSourcesOf } from "../catalogue/play-sources.ts";
-import { typeListItem, videoItems, videoRecord } from "../catalogue/video-wire.ts";
+import { rankItem, typeListItem, videoItems, videoRecord } from "../catalogue/video-wire.ts";
 import { historyItem } from "../state/user-library.ts";
 import {
   fail,
@@ -71,7 +71,9 @@ export const catalogueOperations: Record<string, Operation> = {
   ),
 
   [ApiPaths.rankList]: operation("optional", ({ params, state, origin }) =>
-    okList(videoItems(rankList(state.catalogue, requireInt(params, Params.rankId)), origin)),
+    okList(
+      rankList(state.catalogue, requireInt(params, Params.rankId)).map((video) => rankItem(video, origin)),
+    ),
   ),
 
   [ApiPaths.videoDetail]: operation("optional", (context) => {
