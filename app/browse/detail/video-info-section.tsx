@@ -8,6 +8,7 @@ import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { videoText } from "../../ui/cards/video-map.ts";
 import { EllipsisText } from "../../ui/frame/ellipsis-text.tsx";
+import { IconLabelAction } from "../../ui/frame/icon-label-action.tsx";
 import { tapArea } from "../../ui/frame/tap-area.ts";
 import { verticalScroll } from "../../ui/helpers/scroll-box.ts";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
@@ -34,31 +35,6 @@ export interface VideoInfoSectionProps {
 }
 
 const SCROLL_TO_ABOUT_MS = 300;
-
-function Action({
-  testId,
-  icon,
-  label,
-  onTap,
-}: {
-  readonly testId: string;
-  readonly icon: string;
-  readonly label: string;
-  readonly onTap: () => void;
-}) {
-  const palette = useAppPalette();
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ ...tapArea, flexDirection: "column", gap: sw(4) }}
-    >
-      {themedAssetImage(icon, { width: sw(24), height: sw(24) })}
-      <span style={{ fontSize: sf(12), color: cssColor(palette.textPrimary) }}>{label}</span>
-    </button>
-  );
-}
 
 function MoreLabel({
   text,
@@ -127,7 +103,7 @@ export function VideoInfoSection({ detail, openDownloads, sheetAnchor }: VideoIn
       </div>
       <VideoMetaLine item={video} />
       <div style={{ display: "flex", justifyContent: "space-evenly", padding: `${sw(20)}px 0 ${sw(4)}px` }}>
-        <Action
+        <IconLabelAction
           testId="action-source"
           icon={DetailAssets.source()}
           label={lit("线路")}
@@ -138,14 +114,14 @@ export function VideoInfoSection({ detail, openDownloads, sheetAnchor }: VideoIn
             })
           }
         />
-        <Action
+        <IconLabelAction
           testId="action-download"
           icon={DetailAssets.download()}
           label={lit("下载")}
           onTap={() => openDownloads(sheetAnchor, videoId)}
         />
         <FavouriteToggle favourite={detail.favourite} videoId={videoId} />
-        <Action
+        <IconLabelAction
           testId="action-share"
           icon={DetailAssets.share()}
           label={lit("分享")}
