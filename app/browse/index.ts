@@ -25,7 +25,9 @@ export {
   VideoInfoSection,
   type VideoInfoSectionProps,
 } from "./detail/video-info-section.tsx";
+export { FavouritesPage } from "./favourites/favourites-page.tsx";
 export { type RefreshableList, removeFavouriteItem } from "./favourites/remove-favourite.ts";
+export { HistoryStrip, openHistoryItem } from "./history/history-strip.tsx";
 export {
   type HistoryItem,
   HistoryListNotifier,
@@ -34,6 +36,7 @@ export {
   historySourcesOf,
   recentHistoryProvider,
 } from "./history/history-sync.ts";
+export { WatchHistoryPage } from "./history/watch-history-page.tsx";
 export { WatchHistoryStore, watchHistoryStoreProvider } from "./history/watch-history-store.ts";
 export { RecommendVideoListPage } from "./lists/recommend-video-list-page.tsx";
 export { fetchListField, fetchRecommendList } from "./lists/video-list-fetch.ts";

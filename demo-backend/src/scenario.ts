@@ -14,6 +14,8 @@ export interface Scenario {
   readonly sources: SourceVariant;
   /** Whether the configuration carries the detail text that shows the facts grid of a video. */
   readonly detailInfo: "off" | "on";
+  /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
+  readonly history: "server" | "local";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -28,6 +30,7 @@ export const defaultScenario: Scenario = {
   config: "ok",
   sources: "standard",
   detailInfo: "off",
+  history: "server",
 };
 
 const choices = {
@@ -37,6 +40,7 @@ const choices = {
   config: ["ok", "bad-field"],
   sources: sourceVariants,
   detailInfo: ["off", "on"],
+  history: ["server", "local"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

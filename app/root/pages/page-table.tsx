@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
-import { RecommendVideoListPage, SearchPage } from "../../browse/index.ts";
+import { FavouritesPage, RecommendVideoListPage, SearchPage, WatchHistoryPage } from "../../browse/index.ts";
 import { RouteNames as name } from "../../core/routes/route-names.ts";
 import { lenientIntParam, RouteParams, strictIntParam, textParam } from "../../core/routes/route-params.ts";
 import {
@@ -82,8 +82,8 @@ export function appRoutes(): RouteDefinition[] {
         params={{ [RouteParams.idParam]: lenientIntParam(match, RouteParams.idParam) }}
       />
     )),
-    route(name.watchHistory, lit("/watch-history"), "standard", placeholder(lit("观看历史（建设中）"))),
-    route(name.favourites, lit("/favourites"), "standard", placeholder(lit("我的收藏（建设中）"))),
+    route(name.watchHistory, lit("/watch-history"), "standard", () => <WatchHistoryPage />),
+    route(name.favourites, lit("/favourites"), "standard", () => <FavouritesPage />),
     route(name.notices, lit("/notices"), "standard", placeholder(lit("消息通知（建设中）"))),
     route(
       name.noticeDetail,

@@ -217,6 +217,8 @@ describe("start-up answers", () => {
     [{ ads: "on" }, ApiPaths.adConfig, { settings: { enabled: "1" }, start: { req_type: 5 } }],
     [{ config: "ok" }, ApiPaths.appConfig, { contact: { value: "support@vod.test" } }],
     [{ config: "bad-field" }, ApiPaths.appConfig, { contact: { value: 4008001234 } }],
+    [{ history: "server" }, ApiPaths.appConfig, { history_mode: { mode: "0" } }],
+    [{ history: "local" }, ApiPaths.appConfig, { history_mode: { mode: "1" } }],
   ] as const)("under %j answers %s with %j", async (scenario, path, data) => {
     backend.setScenario(scenario);
     const reply = await client.call(path);
