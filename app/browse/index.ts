@@ -8,4 +8,5 @@ export {
   recentHistoryProvider,
 } from "./history/history-sync.ts";
 export { WatchHistoryStore, watchHistoryStoreProvider } from "./history/watch-history-store.ts";
+export { HomeRootView, type HomeRootViewProps } from "./home/home-page.tsx";
 export { fetchListField, fetchRecommendList, type RankTab } from "./lists/video-list-fetch.ts";

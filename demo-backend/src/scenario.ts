@@ -9,19 +9,31 @@ export interface Scenario {
   /** The app configuration as it should be, or with a number where the contact section wants a text. */
   readonly config: "ok" | "bad-field";
   /**
+   * The home tab's data as it should be, or with odd entries the app must survive: a category entry
+   * whose id is a text among the good ones, and feed sections with an empty list and with none.
+   */
+  readonly home: "ok" | "odd-entries";
+  /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
    */
   readonly hosts?: readonly string[];
 }
 
-export const defaultScenario: Scenario = { update: "none", notice: "detail", ads: "on", config: "ok" };
+export const defaultScenario: Scenario = {
+  update: "none",
+  notice: "detail",
+  ads: "on",
+  config: "ok",
+  home: "ok",
+};
 
 const choices = {
   update: ["none", "optional", "forced"],
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
+  home: ["ok", "odd-entries"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

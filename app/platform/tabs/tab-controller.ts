@@ -22,15 +22,20 @@ export class TabController {
   #pager: TabPagerHandle | null = null;
   #tween: Tween | null = null;
 
+  /** How long a tab change animates; 0 makes every change a jump (the pager jumps with it). */
+  readonly animationMs: number;
+
   constructor(
     readonly length: number,
     initialIndex = 0,
+    { animationMs = TAB_ANIMATION_MS }: { readonly animationMs?: number } = {},
   ) {
     if (!Number.isInteger(length) || length < 1)
       throw new RangeError(`a tab controller needs tabs: ${length}`);
     const first = this.#clampIndex(initialIndex);
     this.index = new ValueNotifier(first);
     this.animation = new ValueNotifier(first);
+    this.animationMs = animationMs;
   }
 
   /** The animation value rounded to the nearest tab and clamped to the tab range. */
@@ -39,23 +44,22 @@ export class TabController {
   }
 
   /** Selects a tab: the pager under the tabs scrolls there, or the value animates on its own. */
-  animateTo(index: number, { jump = false } = {}): void {
+  animateTo(index: number, { jump = this.animationMs <= 0 } = {}): void {
     const target = this.#clampIndex(index);
     this.#tween?.cancel();
     this.#tween = null;
     this.index.value = target;
+    // A jump lands at once, whether or not the pager reports its new position.
+    if (jump) this.animation.value = target;
     if (this.#pager) {
       this.#pager.scrollTo(target, jump);
       return;
     }
-    if (jump) {
-      this.animation.value = target;
-      return;
-    }
+    if (jump) return;
     this.#tween = tween({
       from: this.animation.value,
       to: target,
-      durationMs: TAB_ANIMATION_MS,
+      durationMs: this.animationMs,
       curve: Curves.ease,
       onUpdate: (value) => {
         this.animation.value = value;

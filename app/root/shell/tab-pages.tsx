@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
+import { HomeRootView } from "../../browse/index.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { ValueNotifier } from "../../platform/observable/index.ts";
@@ -10,8 +11,8 @@ import { retryOffline } from "../startup/offline-retry.ts";
 import type { TabType } from "./main-tabs.ts";
 
 /*
- * The pages inside the main tabs. Each stands in for its page until that page's subsystem builds it;
- * the home and rank pages already show the offline page while the app runs offline.
+ * The pages inside the main tabs. The home page is built; each other stands in for its page until
+ * that page's subsystem builds it. The rank page already shows the offline page while offline.
  */
 
 /** The offline page while the app runs offline, else the tab's own content. */
@@ -23,11 +24,8 @@ function OnlineOnly({ children }: { readonly children: ReactNode }) {
 }
 
 function HomeTabPage() {
-  return (
-    <OnlineOnly>
-      <PlaceholderPage title={lit("首页（建设中）")} />
-    </OnlineOnly>
-  );
+  const container = useProviderContainer();
+  return <HomeRootView onOfflineRetry={() => retryOffline(container)} />;
 }
 
 function RankTabPage() {
