@@ -24,7 +24,8 @@ export interface BannerCarouselProps {
   readonly onTap: (banner: AdvertItem) => void;
 }
 
-const bannerAt = (index: number, count: number) => ((index % count) + count) % count;
+/** The banner a page shows; 0 without banners. */
+const bannerAt = (page: number, count: number) => (count === 0 ? 0 : ((page % count) + count) % count);
 
 /**
  * The feed's banners: one shown alone, or two and more in an endless carousel with its dots that
@@ -32,13 +33,14 @@ const bannerAt = (index: number, count: number) => ((index % count) + count) % c
  */
 export function BannerCarousel({ banners, height, autoplay, intervalMs, onTap }: BannerCarouselProps) {
   const [controller] = useState(() => new PageController(FIRST_PAGE));
-  const [current, setCurrent] = useState(0);
   const count = banners.length;
+  // The dot of the banner on screen: page 1000 shows banner 1000 mod n, not always the first.
+  const [current, setCurrent] = useState(() => bannerAt(FIRST_PAGE, count));
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // A list of another length starts the timer again and keeps the dot in range.
+  // A list of another length starts the timer again; the dot follows the banner now on screen.
   useEffect(() => {
-    setCurrent((shown) => (count === 0 ? 0 : shown % count));
+    setCurrent(bannerAt(Math.round(controller.page ?? FIRST_PAGE), count));
     if (!autoplay || count < 2) return;
     const timer = appClock.setInterval(() => {
       const page = controller.page;

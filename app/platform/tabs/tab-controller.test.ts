@@ -57,4 +57,15 @@ describe("the tab controller", () => {
     tabs.animateTo(0, { jump: true });
     expect(tabs.animation.value).toBe(0);
   });
+
+  it("without a switch animation jumps, with or without a pager", () => {
+    const tabs = new TabController(3, 0, { animationMs: 0 });
+    tabs.animateTo(2);
+    expect([tabs.index.value, tabs.animation.value]).toEqual([2, 2]);
+    const jumps: [number, boolean][] = [];
+    tabs.attachPager({ scrollTo: (index, jump) => jumps.push([index, jump]) });
+    tabs.animateTo(1);
+    expect(jumps).toEqual([[1, true]]);
+    expect(tabs.currentTab).toBe(1);
+  });
 });
