@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
@@ -14,6 +15,8 @@ export interface RunningHost {
   loginUrl(query?: Record<string, string>): string;
   /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
   testControl(method: string, args?: unknown): Promise<unknown>;
+  /** Calls any channel's method over a bridge of its own, as a second page would; answers its value. */
+  hostCall(channel: string, method: string, args?: unknown): Promise<unknown>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -34,6 +37,16 @@ export async function launchHost(
       testControls: true,
     });
   let host = await start();
+  const hostCall = async (channel: string, method: string, args: unknown = null) => {
+    const control = await RawPage.open(host, { cookie: await openSession(host) });
+    try {
+      const answer = await control.call(channel, method, args);
+      if (!answer.ok) throw new Error(`${method}: ${JSON.stringify(answer.e)}`);
+      return answer.v;
+    } finally {
+      control.close();
+    }
+  };
   return {
     get url() {
       return host.url;
@@ -44,23 +57,18 @@ export async function launchHost(
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       return url.toString();
     },
-    async testControl(method, args = null) {
-      const control = await RawPage.open(host, { cookie: await openSession(host) });
-      try {
-        const answer = await control.call(Channels.testControls, method, args);
-        if (!answer.ok) throw new Error(`${method}: ${JSON.stringify(answer.e)}`);
-        return answer.v;
-      } finally {
-        control.close();
-      }
-    },
+    testControl: (method, args = null) => hostCall(Channels.testControls, method, args),
+    hostCall,
     async restart() {
       await host.close();
       host = await start();
     },
     async close() {
       await host.close();
-      if (!options.dataRoot) rmSync(dataRoot, { recursive: true, force: true });
+      // File writes the closed host had under way may still land while the folder goes: it is
+      // removed without blocking them, and again while they add files.
+      if (!options.dataRoot)
+        await rm(dataRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
