@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { type Page, test } from "@playwright/test";
 import { type DemoBackend, startDemoBackend } from "../demo-backend/src/demo-backend.ts";
 import { demoBackendHostNames } from "../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../demo-backend/src/dual-listener.ts";
@@ -38,4 +39,41 @@ export async function launchAppServers(
     await backend.close();
     throw error;
   }
+}
+
+/**
+ * Fresh servers for each test of the calling file (the given scenario, no start-up notice unless
+ * it asks for one); the answer gives the running test's servers.
+ */
+export function appServersPerTest(scenario: Partial<Scenario> = {}): () => AppServers {
+  let servers: AppServers | undefined;
+  test.beforeEach(async () => {
+    servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
+  });
+  test.afterEach(async () => {
+    await servers?.close();
+    servers = undefined;
+  });
+  return () => servers!;
+}
+
+type NamedPush = {
+  currentState: { pushNamed(name: string, path?: Record<string, string>): Promise<unknown> };
+};
+
+/** Pushes a page by its route name, as the app's own navigation does, through the dev handle. */
+export function pushRoute(
+  page: Page,
+  routeKey: string,
+  pathParams: Record<string, string> = {},
+): Promise<void> {
+  return page.evaluate(
+    ([key, params]) => {
+      const dev = (
+        window as unknown as { __vodDev: { navigator: NamedPush; routes: Record<string, string> } }
+      ).__vodDev;
+      void dev.navigator.currentState.pushNamed(dev.routes[key], params);
+    },
+    [routeKey, pathParams] as const,
+  );
 }

@@ -13,10 +13,12 @@ export interface RunningHost {
   readonly url: string;
   readonly dataRoot: string;
   loginUrl(query?: Record<string, string>): string;
+  /** The device's controls page with a one-time code of its own. */
+  deviceUrl(): string;
+  /** Calls a host channel's method over a bridge of its own; answers its value. */
+  hostCall(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
   testControl(method: string, args?: unknown): Promise<unknown>;
-  /** Calls any channel's method over a bridge of its own, as a second page would; answers its value. */
-  hostCall(channel: string, method: string, args?: unknown): Promise<unknown>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -38,10 +40,10 @@ export async function launchHost(
     });
   let host = await start();
   const hostCall = async (channel: string, method: string, args: unknown = null) => {
-    const control = await RawPage.open(host, { cookie: await openSession(host) });
+    const control = await RawPage.open(host, await openSession(host));
     try {
       const answer = await control.call(channel, method, args);
-      if (!answer.ok) throw new Error(`${method}: ${JSON.stringify(answer.e)}`);
+      if (!answer.ok) throw new Error(`${channel}.${method}: ${JSON.stringify(answer.e)}`);
       return answer.v;
     } finally {
       control.close();
@@ -57,8 +59,9 @@ export async function launchHost(
       for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
       return url.toString();
     },
-    testControl: (method, args = null) => hostCall(Channels.testControls, method, args),
+    deviceUrl: () => host.deviceUrl(),
     hostCall,
+    testControl: (method, args = null) => hostCall(Channels.testControls, method, args),
     async restart() {
       await host.close();
       host = await start();

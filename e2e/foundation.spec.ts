@@ -1,4 +1,3 @@
-import { createServer, type Server } from "node:http";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures.ts";
 
@@ -81,28 +80,32 @@ test.describe("preferences", () => {
 });
 
 test.describe("bridge security", () => {
-  let other: Server;
-  test.afterEach(() => other?.close());
-
   test("a WebSocket without the session is refused", async ({ browser, host }) => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(host.url); // the static app loads, but no session cookie is set
+    await page.goto(host.url); // the static app loads, but the tab holds no session token
     await expect(page.getByTestId("no-session")).toBeVisible();
     const outcome = await tryWebSocket(page, bridgeUrl(host.url));
     expect(outcome).toBe("refused");
     await context.close();
   });
 
-  test("a WebSocket from another origin is refused even with a session", async ({ page, host }) => {
-    await openApp(page, host);
-    expect(await tryWebSocket(page, bridgeUrl(host.url))).toBe("open");
-    other = createServer((_, res) => res.end("<!doctype html><title>other</title>"));
-    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
-    const port = (other.address() as { port: number }).port;
-    await page.goto(`http://localhost:${port}/`);
-    const outcome = await tryWebSocket(page, bridgeUrl(host.url));
-    expect(outcome).toBe("refused");
+  test("a used login address says how to get a new one; a reload keeps the session", async ({
+    browser,
+    host,
+  }) => {
+    const context = await browser.newContext();
+    const first = await context.newPage();
+    const address = host.loginUrl();
+    await first.goto(address);
+    await first.waitForFunction(() => (window as unknown as { __vodReady?: boolean }).__vodReady === true);
+    await first.reload();
+    await first.waitForFunction(() => (window as unknown as { __vodReady?: boolean }).__vodReady === true);
+    expect(await tryWebSocket(first, bridgeUrl(host.url))).toBe("refused");
+    const second = await context.newPage();
+    await second.goto(address);
+    await expect(second.getByTestId("no-session")).toHaveText(/已用过或已过期.*按回车/);
+    await context.close();
   });
 
   test("a foreign Host header is refused and device files are never served", async ({ page, host }) => {

@@ -119,7 +119,13 @@ test.describe("network pictures", () => {
     await expectShown(page, 0);
     // The blob address is still live: the picture decodes again from it.
     const src = await picture(page, 0).getByTestId("raw-image").getAttribute("src");
-    expect(await page.evaluate((url) => fetch(url!).then((r) => r.ok), src)).toBe(true);
+    // Decoded as a picture, as the page's policy lets blob addresses be used (it connects to none).
+    const decoded = await page.evaluate((url) => {
+      const image = new Image();
+      image.src = url!;
+      return image.decode().then(() => image.naturalWidth > 0);
+    }, src);
+    expect(decoded).toBe(true);
   });
 
   test("a damaged cache file is replaced by the network's picture", async ({ page }) => {

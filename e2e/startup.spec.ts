@@ -82,7 +82,8 @@ test.describe("start-up", () => {
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(join(s.host.dataRoot, "databases", "app_images", "img_loading.png"))).toBe(true);
-    const pictures = page.locator('img[src*="/files/app_images/"]');
+    // Served from that folder under the capability the page was given for it.
+    const pictures = page.locator('img[src*="/files/"]');
     await expect(pictures.first()).toBeVisible();
     await expect
       .poll(() =>

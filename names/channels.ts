@@ -174,6 +174,13 @@ export type HapticStyle = (typeof HapticStyles)[keyof typeof HapticStyles];
 export const MediaMethods = {
   /** → MediaProbe: the engines the device offers. */
   probe: lit("probe"),
+  /**
+   * MediaRegistration → MediaRegistered: an address of the media proxy that fetches this stream (or
+   * serves this local file) for the calling page, valid until it is unregistered or the page goes.
+   */
+  register: lit("register"),
+  /** { id } → whether this page had that registration; its addresses stop working at once. */
+  unregister: lit("unregister"),
 } as const;
 
 export const SqliteMethods = {
@@ -226,6 +233,8 @@ export const HostErrorCodes = {
   notEmpty: lit("not_empty"),
   /** A read asks for more bytes than one frame carries; read in chunks. */
   tooLarge: lit("too_large"),
+  /** The page has too many bytes of answers not yet read (64 MiB); it reads them before asking for more. */
+  backlog: lit("backlog"),
   /** The file system refused or failed the operation. */
   io: lit("io_error"),
   /** The launcher stand-in was told to throw. */
@@ -263,16 +272,24 @@ export type LauncherOutcome = "open" | "refuse" | "throw";
 
 /** HTTP paths of the host. */
 export const HostRoutes = {
-  /** POST { code } exchanges a one-time login code for the session cookie; GET tells whether it is live. */
+  /**
+   * POST { code } exchanges a one-time login code for a session token, answered in the body as
+   * { token }; GET with `Authorization: Bearer <token>` tells whether the session is live.
+   */
   session: lit("/session"),
   /** The WebSocket of the channels. */
   bridge: lit("/bridge"),
-  /** Shared folders: /files/<area>/<path>. */
+  /** The bridge's WebSocket subprotocol; a second one, the prefix below and the token, proves the session. */
+  bridgeProtocol: lit("vod-bridge"),
+  bridgeTokenProtocol: lit("vod-token."),
+  /** Shared folders: /files/<capability>/<path>, the capability issued by the paths channel. */
   files: lit("/files/"),
-  /** Query parameter of the login address that carries the one-time code. */
+  /** The media proxy: /media-proxy/<capability>[/<signature>.<address>], addresses from `media.register`. */
+  mediaProxy: lit("/media-proxy/"),
+  /** Query parameter of a login address that carries the one-time code. */
   codeParam: lit("code"),
-  /** The device's own controls (GET: the page; session required), as a phone's settings would be. */
+  /** The device's own controls (GET: the page, opened by an address with its own code), as a phone's settings would be. */
   device: lit("/device"),
-  /** POST { kinds: [...] | null } sets the device's connection kinds (null: the machine's own). */
+  /** POST { kinds: [...] | null } with the session token sets the device's connection kinds (null: the machine's own). */
   deviceConnectivity: lit("/device/connectivity"),
 } as const;

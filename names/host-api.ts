@@ -117,6 +117,18 @@ export interface FileDownloadResult {
   readonly size: number;
 }
 
+/** What the media proxy is to fetch or serve: an http(s) stream with its headers, or a local file. */
+export type MediaRegistration =
+  | { readonly url: string; readonly headers?: Readonly<Record<string, string>> }
+  | { readonly file: { readonly area: string; readonly path: string } };
+
+export interface MediaRegistered {
+  /** Names the registration for `media.unregister`. */
+  readonly id: string;
+  /** The proxy's address for it, absolute path on the host's own origin. */
+  readonly address: string;
+}
+
 /** What the device's media layer offers besides the page's own engine. */
 export interface MediaProbe {
   /** The path of the libmpv shared library the host would load, or null when the device has none. */

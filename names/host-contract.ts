@@ -29,6 +29,8 @@ import type {
   HttpReply,
   HttpRequestArgs,
   MediaProbe,
+  MediaRegistered,
+  MediaRegistration,
   PackageInfo,
   RecordedCall,
   SystemUiState,
@@ -178,6 +180,9 @@ export interface HostContract {
   };
   [Channels.media]: {
     [MediaMethods.probe]: NoArgs<MediaProbe>;
+    /** Refused with `bad_args` (an address or header the proxy does not take) or `not_found` (no such file). */
+    [MediaMethods.register]: Method<MediaRegistration, MediaRegistered>;
+    [MediaMethods.unregister]: Method<{ id: string }, boolean>;
   };
   [Channels.haptics]: {
     /** One short impact of the vibration motor. */

@@ -5,10 +5,10 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve as resolvePath } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
-import { ensureDebianPackages, ensureNodeModules } from "./ensure-setup.mjs";
+import { ensureDebianPackages, ensureNodeModules, ensureTestMedia } from "./ensure-setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -18,6 +18,7 @@ const dataRoot = dataRootAt >= 0 ? args[dataRootAt + 1] : undefined;
 
 ensureNodeModules();
 ensureDebianPackages({ required: false });
+ensureTestMedia({ required: false });
 buildAppIfStale();
 
 const children = [];
@@ -45,19 +46,34 @@ setInterval(() => {
 }, 500).unref();
 
 const resolveArgs = await startDemoBackend();
+const { tsImport } = await import("tsx/esm/api");
+const settings = await tsImport(join(root, "host/src/settings.ts"), import.meta.url);
+const appDataRoot = resolvePath(dataRoot ?? settings.defaultDataRoot());
 const hostArgs = [join(root, "host/src/main.ts"), "--port", process.env.PORT ?? "0", ...resolveArgs];
-if (dataRoot) hostArgs.push("--data-root", dataRoot);
+hostArgs.push("--data-root", appDataRoot);
 const host = spawnNode(hostArgs);
-const url = await waitForLine(host, /(http:\/\/127\.0\.0\.1:\d+\/\S*)/);
-console.log(`\n  app: ${url}\n  device settings (in the same browser): ${new URL("/device", url)}\n`);
-if (!noOpen) openBrowser(url);
+const [url, deviceUrl] = await waitForLines(host, [
+  /listening on (http:\/\/127\.0\.0\.1:\d+\/\S*)/,
+  /device settings at (http:\/\/\S+)/,
+]);
+console.log(`\n  app: ${url}\n  device settings: ${deviceUrl}\n  (each address opens once)\n`);
+// Enter in this terminal reaches the host, which answers with fresh one-time addresses.
+if (process.stdin.isTTY) {
+  console.log("  press Enter for new addresses\n");
+  process.stdin.on("data", (chunk) => host.stdin.write(chunk));
+}
+// A profile of the app's own: its pages share no storage with the user's everyday browsing.
+if (!noOpen) openBrowser(url, join(appDataRoot, settings.BROWSER_PROFILE_DIR));
 host.on("exit", (code) => {
   stopAll();
   process.exit(code ?? 0);
 });
 
-/** Opens the app in chromium's app mode; says why not, and what to do, when that cannot be done. */
-function openBrowser(address) {
+/**
+ * Opens the app in chromium's app mode with the browser profile `profile`; says why not, and what to
+ * do, when that cannot be done.
+ */
+function openBrowser(address, profile) {
   const byHand = `open ${address} in a browser on this machine`;
   const chromium = findChromium();
   if (!chromium) {
@@ -70,7 +86,12 @@ function openBrowser(address) {
   }
   const browser = spawn(
     chromium,
-    [...chromiumFlags(), "--window-size=440,960", `--app=${privateLaunchPage(address)}`],
+    [
+      ...chromiumFlags(),
+      `--user-data-dir=${profile}`,
+      "--window-size=440,960",
+      `--app=${privateLaunchPage(address)}`,
+    ],
     { stdio: ["ignore", "ignore", "pipe"], detached: false },
   );
   let lastError = "";
@@ -131,21 +152,32 @@ async function startDemoBackend() {
 }
 
 function waitForLine(child, pattern) {
+  return waitForLines(child, [pattern]).then(([value]) => value);
+}
+
+/** The first group of each pattern, matched by the child's output lines in turn; other lines are printed. */
+function waitForLines(child, patterns) {
   return new Promise((resolve, reject) => {
     let buffer = "";
+    const found = [];
     const onData = (chunk) => {
       buffer += chunk;
       const lines = buffer.split("\n");
       buffer = lines.pop() ?? "";
-      for (const text of lines) {
-        const match = pattern.exec(text);
-        if (match) {
-          child.stdout.off("data", onData);
-          child.stdout.pipe(process.stdout);
-          resolve(match[1]);
-          return;
+      for (const [index, text] of lines.entries()) {
+        const match = patterns[found.length].exec(text);
+        if (!match) {
+          console.log(text);
+          continue;
         }
-        console.log(text);
+        found.push(match[1]);
+        if (found.length < patterns.length) continue;
+        child.stdout.off("data", onData);
+        for (const rest of lines.slice(index + 1)) console.log(rest);
+        if (buffer) process.stdout.write(buffer);
+        child.stdout.pipe(process.stdout);
+        resolve(found);
+        return;
       }
     };
     child.stdout.setEncoding("utf8");

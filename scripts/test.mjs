@@ -2,13 +2,14 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { ensureDebianPackages, ensureNodeModules } from "./ensure-setup.mjs";
+import { ensureDebianPackages, ensureNodeModules, ensureTestMedia } from "./ensure-setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const out = join(root, ".ci-out");
 
 ensureNodeModules();
 ensureDebianPackages({ required: true });
+ensureTestMedia({ required: true });
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 

@@ -3,3 +3,4 @@ export { AdData, AdvertItem, AdvertSettings, AdvertSlot } from "./ad-data.ts";
 export { AdDataNotifier, adDataProvider, loadAdData } from "./ad-data-provider.ts";
 export { type AdFrequencyStore, adFrequencyStoreProvider } from "./ad-frequency-store.ts";
 export { AdvertBridge } from "./advert-bridge.ts";
+export { SearchAdBlock } from "./search-ad-block.tsx";

@@ -49,3 +49,8 @@ export function savePrefBool(key: string, value: boolean): Promise<boolean> {
 export function savePrefDouble(key: string, value: number): Promise<boolean> {
   return store().setDouble(key, value);
 }
+
+/** Removes the value under `key`; a read right after sees none. */
+export function removePref(key: string): Promise<boolean> {
+  return store().remove(key);
+}

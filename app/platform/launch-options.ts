@@ -4,8 +4,17 @@
  */
 let launchQuery: URLSearchParams | undefined;
 
+function query(): URLSearchParams {
+  launchQuery ??= new URLSearchParams(typeof location === "undefined" ? "" : location.search);
+  return launchQuery;
+}
+
 /** Whether the page was opened with `?name=1`. */
 export function launchFlag(name: string): boolean {
-  launchQuery ??= new URLSearchParams(typeof location === "undefined" ? "" : location.search);
-  return launchQuery.get(name) === "1";
+  return query().get(name) === "1";
+}
+
+/** The text of `?name=…` the page was opened with, or null. */
+export function launchValue(name: string): string | null {
+  return query().get(name);
 }

@@ -42,8 +42,9 @@ declare global {
  */
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById(lit("root"))!);
-  if (!(await establishSession())) {
-    root.render(<NoSessionScreen />);
+  const session = await establishSession();
+  if (session !== "live") {
+    root.render(<NoSessionScreen codeRefused={session === "codeRefused"} />);
     return;
   }
   await connectHost();
@@ -70,6 +71,9 @@ export async function main(): Promise<void> {
     );
     startAtDevRoute((await import("../ui/gallery/dev-gallery.tsx")).devGalleryRoute());
   }
+  // `?mediaLab=1`: the media lab, loaded only then.
+  else if (launchFlag(lit("mediaLab")))
+    startAtDevRoute((await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({

@@ -21,11 +21,13 @@ export function designSizeFor(data: MediaQueryData): DesignSize {
 }
 
 const TEXT_FIELD = "input, textarea, select, [contenteditable='true']";
+/** Controls that take a tap themselves: the tap is theirs, and what they do with the focus stands. */
+const TAP_TARGET = "button, a[href], [role='button'], [role='tab']";
 
-/** A tap outside a text field takes the keyboard focus away. */
+/** A tap outside a text field and outside any control takes the keyboard focus away. */
 function unfocusOnTap(event: MouseEvent): void {
   const target = event.target as Element | null;
-  if (target?.closest?.(TEXT_FIELD)) return;
+  if (target?.closest?.(TEXT_FIELD) || target?.closest?.(TAP_TARGET)) return;
   const active = document.activeElement as HTMLElement | null;
   if (active?.matches?.(TEXT_FIELD)) active.blur();
 }

@@ -1,5 +1,6 @@
-import type { Faults } from "./faults.ts";
-import type { RequestLog } from "./request-log.ts";
+import type { Faults, FaultTable } from "./faults.ts";
+import type { MediaFaults } from "./media/media-faults.ts";
+import type { RequestKind, RequestLog } from "./request-log.ts";
 import { mergeScenario, type Scenario } from "./scenario.ts";
 
 /** Everything under this prefix is the test-mode control route; without test mode it does not exist. */
@@ -8,6 +9,7 @@ export const CONTROL_PREFIX = "/__control/";
 export interface ControlDeps {
   readonly log: RequestLog;
   readonly faults: Faults;
+  readonly mediaFaults: MediaFaults;
   readonly scenario: () => Scenario;
   setScenario(next: Scenario): void;
   /** Fresh users, lists and comments; faults lifted, log emptied, the start scenario back. */
@@ -20,10 +22,36 @@ export interface ControlAnswer {
 }
 
 /**
+ * Why a request may not use the control route, or null when it may. Only tools speak to it: a
+ * browser marks its requests (Origin, Sec-Fetch-Site), so a page the user visits cannot reset the
+ * backend or plant faults, not even by a form or a text/plain post, which need no preflight.
+ */
+export function controlRefusal(
+  method: string,
+  headers: Readonly<Record<string, string | string[] | undefined>>,
+): ControlAnswer | null {
+  if (headers.origin !== undefined || headers["sec-fetch-site"] !== undefined) {
+    return {
+      httpStatus: 403,
+      json: { ok: false, error: "the control route takes no requests from browsers" },
+    };
+  }
+  const type = String(headers["content-type"] ?? "")
+    .split(";")[0]
+    .trim()
+    .toLowerCase();
+  if (method === "POST" && type !== "application/json") {
+    return { httpStatus: 415, json: { ok: false, error: "a control post must be application/json" } };
+  }
+  return null;
+}
+
+/**
  * The control route, plain JSON both ways:
- *   GET  log[?since=SEQ]   → { entries }         POST log/clear
+ *   GET  log[?since=SEQ][&kind=K] → { entries }  POST log/clear
  *   POST reset
  *   GET  faults            → { faults }          POST faults { target, fault }   POST faults/clear { target? }
+ *   GET  media-faults      → { faults }          POST media-faults { path, fault }   POST media-faults/clear { path? }
  *   GET  scenario          → { scenario }        POST scenario { …members to change }
  */
 export function answerControl(method: string, url: URL, bodyText: string, deps: ControlDeps): ControlAnswer {
@@ -40,23 +68,27 @@ export function answerControl(method: string, url: URL, bodyText: string, deps: 
     }
   }
   try {
+    const faultAnswer =
+      faultRoute(route, "faults", deps.faults, body.target) ??
+      faultRoute(route, "media-faults", deps.mediaFaults, body.path);
+    if (faultAnswer) {
+      faultAnswer.change?.(body.fault);
+      return done({ faults: faultAnswer.table.list() });
+    }
     switch (route) {
       case "GET log":
-        return done({ entries: deps.log.entries(Number(url.searchParams.get("since") ?? 0) || 0) });
+        return done({
+          entries: deps.log.entries(
+            Number(url.searchParams.get("since") ?? 0) || 0,
+            (url.searchParams.get("kind") ?? undefined) as RequestKind | undefined,
+          ),
+        });
       case "POST log/clear":
         deps.log.clear();
         return done({});
       case "POST reset":
         deps.reset();
         return done({});
-      case "GET faults":
-        return done({ faults: deps.faults.list() });
-      case "POST faults":
-        deps.faults.set(body.target as string, body.fault as never);
-        return done({ faults: deps.faults.list() });
-      case "POST faults/clear":
-        deps.faults.clear(typeof body.target === "string" ? body.target : undefined);
-        return done({ faults: deps.faults.list() });
       case "GET scenario":
         return done({ scenario: deps.scenario() });
       case "POST scenario":
@@ -68,6 +100,24 @@ export function answerControl(method: string, url: URL, bodyText: string, deps: 
   } catch (error) {
     return bad(error instanceof Error ? error.message : String(error));
   }
+}
+
+/**
+ * `GET <name>`, `POST <name> { target, fault }` and `POST <name>/clear { target? }` of one fault
+ * table; undefined for another route.
+ */
+function faultRoute<F extends { readonly times?: number }>(
+  route: string,
+  name: string,
+  table: FaultTable<F>,
+  target: unknown,
+): { table: FaultTable<F>; change?: (fault: unknown) => void } | undefined {
+  if (route === `GET ${name}`) return { table };
+  if (route === `POST ${name}`) return { table, change: (fault) => table.set(target as string, fault as F) };
+  if (route === `POST ${name}/clear`) {
+    return { table, change: () => table.clear(typeof target === "string" ? target : undefined) };
+  }
+  return undefined;
 }
 
 const done = (json: Record<string, unknown>): ControlAnswer => ({

@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { request } from "node:http";
+import { connect } from "node:net";
 import { ApiPaths } from "@vod/names/wire";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decryptResponseBody } from "../../app/core/crypto/response-cipher.ts";
@@ -320,6 +322,21 @@ describe("control route", () => {
     });
   });
 
+  it.each<[string, Record<string, string>, number]>([
+    ["a text/plain post, as a page may send without asking", { "content-type": "text/plain" }, 415],
+    ["a form post", { "content-type": "application/x-www-form-urlencoded" }, 415],
+    ["a JSON post from a page", { "content-type": "application/json", origin: "http://127.0.0.1:9" }, 403],
+    [
+      "a post a browser marks as its own",
+      { "content-type": "application/json", "sec-fetch-site": "same-origin" },
+      403,
+    ],
+  ])("refuses %s", async (_what, headers, status) => {
+    const response = await fetch(`${backend.url}/__control/reset`, { method: "POST", headers, body: "{}" });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ ok: false });
+  });
+
   it("does not exist without test mode", async () => {
     const plain = await startDemoBackend({ port: 0 });
     try {
@@ -327,6 +344,62 @@ describe("control route", () => {
       expect(response.status).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe("connections", () => {
+  /** Posts a body of `size` bytes in 1 MiB pieces until the answer comes; answers its status. */
+  function postUntilAnswered(path: string, size: number, chunked: boolean): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${backend.url}${path}`, {
+        method: "POST",
+        headers: chunked
+          ? { "content-type": "application/json" }
+          : { "content-length": String(size), "content-type": "application/json" },
+      });
+      const piece = Buffer.alloc(1 << 20, 0x20);
+      let sent = 0;
+      let answered = false;
+      const pump = () => {
+        while (!answered && sent < size) {
+          sent += piece.length;
+          if (!req.write(piece)) return void req.once("drain", pump);
+        }
+        if (!answered) req.end();
+      };
+      req.on("response", (res) => {
+        answered = true;
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      // The backend closes the connection after its answer; writing on is the client's business.
+      req.on("error", (error) => (answered ? undefined : reject(error)));
+      pump();
+    });
+  }
+
+  it.each([
+    ["a declared 200 MB body", false],
+    ["a chunked body past the limit", true],
+  ])("answers 413 to %s before the connection closes", async (_what, chunked) => {
+    expect(await postUntilAnswered(backend.settings.apiPath, 200 * 1024 * 1024, chunked)).toBe(413);
+    expect(await postUntilAnswered("/__control/reset", 200 * 1024 * 1024, chunked)).toBe(413);
+  });
+
+  it.each([
+    ["sends nothing", ""],
+    ["stops in the middle of its headers", "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+    ["stays open after its request", "GET /nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"],
+  ])("closes a connection that %s, once idle", async (_what, text) => {
+    const quick = await startDemoBackend({ port: 0, idleTimeoutMs: 200 });
+    try {
+      const socket = connect(quick.port, "127.0.0.1");
+      socket.resume();
+      if (text) socket.write(text);
+      await new Promise((resolve) => socket.once("close", resolve));
+    } finally {
+      await quick.close();
     }
   });
 });

@@ -1,14 +1,17 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TLSSocket } from "node:tls";
+import { ensureTestMedia, testMediaSettings } from "@vod/tools/test-media";
 import { type Answer, textAnswer, transportFaultAnswer } from "./answer.ts";
 import { answerApiCall } from "./api-endpoint.ts";
 import { assetFor, isPicturePath } from "./assets.ts";
 import { type BackendSettings, readBackendSettings } from "./backend-settings.ts";
 import { DEFAULT_SEED } from "./catalogue/catalogue.ts";
-import { answerControl, CONTROL_PREFIX } from "./control-route.ts";
+import { answerControl, CONTROL_PREFIX, controlRefusal } from "./control-route.ts";
 import { candidateHosts, discoveryKindOf, probeStatus, sourceBody } from "./discovery.ts";
 import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts";
 import { ANY_PICTURE, Faults } from "./faults.ts";
+import { MediaFaults } from "./media/media-faults.ts";
+import { answerMedia, MEDIA_PREFIX } from "./media/media-routes.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
 import { BackendState } from "./state/backend-state.ts";
@@ -26,6 +29,10 @@ export interface DemoBackendOptions {
   readonly settings?: BackendSettings;
   /** The certificate it answers HTTPS with; the demo certificate when absent. */
   readonly tls?: TlsMaterial;
+  /** The generated test media; absent: made (or found in the cache) with tools/media/; null: none. */
+  readonly mediaDir?: string | null;
+  /** How long a connection may stay silent (before its request, between requests); 30 s by default. */
+  readonly idleTimeoutMs?: number;
 }
 
 export interface DemoBackend {
@@ -36,6 +43,10 @@ export interface DemoBackend {
   readonly crypto: WireCrypto;
   readonly log: RequestLog;
   readonly faults: Faults;
+  /** Faults of the media routes, by path. */
+  readonly mediaFaults: MediaFaults;
+  /** The folder of the media served under /media/, or null. */
+  readonly mediaDir: string | null;
   /** The live state; replaced by `reset`. */
   state(): BackendState;
   /** The start state again: fresh users and lists, no faults, an empty log, the start scenario. */
@@ -45,6 +56,7 @@ export interface DemoBackend {
 }
 
 const MAX_BODY_BYTES = 1 << 20;
+const SEGMENT_SECONDS = testMediaSettings.segmentSeconds;
 const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -56,22 +68,30 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const startScenario = mergeScenario(defaultScenario, options.scenario ?? {});
   const log = new RequestLog();
   const faults = new Faults();
+  const mediaFaults = new MediaFaults();
+  const mediaDir = options.mediaDir === undefined ? await findTestMedia() : options.mediaDir;
+  const liveStart = Date.now();
   let state = new BackendState(seed, startScenario);
   let url = "";
 
   const reset = () => {
     state = new BackendState(seed, startScenario);
     faults.clear();
+    mediaFaults.clear();
     log.clear();
   };
 
-  const server = new DualListener((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      console.error(`demo-backend: ${error instanceof Error ? error.message : error}`);
-      if (!response.headersSent) send(response, textAnswer(500, "internal error"));
-      else response.destroy();
-    });
-  }, options.tls ?? readDemoTls());
+  const server = new DualListener(
+    (request, response) => {
+      handle(request, response).catch((error: unknown) => {
+        console.error(`demo-backend: ${error instanceof Error ? error.message : error}`);
+        if (!response.headersSent) send(response, textAnswer(500, "internal error"));
+        else response.destroy();
+      });
+    },
+    options.tls ?? readDemoTls(),
+    options.idleTimeoutMs,
+  );
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const hostHeader = request.headers.host ?? "";
@@ -84,16 +104,25 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
     if (method === "POST" && target.pathname === settings.apiPath) {
       const bodyText = await readBody(request);
-      if (bodyText === undefined) return send(response, textAnswer(413, "body too large"));
+      if (bodyText === undefined) return sendTooLarge(response);
       const call = { bodyText, method, url: target.href, headers, origin: `${scheme}://${host}` };
       return send(response, await answerApiCall(call, { state, crypto, log, faults }));
     }
 
     if (options.testMode && target.pathname.startsWith(CONTROL_PREFIX) && LOOPBACK_NAMES.has(hostname)) {
-      const bodyText = (await readBody(request)) ?? "";
+      const refusal = controlRefusal(method, request.headers);
+      if (refusal !== null) {
+        return send(
+          response,
+          textAnswer(refusal.httpStatus, JSON.stringify(refusal.json), "application/json"),
+        );
+      }
+      const bodyText = await readBody(request);
+      if (bodyText === undefined) return sendTooLarge(response);
       const answer = answerControl(method, target, bodyText, {
         log,
         faults,
+        mediaFaults,
         scenario: () => state.scenario,
         setScenario: (next) => {
           state.scenario = next;
@@ -104,6 +133,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
 
     if (method !== "GET" && method !== "HEAD") return send(response, textAnswer(405, "method not allowed"));
+
+    if (target.pathname.startsWith(MEDIA_PREFIX)) {
+      const deps = { dir: mediaDir, catalogue: () => state.catalogue, log, faults: mediaFaults, liveStart };
+      return answerMedia(request, response, target, headers, { ...deps, segmentSeconds: SEGMENT_SECONDS });
+    }
 
     const kind = discoveryKindOf(settings, hostname, target.pathname);
     if (kind) {
@@ -154,6 +188,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     crypto,
     log,
     faults,
+    mediaFaults,
+    mediaDir,
     state: () => state,
     reset,
     setScenario: (patch) => {
@@ -184,14 +220,44 @@ function headerRecord(request: IncomingMessage): Record<string, string> {
   return record;
 }
 
-/** The body as UTF-8 text; undefined when it exceeds the limit. */
-async function readBody(request: IncomingMessage): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return undefined;
-    chunks.push(chunk as Buffer);
+/**
+ * The body as UTF-8 text; undefined when it exceeds the limit, told by its declared length before any
+ * of it is read, else as it arrives. The rest of a refused body is left to the server, which drains it
+ * while the 413 goes out, so the client reads the answer before the connection closes.
+ */
+function readBody(request: IncomingMessage): Promise<string | undefined> {
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > MAX_BODY_BYTES) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off("data", onData);
+      request.resume();
+      resolve(undefined);
+    };
+    request.on("data", onData);
+    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}
+
+function sendTooLarge(response: ServerResponse): void {
+  response.shouldKeepAlive = false;
+  send(response, textAnswer(413, `body too large: at most ${MAX_BODY_BYTES} bytes`));
+}
+
+/** The test media, made when missing; a machine without ffmpeg serves no media, with one line saying so. */
+async function findTestMedia(): Promise<string | null> {
+  try {
+    return await ensureTestMedia();
+  } catch (error) {
+    console.error(`demo-backend: no media: ${(error as Error).message}`);
+    return null;
   }
-  return Buffer.concat(chunks).toString("utf8");
 }

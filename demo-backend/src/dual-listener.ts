@@ -23,6 +23,7 @@ export function readDemoTls(env: NodeJS.ProcessEnv = process.env): TlsMaterial {
 }
 
 const TLS_HANDSHAKE = 0x16;
+const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 
 /**
  * One port that speaks both HTTPS and plain HTTP: the first byte of a connection tells a TLS
@@ -35,16 +36,38 @@ export class DualListener {
   private readonly net: NetServer;
   private readonly sockets = new Set<Socket>();
 
-  constructor(handler: RequestListener, tls: TlsMaterial) {
-    this.http = createHttpServer(handler);
-    this.https = createHttpsServer({ key: tls.key, cert: tls.cert }, handler);
+  /**
+   * `idleTimeoutMs` bounds every silence of a connection: before its first byte, during its TLS
+   * handshake, while its request comes, before its answer and between requests.
+   */
+  constructor(
+    handler: RequestListener,
+    tls: TlsMaterial,
+    private readonly idleTimeoutMs = DEFAULT_IDLE_TIMEOUT_MS,
+  ) {
+    // Connections reach these servers by hand, not by their own listen, so their periodic checks
+    // (headers and request time-outs) never start; the socket's own inactivity time-out does the work.
+    this.http = createHttpServer({ keepAliveTimeout: Math.min(5000, idleTimeoutMs) }, handler);
+    this.https = createHttpsServer(
+      {
+        key: tls.key,
+        cert: tls.cert,
+        handshakeTimeout: idleTimeoutMs,
+        keepAliveTimeout: Math.min(5000, idleTimeoutMs),
+      },
+      handler,
+    );
+    this.http.timeout = idleTimeoutMs;
+    this.https.timeout = idleTimeoutMs;
     this.net = createNetServer({ pauseOnConnect: true }, (socket) => this.route(socket));
   }
 
   private route(socket: Socket): void {
     this.sockets.add(socket);
     socket.once("close", () => this.sockets.delete(socket));
+    socket.setTimeout(this.idleTimeoutMs, () => socket.destroy());
     socket.once("readable", () => {
+      socket.setTimeout(0);
       const head: Buffer | null = socket.read(1);
       if (head === null) {
         socket.destroy();

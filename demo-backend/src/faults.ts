@@ -38,22 +38,25 @@ export const isPictureTarget = (target: FaultTarget): boolean =>
 
 const kinds = ["status", "http", "drop", "garbage", "empty", "plain", "delay"];
 
-/** The faults in force; a fault with `times` lifts itself after that many requests. */
-export class Faults {
-  private readonly byTarget = new Map<FaultTarget, { fault: Fault; left: number }>();
+/** Faults in force by target; a fault with `times` lifts itself after that many requests. */
+export class FaultTable<F extends { readonly times?: number }> {
+  private readonly byTarget = new Map<string, { fault: F; left: number }>();
 
-  set(target: FaultTarget, fault: Fault): void {
-    const checked = checkFault(target, fault);
+  /** `check` turns a fault that may arrive as JSON into a checked one, or throws saying what is wrong. */
+  constructor(private readonly check: (target: unknown, fault: unknown) => F) {}
+
+  set(target: string, fault: F): void {
+    const checked = this.check(target, fault);
     this.byTarget.set(target, { fault: checked, left: checked.times ?? Number.POSITIVE_INFINITY });
   }
 
   /** Lifts one target's fault, or every fault when no target is given. */
-  clear(target?: FaultTarget): void {
+  clear(target?: string): void {
     if (target === undefined) this.byTarget.clear();
     else this.byTarget.delete(target);
   }
 
-  list(): { target: FaultTarget; fault: Fault; left: number | null }[] {
+  list(): { target: string; fault: F; left: number | null }[] {
     return [...this.byTarget].map(([target, { fault, left }]) => ({
       target,
       fault,
@@ -62,15 +65,33 @@ export class Faults {
   }
 
   /** The fault for a request to the first target that has one, counting it as used. */
-  take(...targets: FaultTarget[]): Fault | undefined {
-    for (const target of targets) {
+  take(...targets: string[]): F | undefined {
+    return this.takeWhere((target) => targets.includes(target), targets);
+  }
+
+  /**
+   * The fault of the first target (in `order`, else in the order they were set) that `matches`
+   * accepts, counting it as used.
+   */
+  takeWhere(
+    matches: (target: string) => boolean,
+    order: Iterable<string> = this.byTarget.keys(),
+  ): F | undefined {
+    for (const target of order) {
       const held = this.byTarget.get(target);
-      if (!held) continue;
+      if (!held || !matches(target)) continue;
       held.left -= 1;
       if (held.left <= 0) this.byTarget.delete(target);
       return held.fault;
     }
     return undefined;
+  }
+}
+
+/** The faults of the API endpoint, the discovery sources and the host probes. */
+export class Faults extends FaultTable<Fault> {
+  constructor() {
+    super(checkFault);
   }
 }
 

@@ -3,7 +3,7 @@
 //   --test-mode           adds the control route under /__control/
 //   --seed N              seed of the generated catalogue
 //   --scenario K=V,…      update=none|optional|forced, notice=none|plain|detail|forced, ads=on|off,
-//                         config=ok|bad-field
+//                         config=ok|bad-field, history=server|local
 import { parseArgs } from "node:util";
 import { startDemoBackend } from "./demo-backend.ts";
 import { defaultScenario, mergeScenario, parseScenarioText } from "./scenario.ts";

@@ -1,8 +1,8 @@
 import { Params } from "@vod/names/wire";
 import type { WireMap } from "./catalogue/video-wire.ts";
 
-/** What was asked for: the API endpoint, one of the two discovery sources, a host probe, or a picture. */
-export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "picture";
+/** What was asked for: the API endpoint, one of the two discovery sources, a host probe, a picture or media. */
+export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "picture" | "media";
 
 export interface LogEntry {
   readonly seq: number;
@@ -43,9 +43,9 @@ export class RequestLog {
     return stored;
   }
 
-  /** Entries after `sinceSeq` (all when absent). */
-  entries(sinceSeq = 0): LogEntry[] {
-    return this.list.filter((entry) => entry.seq > sinceSeq);
+  /** Entries after `sinceSeq` (all when absent), of one kind when given. */
+  entries(sinceSeq = 0, kind?: RequestKind): LogEntry[] {
+    return this.list.filter((entry) => entry.seq > sinceSeq && (kind === undefined || entry.kind === kind));
   }
 
   /** API calls of one operation path. */

@@ -8,6 +8,8 @@ export interface Scenario {
   readonly ads: "on" | "off";
   /** The app configuration as it should be, or with a number where the contact section wants a text. */
   readonly config: "ok" | "bad-field";
+  /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
+  readonly history: "server" | "local";
   /**
    * The home tab's data as it should be, or with odd entries the app must survive: a category entry
    * whose id is a text among the good ones, and feed sections with an empty list and with none.
@@ -25,6 +27,7 @@ export const defaultScenario: Scenario = {
   notice: "detail",
   ads: "on",
   config: "ok",
+  history: "server",
   home: "ok",
 };
 
@@ -33,6 +36,7 @@ const choices = {
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
+  history: ["server", "local"],
   home: ["ok", "odd-entries"],
 } as const;
 

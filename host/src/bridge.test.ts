@@ -23,8 +23,9 @@ beforeEach(async () => {
     },
     rejects: () => Promise.reject(new TypeError("bad type")),
     unsendable: () => 10n,
+    never: () => new Promise(() => {}),
   });
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
 });
 afterEach(async () => {
   page.close();
@@ -89,9 +90,24 @@ describe("bad frames", () => {
   });
 });
 
+describe("a page that goes away", () => {
+  it("is logged with the calls it leaves unanswered, and its later answers are dropped", async () => {
+    const closed: number[] = [];
+    t.host.bridge.onPageClosed((id) => closed.push(id));
+    void page.call("echo", "never");
+    void page.call("echo", "never");
+    await page.call("echo", "back", 1);
+    page.socket.terminate();
+    await expect.poll(() => closed).toHaveLength(1);
+    expect(t.logs).toContainEqual(
+      expect.stringMatching(/^bridge: page \d+ closed \(1006\) with 2 calls unanswered$/),
+    );
+  });
+});
+
 describe("events", () => {
   it("reach every connected page", async () => {
-    const other = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+    const other = await RawPage.open(t.host, await openSession(t.host));
     t.host.bridge.emit("connectivity", ["wifi"]);
     const frame = { t: "evt", ch: "connectivity", v: ["wifi"] };
     expect(await page.next((f) => f.t === "evt")).toEqual(frame);

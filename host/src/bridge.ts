@@ -3,6 +3,9 @@ import type { HostChannelName, HostMethodName, HostResult } from "@vod/names/hos
 import type { WebSocket } from "ws";
 import { HostError } from "./host-error.ts";
 
+/** Bytes of answers a page may have waiting to be sent (or being built) before its calls fail. */
+export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
+
 /** What a handler learns about the call besides its arguments. */
 export interface CallContext {
   readonly channel: string;
@@ -11,6 +14,12 @@ export interface CallContext {
   readonly connectionId: number;
   /** Sends an event to the calling page only. */
   send(channel: string, value: unknown): void;
+  /**
+   * Holds room for `bytes` more of the answer this call is building (a file read, a reply body), so a
+   * page cannot make the host build more than it will read: fails with `backlog` when the page's
+   * answers not yet sent leave no room. The room is given back when the call is answered.
+   */
+  reserve(bytes: number): void;
 }
 
 export type ChannelHandler = (args: unknown, ctx: CallContext) => unknown | Promise<unknown>;
@@ -43,11 +52,14 @@ export type EventFrame = { t: "evt"; ch: string; v: unknown };
  */
 export class Bridge {
   private readonly channels = new Map<string, ChannelHandlers>();
-  private readonly pages = new Map<number, WebSocket>();
+  private readonly pages = new Map<number, PageLink>();
   private readonly closedListeners = new Set<(connectionId: number) => void>();
   private nextConnectionId = 1;
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
+  ) {}
 
   /** A channel of the contract must answer every method of it, each with its result. */
   registerChannel<C extends string>(
@@ -67,7 +79,7 @@ export class Bridge {
   /** Sends an event to every connected page. */
   emit(channel: string, value: unknown): void {
     const text = JSON.stringify({ t: "evt", ch: channel, v: value ?? null } satisfies EventFrame);
-    for (const socket of this.pages.values()) sendText(socket, text);
+    for (const page of this.pages.values()) page.send(text);
   }
 
   get connectionCount(): number {
@@ -77,28 +89,36 @@ export class Bridge {
   /** Takes over an authenticated page socket until it closes. */
   attach(socket: WebSocket): void {
     const connectionId = this.nextConnectionId++;
-    this.pages.set(connectionId, socket);
+    const page = new PageLink(connectionId, socket, this.maxUnsentBytes, this.log);
+    this.pages.set(connectionId, page);
     socket.on("message", (data, isBinary) => {
       if (isBinary) {
         this.log(`bridge: dropped a binary frame from page ${connectionId}`);
         return;
       }
-      void this.receive(socket, connectionId, data.toString());
+      void this.receive(page, data.toString());
     });
-    socket.on("close", () => {
-      this.pages.delete(connectionId);
-      for (const listener of this.closedListeners) listener(connectionId);
+    socket.on("close", (code) => {
+      page.closed(code);
+      if (!this.pages.delete(connectionId)) return;
+      for (const listener of [...this.closedListeners]) listener(connectionId);
     });
     socket.on("error", (error) => this.log(`bridge: page ${connectionId} socket error: ${error.message}`));
   }
 
   /** Closes every page socket (host shutdown). */
   closeAll(code: number, reason: string): void {
-    for (const socket of this.pages.values()) socket.close(code, reason);
+    const pages = [...this.pages.values()];
     this.pages.clear();
+    for (const page of pages) {
+      page.closing = true;
+      page.socket.close(code, reason);
+      for (const listener of [...this.closedListeners]) listener(page.id);
+    }
   }
 
-  private async receive(socket: WebSocket, connectionId: number, text: string): Promise<void> {
+  private async receive(page: PageLink, text: string): Promise<void> {
+    const connectionId = page.id;
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -113,7 +133,7 @@ export class Bridge {
     }
     const shapeFault = callShapeFault(frame as Record<string, unknown>);
     if (shapeFault !== null) {
-      this.answer(socket, id, failure(HostErrorCodes.badFrame, shapeFault));
+      page.answer(id, failure(HostErrorCodes.badFrame, shapeFault));
       return;
     }
     const call = frame as CallFrame;
@@ -124,14 +144,16 @@ export class Bridge {
         handlers === undefined
           ? `the host has no channel "${call.ch}"`
           : `channel "${call.ch}" has no method "${call.m}"`;
-      this.answer(socket, id, failure(HostErrorCodes.notImplemented, message));
+      page.answer(id, failure(HostErrorCodes.notImplemented, message));
       return;
     }
+    const room = page.room();
     const ctx: CallContext = {
       channel: call.ch,
       method: call.m,
       connectionId,
-      send: (channel, value) => sendText(socket, JSON.stringify({ t: "evt", ch: channel, v: value ?? null })),
+      send: (channel, value) => page.send(JSON.stringify({ t: "evt", ch: channel, v: value ?? null })),
+      reserve: (bytes) => room.reserve(bytes),
     };
     let result: ResultFrame;
     try {
@@ -140,7 +162,7 @@ export class Bridge {
     } catch (error) {
       result = this.failureOf(call, error);
     }
-    this.answer(socket, id, result);
+    page.answer(id, result, room);
   }
 
   private failureOf(call: CallFrame, error: unknown): ResultFrame {
@@ -149,8 +171,60 @@ export class Bridge {
     this.log(`bridge: ${call.ch}.${call.m} failed: ${message}`);
     return failure(HostErrorCodes.failed, message, 0);
   }
+}
 
-  private answer(socket: WebSocket, id: number, result: ResultFrame): void {
+/** Room held in a page's budget of unsent answer bytes by one running call. */
+class AnswerRoom {
+  held = 0;
+
+  constructor(private readonly page: PageLink) {}
+
+  reserve(bytes: number): void {
+    this.page.hold(this, bytes);
+  }
+}
+
+/**
+ * One page's socket with its budget of answer bytes: what the socket has not yet sent, plus the room
+ * its running calls hold for answers they are building, stays under the limit. A call that would go
+ * past it fails with `backlog`; while the unsent bytes alone are over it, the page's further frames
+ * wait unread until the socket drains. A failed send is logged and ends the socket, so that the page
+ * learns at once that its calls in flight will not be answered.
+ */
+class PageLink {
+  /** Set when the host ends the socket itself, so its unanswered calls are no news. */
+  closing = false;
+  private held = 0;
+  private broken = false;
+  /** Calls taken and not yet answered, and answers handed to the socket and not yet written out. */
+  private running = 0;
+  private unwritten = 0;
+
+  constructor(
+    readonly id: number,
+    readonly socket: WebSocket,
+    private readonly limit: number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** Room for a call that starts now; its answer (`answer` with the room) ends it. */
+  room(): AnswerRoom {
+    this.running++;
+    return new AnswerRoom(this);
+  }
+
+  hold(room: AnswerRoom, bytes: number): void {
+    if (this.socket.bufferedAmount + this.held + bytes > this.limit) throw this.backlog();
+    room.held += bytes;
+    this.held += bytes;
+  }
+
+  answer(id: number, result: ResultFrame, room?: AnswerRoom): void {
+    if (room !== undefined) {
+      this.running--;
+      this.held -= room.held;
+      room.held = 0;
+    }
     let text: string;
     try {
       text = JSON.stringify({ ...result, id });
@@ -158,7 +232,46 @@ export class Bridge {
       const message = `the result cannot be sent: ${error instanceof Error ? error.message : String(error)}`;
       text = JSON.stringify(failure(HostErrorCodes.failed, message, id));
     }
-    sendText(socket, text);
+    // An answer built without holding room is checked here, before it joins the unsent bytes.
+    if (this.socket.bufferedAmount + this.held + Buffer.byteLength(text) > this.limit) {
+      const backlog = this.backlog();
+      text = JSON.stringify(failure(backlog.code, backlog.message, id));
+    }
+    this.send(text);
+  }
+
+  send(text: string): void {
+    // A page that went away while its call ran simply misses the answer.
+    if (this.broken || this.socket.readyState !== this.socket.OPEN) return;
+    this.unwritten++;
+    this.socket.send(text, (error) => {
+      this.unwritten--;
+      if (error) this.sendFailed(error);
+      else if (this.socket.isPaused && this.socket.bufferedAmount <= this.limit / 2) this.socket.resume();
+    });
+    if (this.socket.bufferedAmount > this.limit && !this.socket.isPaused) this.socket.pause();
+  }
+
+  /** The socket ended: calls it leaves unanswered are said in the log, as the page loses them. */
+  closed(code: number): void {
+    const lost = this.running + this.unwritten;
+    if (lost > 0 && !this.closing)
+      this.log(`bridge: page ${this.id} closed (${code}) with ${lost} calls unanswered`);
+  }
+
+  private backlog(): HostError {
+    const mib = Math.round(this.socket.bufferedAmount / 1048576);
+    return new HostError(
+      HostErrorCodes.backlog,
+      `the page has ${mib} MiB of answers not yet read (at most ${this.limit / 1048576} MiB); read them before asking for more`,
+    );
+  }
+
+  private sendFailed(error: Error): void {
+    if (this.broken) return;
+    this.broken = true;
+    this.log(`bridge: page ${this.id}: an answer could not be sent (${error.message}); closing its bridge`);
+    this.socket.terminate();
   }
 }
 
@@ -177,9 +290,4 @@ function callShapeFault(frame: Record<string, unknown>): string | null {
   if (typeof frame.ch !== "string") return "a call must name its channel in ch";
   if (typeof frame.m !== "string") return "a call must name its method in m";
   return null;
-}
-
-function sendText(socket: WebSocket, text: string): void {
-  // A page that went away while its call ran simply misses the answer.
-  if (socket.readyState === socket.OPEN) socket.send(text);
 }

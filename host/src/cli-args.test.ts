@@ -57,6 +57,8 @@ describe("the command line", () => {
         "--test-controls",
         "--trust-ca",
         "/ca.pem",
+        "--http-deadline-ms",
+        "5000",
       ],
     ];
     expect(parseCliArgs(argv, {})).toEqual({
@@ -67,6 +69,7 @@ describe("the command line", () => {
       externalStorage: false,
       testControls: true,
       trustCa: ["/ca.pem"],
+      httpDeadlineMs: 5000,
     });
   });
 
@@ -75,6 +78,7 @@ describe("the command line", () => {
     [["--port", "70000"], /not a port/],
     [["--resolve", "nonsense"], /expected NAME:ADDR:PORT/],
     [["--secret", "x"], /unknown argument --secret/],
+    [["--http-deadline-ms", "0"], /not a number of milliseconds/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliArgs(argv, {})).toThrow(message);
   });

@@ -11,9 +11,11 @@ export interface CliOptions {
   readonly testControls: boolean;
   /** PEM files of certificate authorities the HTTP client trusts besides the system's. */
   readonly trustCa: string[];
+  /** The overall deadline of an HTTP request answered in one piece, when given. */
+  readonly httpDeadlineMs?: number;
 }
 
-export const USAGE = `usage: host [--data-root DIR] [--port N] [--resolve NAME:ADDR:PORT]... [--static DIR] [--no-external] [--test-controls] [--trust-ca PEM]...`;
+export const USAGE = `usage: host [--data-root DIR] [--port N] [--resolve NAME:ADDR:PORT]... [--static DIR] [--no-external] [--test-controls] [--trust-ca PEM]... [--http-deadline-ms N]`;
 
 /** Reads the host's command line; throws with a message naming the bad argument. */
 export function parseCliArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
@@ -24,6 +26,7 @@ export function parseCliArgs(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let testControls = false;
   const resolve: string[] = [];
   const trustCa: string[] = [];
+  let httpDeadlineMs: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -60,9 +63,16 @@ export function parseCliArgs(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case "--trust-ca":
         trustCa.push(path.resolve(value()));
         break;
+      case "--http-deadline-ms": {
+        const text = value();
+        if (!/^[1-9]\d{0,8}$/.test(text))
+          throw new Error(`--http-deadline-ms ${text}: not a number of milliseconds`);
+        httpDeadlineMs = Number(text);
+        break;
+      }
       default:
         throw new Error(`unknown argument ${arg}`);
     }
   }
-  return { dataRoot, port, resolve, staticDir, externalStorage, testControls, trustCa };
+  return { dataRoot, port, resolve, staticDir, externalStorage, testControls, trustCa, httpDeadlineMs };
 }

@@ -3,8 +3,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { HostRoutes } from "@vod/names/channels";
 import type { AccessGuard } from "./access-guard.ts";
+import type { CapabilityTable } from "./capabilities.ts";
 import { confinePath } from "./confined-path.ts";
-import { connectionText, type DeviceConnection, devicePage } from "./device-page.ts";
+import type { AddressGrant } from "./data-layout.ts";
+import { connectionText, DEVICE_PAGE_POLICY, type DeviceConnection, devicePage } from "./device-page.ts";
 import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
 import type { SessionKeeper } from "./session.ts";
 
@@ -18,24 +20,56 @@ export interface RoutesOptions {
   readonly guard: AccessGuard;
   readonly sessions: SessionKeeper;
   readonly staticDir: string;
-  /** Folders served under /files/<area>/. */
-  readonly fileAreas: ReadonlyMap<string, string>;
+  /** The capabilities of the addresses the page hands to pictures and media: /files/<token>/…. */
+  readonly addresses: CapabilityTable<AddressGrant>;
   readonly isHostOwnFile: (absolutePath: string) => boolean;
   /** Sets the device's connection kinds from its controls page (null: the machine's own). */
   readonly setConnectivity: (kinds: unknown) => void;
   /** What the device is connected by now, for its controls page. */
   readonly connection: () => DeviceConnection;
   readonly log: (line: string) => void;
+  /** Answers /media-proxy/…: its addresses carry their own capability, no session is asked for. */
+  readonly serveMedia: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 }
 
 /**
- * The host's HTTP routes: `POST /session` (a one-time code for the session cookie), `GET /session`
- * (whether the cookie holds a live session), `/files/<area>/…` (the page's media, pictures and assets;
- * session required) and the built app's static files (open to all, as they hold no data).
+ * The app's own pages: scripts only from its files, no inline script; pictures, media and workers
+ * from its origin and blob: (pictures decoded from blobs, media source buffers, the stream
+ * libraries' workers), pictures also as data: addresses; connections to its origin and its bridge.
+ */
+export function appPagePolicy(host: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ws://${host}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** Files may come from outside (downloaded posters, media): never let one run as a page of this origin. */
+export const FILE_POLICY = "sandbox; frame-ancestors 'none'";
+
+/**
+ * The host's HTTP routes: `POST /session` (a one-time code for a session token), `GET /session`
+ * (whether a token is live), `/files/<capability>/…` (the page's media, pictures and assets),
+ * `/device` and the built app's static files (open to all, as they hold no data). Every answer
+ * refuses to be framed and to be loaded by another origin.
  */
 export function createRequestHandler(options: RoutesOptions) {
   const { guard } = options;
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    // Routes with a policy of their own replace this one; each keeps frame-ancestors 'none'.
+    res.setHeader("content-security-policy", "frame-ancestors 'none'");
+    res.setHeader("x-frame-options", "DENY");
+    res.setHeader("cross-origin-resource-policy", "same-origin");
     try {
       if (!guard.isOwnHost(req)) return sendStatus(res, 421, "this host answers only to its own address");
       const urlPath = requestPath(req);
@@ -46,6 +80,7 @@ export function createRequestHandler(options: RoutesOptions) {
       if (urlPath === HostRoutes.bridge) {
         return sendStatus(res, 426, "the bridge speaks WebSocket", { upgrade: "websocket" });
       }
+      if (urlPath.startsWith(HostRoutes.mediaProxy)) return await options.serveMedia(req, res);
       if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "method not allowed");
       if (urlPath.startsWith(HostRoutes.files)) return await filesRoute(req, res, urlPath, options);
       return await staticRoute(req, res, urlPath, options);
@@ -65,22 +100,22 @@ async function sessionRoute(req: IncomingMessage, res: ServerResponse, { guard, 
   }
   if (req.method !== "POST") return sendStatus(res, 405, "method not allowed");
   if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "foreign origin");
-  const body = await readBody(req, MAX_SESSION_BODY);
-  let code: unknown;
-  try {
-    code = body === null ? undefined : (JSON.parse(body) as { code?: unknown }).code;
-  } catch {
-    code = undefined;
-  }
+  const code = await readJsonField(req, "code");
   if (typeof code !== "string") return sendStatus(res, 400, "expected a JSON body { code }");
-  const secret = sessions.exchange(code);
-  if (secret === null) return sendStatus(res, 401, "the code is unknown, used or expired");
-  res.writeHead(204, { "set-cookie": guard.sessionCookie(secret), "cache-control": "no-store" });
-  res.end();
+  const token = sessions.exchange(code);
+  if (token === null) return sendStatus(res, 401, "the code is unknown, used or expired");
+  const body = JSON.stringify({ token });
+  res.writeHead(200, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(body),
+    "cache-control": "no-store",
+  });
+  res.end(body);
 }
 
 /**
- * The device's controls: a page of its own (not the app's), and the connectivity switch it posts to.
+ * The device's controls: a page of its own (not the app's; it holds no data and gets its session
+ * from a login address of its own), and the connection it shows and switches with that session.
  * Like the rest of the device it speaks the app's language, Chinese.
  */
 async function deviceRoute(
@@ -90,34 +125,31 @@ async function deviceRoute(
   options: RoutesOptions,
 ) {
   const { guard } = options;
-  if (!guard.hasSession(req)) return sendStatus(res, 401, "未登录：请从 npm start 给出的应用地址打开本页");
   if (urlPath === HostRoutes.device) {
     if (req.method !== "GET" && req.method !== "HEAD") return sendStatus(res, 405, "不支持此请求方式");
-    const page = devicePage(options.connection());
+    const page = devicePage();
     res.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
       "content-length": Buffer.byteLength(page),
       "cache-control": "no-store",
-      "content-security-policy":
-        "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+      "content-security-policy": DEVICE_PAGE_POLICY,
     });
     res.end(req.method === "HEAD" ? undefined : page);
     return;
   }
-  if (req.method !== "POST") return sendStatus(res, 405, "不支持此请求方式");
-  if (!guard.isOwnOrigin(req)) return sendStatus(res, 403, "只接受本设备页面发出的切换");
-  const body = await readBody(req, MAX_SESSION_BODY);
-  let kinds: unknown;
-  try {
-    kinds = body === null ? undefined : (JSON.parse(body) as { kinds?: unknown }).kinds;
-  } catch {
-    kinds = undefined;
+  if (req.method !== "GET" && req.method !== "POST") return sendStatus(res, 405, "不支持此请求方式");
+  if (!guard.isOwnOrigin(req) && req.method === "POST") {
+    return sendStatus(res, 403, "只接受本设备页面发出的切换");
   }
-  try {
-    options.setConnectivity(kinds);
-  } catch (error) {
-    options.log(`device: connectivity switch refused: ${(error as Error).message}`);
-    return sendStatus(res, 400, "无法识别的网络类型");
+  if (!guard.hasSession(req))
+    return sendStatus(res, 401, "未登录：请使用 npm start 给出的设备设置地址打开本页");
+  if (req.method === "POST") {
+    try {
+      options.setConnectivity(await readJsonField(req, "kinds"));
+    } catch (error) {
+      options.log(`device: connectivity switch refused: ${(error as Error).message}`);
+      return sendStatus(res, 400, "无法识别的网络类型");
+    }
   }
   const answer = JSON.stringify({ text: connectionText(options.connection()) });
   res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
@@ -130,18 +162,30 @@ async function filesRoute(
   urlPath: string,
   options: RoutesOptions,
 ) {
-  if (!options.guard.hasSession(req)) return sendStatus(res, 401, "no session");
   const segments = safeSegments(urlPath, HostRoutes.files);
   if (segments === null) return sendStatus(res, 400, "bad path");
-  const [area, ...rest] = segments;
-  const dir = area === undefined ? undefined : options.fileAreas.get(area);
-  if (dir === undefined || rest.length === 0) return sendStatus(res, 404, "not found");
-  const file = await confinedOrNull(dir, path.join(dir, ...rest));
-  if (file === null || options.isHostOwnFile(file) || DATABASE_FILE.test(file)) {
-    return sendStatus(res, 404, "not found");
-  }
-  // Files may come from outside (downloaded posters, media): never let one run as a page of this origin.
-  await sendFile(req, res, file, { "content-security-policy": "sandbox", "cache-control": "no-cache" });
+  const [token, ...rest] = segments;
+  // The capability is the address's only credential: no session travels with a picture or a video.
+  const grant = token === undefined ? undefined : options.addresses.check(token)?.grant;
+  if (grant?.kind !== "folder") return sendStatus(res, 404, "not found");
+  const file = await servableFile(grant.dir, rest, options.isHostOwnFile);
+  if (file === null) return sendStatus(res, 404, "not found");
+  await sendFile(req, res, file, { "content-security-policy": FILE_POLICY, "cache-control": "no-cache" });
+}
+
+/**
+ * The file under `dir` that the page may load, or null: the path stays inside the folder, and
+ * database files and the host's own files are never served.
+ */
+export async function servableFile(
+  dir: string,
+  segments: readonly string[],
+  isHostOwnFile: (absolutePath: string) => boolean,
+): Promise<string | null> {
+  if (segments.length === 0) return null;
+  const file = await confinedOrNull(dir, path.join(dir, ...segments));
+  if (file === null || isHostOwnFile(file) || DATABASE_FILE.test(file)) return null;
+  return file;
 }
 
 async function staticRoute(
@@ -161,7 +205,10 @@ async function staticRoute(
   const relative = segments.length === 0 ? ["index.html"] : segments;
   const file = await confinedOrNull(root, path.join(root, ...relative));
   if (file === null) return sendStatus(res, 404, "not found");
-  await sendFile(req, res, file, { "cache-control": "no-cache" });
+  await sendFile(req, res, file, {
+    "cache-control": "no-cache",
+    "content-security-policy": appPagePolicy(req.headers.host ?? ""),
+  });
 }
 
 async function confinedOrNull(root: string, file: string): Promise<string | null> {
@@ -169,6 +216,19 @@ async function confinedOrNull(root: string, file: string): Promise<string | null
     return await confinePath(root, file);
   } catch {
     return null;
+  }
+}
+
+/** One field of a short JSON object body; undefined when the body is no such object or too long. */
+async function readJsonField(req: IncomingMessage, name: string): Promise<unknown> {
+  const body = await readBody(req, MAX_SESSION_BODY);
+  try {
+    const parsed: unknown = body === null ? undefined : JSON.parse(body);
+    return typeof parsed === "object" && parsed !== null
+      ? (parsed as Record<string, unknown>)[name]
+      : undefined;
+  } catch {
+    return undefined;
   }
 }
 

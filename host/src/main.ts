@@ -21,20 +21,25 @@ async function main(): Promise<void> {
   }
   const host = await startHost({ ...options, trustedCa });
   process.stdout.write(`host: listening on ${host.loginUrl()}\n`);
-  if (process.stdin.isTTY) {
-    // A login code is single-use and expires; Enter prints a fresh one.
-    process.stderr.write("host: press Enter for a new login address\n");
-    createInterface({ input: process.stdin }).on("line", () => {
-      process.stdout.write(`host: login at ${host.loginUrl()}\n`);
-    });
-  }
+  process.stdout.write(`host: device settings at ${host.deviceUrl()}\n`);
   const stop = () => {
     void host.close().then(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-  // Started by `npm start` with a pipe on stdin: the host ends with its parent, however that ends.
-  if (process.env.VOD_EXIT_WITH_PARENT === "1") process.stdin.once("end", stop).resume();
+  // Started by `npm start` with a pipe on stdin: the host ends with its parent, however that ends,
+  // and the lines its parent forwards from the terminal are Enter presses.
+  const fromParent = process.env.VOD_EXIT_WITH_PARENT === "1";
+  if (process.stdin.isTTY || fromParent) {
+    // A login code is single-use and expires; Enter prints fresh ones.
+    if (process.stdin.isTTY) process.stderr.write("host: press Enter for new login addresses\n");
+    const lines = createInterface({ input: process.stdin });
+    lines.on("line", () => {
+      process.stdout.write(`host: login at ${host.loginUrl()}\n`);
+      process.stdout.write(`host: device settings at ${host.deviceUrl()}\n`);
+    });
+    if (fromParent) lines.once("close", stop);
+  }
 }
 
 // Channel failures are answered by the bridge; anything that still slips through is logged, not fatal.

@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type HostCall, HostChannel } from "../../app/platform/channel/host-channel.ts";
 import { PreferenceStore } from "../../app/platform/preferences/preference-store.ts";
-import { openSession, startTestHost, type TestHost } from "./testing/host-fixture.ts";
+import { bridgeProtocols, openSession, startTestHost, type TestHost } from "./testing/host-fixture.ts";
 
 let t: TestHost;
 let pages: HostChannel[] = [];
 
-/** The page's own channel client, on a Node WebSocket that carries the page's cookie and origin. */
-async function pageChannel(cookie?: string): Promise<HostChannel> {
+/** The page's own channel client, on a Node WebSocket that offers the page's token from its origin. */
+async function pageChannel(token?: string): Promise<HostChannel> {
   const origin = `http://127.0.0.1:${t.host.port}`;
   const channel = new HostChannel(
-    (url) => new WebSocket(url, { headers: { origin, ...(cookie ? { cookie } : {}) } }),
+    (url) => new WebSocket(url, token ? bridgeProtocols(token) : [], { headers: { origin } }),
   );
   pages.push(channel);
   await channel.connect(`ws://127.0.0.1:${t.host.port}/bridge`);
@@ -59,8 +59,10 @@ describe("the page's channel client on the real host", () => {
     // A channel of this test's own, which the contract does not name.
     const callAnyChannel = page.call.bind(page) as (channel: string, method: string) => Promise<unknown>;
     const waiting = callAnyChannel("slow", "never");
+    // Awaited from before the close: the call fails while the host is still closing.
+    const failed = expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
     await t.host.close();
-    await expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
+    await failed;
   });
 
   it("keeps preference values and their kinds through a host restart", async () => {

@@ -9,7 +9,7 @@ let t: TestHost;
 let page: RawPage;
 
 async function connect(): Promise<RawPage> {
-  return RawPage.open(t.host, { cookie: await openSession(t.host) });
+  return RawPage.open(t.host, await openSession(t.host));
 }
 
 beforeEach(async () => {
@@ -53,6 +53,21 @@ describe("the preference file", () => {
     expect((await readdir(t.dataRoot)).filter((n) => n.startsWith("shared_prefs"))).toEqual([
       "shared_prefs.json",
     ]);
+  });
+
+  it("removes the temporary files a crash left behind at the next start, a download's too", async () => {
+    await set("kept", { $t: "int", v: 1 });
+    const leftover = path.join(t.dataRoot, "shared_prefs.json.tmp-0a1b2c3d4e5f");
+    await writeFile(leftover, '{"half":');
+    const download = path.join(t.host.layout.partials, "poster.jpg.0a1b2c3d4e5f.part");
+    await writeFile(download, "half a picture");
+    page.close();
+    t = await t.restart();
+    page = await connect();
+    expect(await readdir(t.dataRoot)).not.toContain(path.basename(leftover));
+    expect(await readdir(t.host.layout.partials)).toEqual([]);
+    expect((await getAll()).v).toEqual({ kept: { $t: "int", v: 1 } });
+    expect(t.logs).toContain("prefs: removed 1 temporary files an interrupted write left");
   });
 
   it("applies writes in the order they were sent", async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { open, readFile, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import { decodeTypedMap, encodeTypedMap, type TypedValue } from "@vod/names/typed-value";
+import { removeLeftoverTemporaries, temporaryNameFor } from "./crash-leftovers.ts";
 
 export const PREFERENCE_FILE_NAME = "shared_prefs.json";
 
@@ -55,6 +56,8 @@ export class PreferenceFile {
   }
 
   private async load(): Promise<void> {
+    const leftovers = await removeLeftoverTemporaries(this.filePath);
+    if (leftovers > 0) this.log(`prefs: removed ${leftovers} temporary files an interrupted write left`);
     let text: string;
     try {
       text = await readFile(this.filePath, "utf8");
@@ -100,7 +103,7 @@ export class PreferenceFile {
 }
 
 async function writeAtomically(target: string, text: string): Promise<void> {
-  const temp = `${target}.tmp-${randomBytes(6).toString("hex")}`;
+  const temp = temporaryNameFor(target, randomBytes(6).toString("hex"));
   try {
     const file = await open(temp, "wx", 0o600);
     try {

@@ -5,6 +5,7 @@ import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
 import { Bridge } from "./bridge.ts";
 import { CallRecorder } from "./call-recorder.ts";
+import { CapabilityTable } from "./capabilities.ts";
 import { appSettingsChannel } from "./channels/app-settings.ts";
 import { ConnectivityMonitor, connectivityChannel, kindsArg } from "./channels/connectivity.ts";
 import {
@@ -21,9 +22,16 @@ import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
-import { type DataLayout, devicePaths, isHostOwnFile, prepareDataLayout } from "./data-layout.ts";
+import {
+  type AddressGrant,
+  type DataLayout,
+  devicePaths,
+  isHostOwnFile,
+  prepareDataLayout,
+} from "./data-layout.ts";
 import { requestPath } from "./http-files.ts";
 import { createRequestHandler } from "./http-routes.ts";
+import { MediaProxy } from "./media/media-proxy.ts";
 import { PreferenceFile } from "./preference-file.ts";
 import { ResolveTable } from "./resolve-table.ts";
 import { SessionKeeper } from "./session.ts";
@@ -50,6 +58,8 @@ export interface HostOptions {
   readonly log?: (line: string) => void;
   /** The clock of one-time code expiry. */
   readonly now?: () => number;
+  /** The overall deadline of an HTTP request answered in one piece; 120 s by default. */
+  readonly httpDeadlineMs?: number;
 }
 
 export interface Host {
@@ -58,12 +68,15 @@ export interface Host {
   readonly port: number;
   readonly layout: DataLayout;
   readonly bridge: Bridge;
+  readonly mediaProxy: MediaProxy;
   readonly resolveTable: ResolveTable;
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
   readonly script: DeviceScript;
   /** The app's address with a fresh one-time code; each call mints a new one. */
   loginUrl(): string;
+  /** The device's controls page with a fresh one-time code of its own. */
+  deviceUrl(): string;
   /** Closes the page sockets, writes pending preferences and stops listening. Safe to call twice. */
   close(): Promise<void>;
 }
@@ -75,13 +88,18 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const prefs = await PreferenceFile.open(layout.root, log);
   const sessions = new SessionKeeper(options.now);
   const bridge = new Bridge(log);
-  const recorder = new CallRecorder();
+  const recorder = new CallRecorder(options.testControls ?? false);
   const script = new DeviceScript();
   const packageInfo = readPackageInfo();
   const isOwnFile = (file: string) => isHostOwnFile(layout, file);
 
   bridge.registerChannel(Channels.prefs, prefsChannel(prefs));
-  bridge.registerChannel(Channels.paths, { [PathsMethods.get]: () => devicePaths(layout) });
+  // The per-address capabilities of the addresses the page hands to pictures and media.
+  const addresses = new CapabilityTable<AddressGrant>(bridge);
+  bridge.registerChannel(Channels.paths, {
+    [PathsMethods.get]: (_args, ctx) =>
+      devicePaths(layout, (registration, grant) => addresses.issue(ctx.connectionId, registration, grant)),
+  });
   const files = { root: layout.root, isReserved: isOwnFile };
   bridge.registerChannel(Channels.files, filesChannel(files));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
@@ -89,14 +107,32 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
   bridge.registerChannel(Channels.app, appChannel(recorder));
-  bridge.registerChannel(Channels.http, httpChannel({ resolveTable, trustedCa: options.trustedCa, files }));
-  const sqlite = sqliteChannel(layout.databases);
+  bridge.registerChannel(
+    Channels.http,
+    httpChannel({
+      resolveTable,
+      trustedCa: options.trustedCa,
+      files,
+      partials: layout.partials,
+      deadlineMs: options.httpDeadlineMs,
+    }),
+  );
+  const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
   bridge.onPageClosed((connectionId) => sqlite.pageClosed(connectionId));
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
-  bridge.registerChannel(Channels.media, mediaChannel());
+  let port = 0;
+  const mediaProxy = new MediaProxy({
+    client: { resolveTable, trustedCa: options.trustedCa },
+    files: { fileAreas: layout.fileAreas, isHostOwnFile: isOwnFile },
+    capabilities: addresses,
+    ownPort: () => port,
+    log,
+  });
+  bridge.registerChannel(Channels.media, mediaChannel(mediaProxy.handlers()));
+  bridge.onPageClosed((connectionId) => mediaProxy.registry.closeConnection(connectionId));
   bridge.registerChannel(Channels.haptics, hapticsChannel(recorder));
   if (options.testControls) {
     bridge.registerChannel(
@@ -106,8 +142,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   }
 
   const server = createServer();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const port = await listen(server, options.port ?? 0);
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // The token beside it is the page's proof (checked before the upgrade); only this one is answered.
+    handleProtocols: (offered) =>
+      offered.has(HostRoutes.bridgeProtocol) ? HostRoutes.bridgeProtocol : false,
+  });
+  port = await listen(server, options.port ?? 0);
   const guard = new AccessGuard(port, sessions);
 
   server.on(
@@ -116,11 +158,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
       guard,
       sessions,
       staticDir: options.staticDir ?? defaultStaticDir,
-      fileAreas: layout.fileAreas,
+      addresses,
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
       log,
+      serveMedia: (req, res) => mediaProxy.serve(req, res),
     }),
   );
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -142,10 +185,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port,
     layout,
     bridge,
+    mediaProxy,
     resolveTable,
     recorder,
     script,
     loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
+    deviceUrl: () => `${url}${HostRoutes.device.slice(1)}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
       closing ??= (async () => {
         bridge.closeAll(1001, "host closing");
@@ -153,7 +198,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await prefs.flush();
-        sqlite.close();
+        await sqlite.close();
+        addresses.dispose();
         connectivity.dispose();
       })();
       return closing;
@@ -166,7 +212,7 @@ function upgradeRefusal(req: IncomingMessage, guard: AccessGuard): string | null
   if (!guard.isOwnHost(req)) return "421 Misdirected Request";
   if (requestPath(req) !== HostRoutes.bridge) return "404 Not Found";
   if (!guard.isOwnOrigin(req)) return "403 Forbidden";
-  if (!guard.hasSession(req)) return "401 Unauthorized";
+  if (!guard.hasBridgeSession(req)) return "401 Unauthorized";
   return null;
 }
 

@@ -5,8 +5,9 @@ export const LOGIN_CODE_TTL_MS = 10 * 60 * 1000;
 
 /**
  * The host's sessions: one-time login codes, each exchanged once for a session secret, and the secrets
- * a page proves itself with (in an HttpOnly cookie). Only digests are kept, so neither a code nor a
- * secret can leak from memory dumps of this table; nothing here is ever logged.
+ * a page proves itself with (it holds its secret for the tab and sends it on purpose; see
+ * AccessGuard). Only digests are kept, so neither a code nor a secret can leak from memory dumps of
+ * this table; nothing here is ever logged.
  */
 export class SessionKeeper {
   private readonly codes = new Map<string, number>();
@@ -54,14 +55,4 @@ export class SessionKeeper {
 
 function digest(text: string): string {
   return createHash("sha256").update(text).digest("hex");
-}
-
-/** The value of one cookie in a Cookie header. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(";")) {
-    const eq = part.indexOf("=");
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
 }

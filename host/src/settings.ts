@@ -15,6 +15,12 @@ export function defaultDataRoot(env: NodeJS.ProcessEnv = process.env): string {
 export const defaultStaticDir = path.join(repoRoot, "app", "dist");
 
 /**
+ * The browser profile `npm start` opens the app in, inside the data root, so the app's origin
+ * shares no storage with the user's everyday browsing. The page's file access never reaches it.
+ */
+export const BROWSER_PROFILE_DIR = "browser-profile";
+
+/**
  * The installed app's identity. Version comes from the root package.json; the rest are defaults that
  * the environment may override (VOD_APP_NAME, VOD_PACKAGE_NAME, VOD_BUILD_NUMBER, VOD_OS_VERSION).
  * The package name is sent to the backend, which derives cipher material from it, so the two must agree.

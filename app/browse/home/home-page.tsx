@@ -74,7 +74,7 @@ function HomeTabs({
 }) {
   const container = useProviderContainer();
   // A tab change does not animate: a tap or a section's link jumps to the tab's page.
-  const controller = useMemo(() => new TabController(tabs.length, 0, { animationMs: 0 }), [tabs.length]);
+  const controller = useMemo(() => new TabController(tabs.length), [tabs.length]);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const selectTabById = useCallback(
@@ -82,7 +82,7 @@ function HomeTabs({
       const value = container.read(homeTabListProvider);
       if (!value.hasValue) return;
       const index = (value.value ?? []).findIndex((tab) => tab.id === id);
-      if (index >= 0) controller.animateTo(index);
+      if (index >= 0) controller.animateTo(index, { jump: true });
     },
     [container, controller],
   );
@@ -107,6 +107,7 @@ function HomeTabs({
         <TabStrip
           controller={controller}
           keyOf={(index) => tabKey(tabs[index])}
+          animate={false}
           style={{ flex: "none", padding: `${sw(16)}px 0 ${sw(16)}px ${sw(16)}px`, position: "relative" }}
           renderTab={(index, selected) => (
             <span style={{ display: "block", paddingRight: sw(16) }}>

@@ -1,10 +1,6 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { listFieldOf } from "../../core/api/api-response.ts";
-
-/** A rank tab as the rank pages hold it. */
-export interface RankTab {
-  readonly id: number;
-}
+import type { RankTab } from "../../core/records/index.ts";
 
 /** The videos of a rank tab. A failed call fails; an empty reply is an empty list. */
 export async function fetchListField(client: ApiClient, rankTab: RankTab): Promise<unknown[]> {

@@ -31,7 +31,8 @@ beforeEach(async () => {
     call: servers.page.call,
     baseUrl: API_HOST,
     clock,
-    timeouts: { receiveTimeoutMs: 400 },
+    // Long enough for the backend's password hashing in a loaded test run, short against the delay below.
+    timeouts: { receiveTimeoutMs: 1000 },
   });
 });
 afterEach(() => kit.container.dispose());
@@ -162,7 +163,7 @@ describe("calls that cannot be made or read", () => {
     ["an HTTP 500", { kind: "http", httpStatus: 500 }],
     ["a dropped connection", { kind: "drop" }],
     ["a reply that neither decrypts nor parses", { kind: "garbage" }],
-    ["a reply later than the receive time-out", { kind: "delay", delayMs: 1500 }],
+    ["a reply later than the receive time-out", { kind: "delay", delayMs: 2500 }],
   ])("fail %s with the fallback map and show nothing", async (_name, fault) => {
     failWith(ApiPaths.typeList, fault);
     const result = await settle(kit.client.fetchTypeList());

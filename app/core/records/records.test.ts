@@ -115,7 +115,7 @@ describe("text forms", () => {
       "RankVideoState{vodList: [{vod_id: 1, vod_name: 三体}]}",
     ],
     [new RecommendVideoState([{ vod_id: 2 }]), "RecommendVideoState{vodList: [{vod_id: 2}]}"],
-    [new RankTab(1, "热播"), "RankTab{id: 1, name: 热播}"],
+    [new RankTab(1, "热播"), "HomeTypeTab{id: 1, title: 热播}"],
     [new SearchResultQuery(-1, "三体"), "SearchResultQuery{typeId: -1, keyword: 三体}"],
     [new DownloadTaskStatus(3), "DownloadTaskStatus(3)"],
   ])("%s", (record, text) => {

@@ -21,7 +21,10 @@ const shapes = keptConstant(() => ({
   } satisfies RecordShape,
 }));
 
-/** A rank tab: the family key of its video list. Two tabs with the same id but other names differ. */
+/**
+ * A rank category (tab): the family key of its video list. Two tabs with the same id but other
+ * names differ. Its text form names it as the home tabs' record, with the name as its title.
+ */
 export class RankTab extends ValueRecord<{ id: number; name: string }> {
   constructor(
     readonly id: number,
@@ -32,6 +35,10 @@ export class RankTab extends ValueRecord<{ id: number; name: string }> {
 
   protected get shape(): RecordShape {
     return shapes().rankTab;
+  }
+
+  override toString(): string {
+    return `${lit("HomeTypeTab{id: ")}${this.id}${lit(", title: ")}${this.name}}`;
   }
 }
 

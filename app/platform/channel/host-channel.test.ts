@@ -6,9 +6,9 @@ import { type BridgeSocket, HostCallError, HostChannel } from "./host-channel.ts
 class FakeSocket implements BridgeSocket {
   readyState = 0;
   readonly sent: Record<string, unknown>[] = [];
-  private readonly handlers: Record<string, Array<(event: { data: unknown }) => void>> = {};
+  private readonly handlers: Record<string, Array<(event: never) => void>> = {};
 
-  addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
+  addEventListener(type: string, listener: (event: never) => void): void {
     this.handlers[type] = [...(this.handlers[type] ?? []), listener];
   }
   send(data: string): void {
@@ -24,9 +24,10 @@ class FakeSocket implements BridgeSocket {
   receive(frame: unknown): void {
     this.fire("message", typeof frame === "string" ? frame : JSON.stringify(frame));
   }
-  fire(type: string, data?: unknown): void {
+  fire(type: string, data?: unknown, close = { code: 1006, reason: "" }): void {
     if (type === "close") this.readyState = 3;
-    for (const h of this.handlers[type] ?? []) h({ data });
+    const event = type === "close" ? close : { data };
+    for (const h of this.handlers[type] ?? []) (h as (event: unknown) => void)(event);
   }
 }
 
@@ -74,8 +75,11 @@ describe("HostChannel", () => {
     const lost = vi.fn();
     channel.onLost(lost);
     const waiting = channel.call("prefs", "set", { key: "k", value: { $t: "int", v: 1 } });
-    socket.fire("close");
-    await expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
+    socket.fire("close", undefined, { code: 1001, reason: "host closing" });
+    await expect(waiting).rejects.toMatchObject({
+      code: HostErrorCodes.disconnected,
+      message: "the bridge closed before the answer came: host closing (1001)",
+    });
     await expect(
       channel.call("prefs", "set", { key: "k", value: { $t: "int", v: 1 } }),
     ).rejects.toMatchObject({

@@ -37,7 +37,8 @@ export interface BridgeSocket {
   readonly readyState: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  addEventListener(type: "open" | "close" | "error", listener: () => void): void;
+  addEventListener(type: "open" | "error", listener: () => void): void;
+  addEventListener(type: "close", listener: (event: { code: number; reason: string }) => void): void;
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
@@ -88,10 +89,10 @@ export class HostChannel {
         resolve();
       });
       socket.addEventListener("message", (event) => this.receive(event.data));
-      socket.addEventListener("close", () => {
+      socket.addEventListener("close", (event) => {
         if (!opened)
           reject(new HostCallError(HostErrorCodes.notConnected, "the host refused or closed the bridge"));
-        else if (this.socket === socket) this.lost();
+        else if (this.socket === socket) this.lost(closeText(event));
       });
       // A browser gives no reason for a failed socket; "close" follows and settles the outcome.
       socket.addEventListener("error", () => {});
@@ -146,16 +147,18 @@ export class HostChannel {
   close(): void {
     const socket = this.socket;
     if (socket === null) return;
-    this.lost();
+    this.lost("the page closed it");
     socket.close(1000, "page closed the bridge");
   }
 
-  private lost(): void {
+  private lost(why: string): void {
     this.socket = null;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const call of waiting)
-      call.reject(new HostCallError(HostErrorCodes.disconnected, "the bridge closed"));
+      call.reject(
+        new HostCallError(HostErrorCodes.disconnected, `the bridge closed before the answer came: ${why}`),
+      );
     for (const listener of [...this.lostListeners]) listener();
   }
 
@@ -184,6 +187,11 @@ export class HostChannel {
       }
     }
   }
+}
+
+function closeText(event: { code?: number; reason?: string } | undefined): string {
+  const code = event?.code ?? 1006;
+  return event?.reason ? `${event.reason} (${code})` : `the connection ended (${code})`;
 }
 
 function errorOf(raw: unknown): HostCallError {

@@ -7,4 +7,4 @@ export {
   untypedHostCall,
 } from "./host-channel.ts";
 export { connectHost, hostCall, hostChannel, onHostEvent } from "./page-host.ts";
-export { establishSession } from "./session.ts";
+export { establishSession, type SessionOutcome, sessionToken } from "./session.ts";

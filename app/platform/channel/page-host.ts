@@ -1,10 +1,21 @@
 import { HostRoutes } from "@vod/names/channels";
 import { type HostCall, HostChannel } from "./host-channel.ts";
+import { sessionToken } from "./session.ts";
 
-/** The page's one bridge to its host, over the browser's WebSocket. */
-export const hostChannel = new HostChannel((url) => new WebSocket(url));
+/**
+ * The page's one bridge to its host, over the browser's WebSocket. The session token rides as a
+ * second subprotocol beside the bridge's own: a header the page sets on purpose, which no other
+ * page can send for it.
+ */
+export const hostChannel = new HostChannel(
+  (url) =>
+    new WebSocket(url, [
+      HostRoutes.bridgeProtocol,
+      `${HostRoutes.bridgeTokenProtocol}${sessionToken() ?? ""}`,
+    ]),
+);
 
-/** The bridge on the page's own origin, so the session cookie goes with the upgrade. */
+/** The bridge on the page's own origin, the only one the host accepts. */
 function ownBridgeUrl(): string {
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
   return `${scheme}//${location.host}${HostRoutes.bridge}`;

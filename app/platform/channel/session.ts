@@ -1,14 +1,31 @@
 import { HostRoutes } from "@vod/names/channels";
+import { lit } from "@vod/names/lit";
+
+/**
+ * Whether the page holds a host session: `live`; `codeRefused` when its login address was used or
+ * has expired (the host prints a fresh one on Enter); `none` when it was opened without one.
+ */
+export type SessionOutcome = "live" | "codeRefused" | "none";
+
+/** Where the tab keeps its session token: only pages of the host's own origin and tab can read it. */
+const tokenKey = () => lit("vod.session");
+
+/** The session token the page sends on purpose (the bridge's subprotocol, an Authorization header). */
+export function sessionToken(): string | null {
+  return sessionStorage.getItem(tokenKey());
+}
 
 /**
  * Makes sure the page holds a host session before the bridge opens. A login address carries a
  * one-time code: it is taken out of the address bar first (so it stays in no history entry, even
- * when the exchange fails) and exchanged for the session cookie. Without a code, a cookie from an
- * earlier load may still be live. Answers whether the page has a session.
+ * when the exchange fails) and exchanged for a session token, which the tab keeps, so a reload
+ * stays logged in while no other page, tab or site has anything to send. The browser adds no
+ * credential of its own to any request of the host.
  */
-export async function establishSession(): Promise<boolean> {
+export async function establishSession(): Promise<SessionOutcome> {
   const params = new URLSearchParams(location.search);
   const code = params.get(HostRoutes.codeParam);
+  let refused = false;
   if (code !== null) {
     params.delete(HostRoutes.codeParam);
     const query = params.toString();
@@ -21,10 +38,25 @@ export async function establishSession(): Promise<boolean> {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ code }),
-      credentials: "same-origin",
+      credentials: "omit",
     });
-    if (exchanged.status === 204) return true;
+    if (exchanged.ok) {
+      const { token } = (await exchanged.json()) as { token?: unknown };
+      if (typeof token === "string") {
+        sessionStorage.setItem(tokenKey(), token);
+        return "live";
+      }
+    }
+    refused = true;
   }
-  const check = await fetch(HostRoutes.session, { credentials: "same-origin" });
-  return check.status === 204;
+  const token = sessionToken();
+  if (token !== null) {
+    const check = await fetch(HostRoutes.session, {
+      headers: { authorization: `Bearer ${token}` },
+      credentials: "omit",
+    });
+    if (check.status === 204) return "live";
+    sessionStorage.removeItem(tokenKey());
+  }
+  return refused ? "codeRefused" : "none";
 }

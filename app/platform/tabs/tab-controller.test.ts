@@ -58,14 +58,12 @@ describe("the tab controller", () => {
     expect(tabs.animation.value).toBe(0);
   });
 
-  it("without a switch animation jumps, with or without a pager", () => {
-    const tabs = new TabController(3, 0, { animationMs: 0 });
-    tabs.animateTo(2);
-    expect([tabs.index.value, tabs.animation.value]).toEqual([2, 2]);
+  it("lands a jump at once, with a pager too, which is told to jump", () => {
+    const tabs = new TabController(3);
     const jumps: [number, boolean][] = [];
     tabs.attachPager({ scrollTo: (index, jump) => jumps.push([index, jump]) });
-    tabs.animateTo(1);
-    expect(jumps).toEqual([[1, true]]);
-    expect(tabs.currentTab).toBe(1);
+    tabs.animateTo(2, { jump: true });
+    expect(jumps).toEqual([[2, true]]);
+    expect([tabs.index.value, tabs.currentTab]).toEqual([2, 2]);
   });
 });

@@ -22,20 +22,15 @@ export class TabController {
   #pager: TabPagerHandle | null = null;
   #tween: Tween | null = null;
 
-  /** How long a tab change animates; 0 makes every change a jump (the pager jumps with it). */
-  readonly animationMs: number;
-
   constructor(
     readonly length: number,
     initialIndex = 0,
-    { animationMs = TAB_ANIMATION_MS }: { readonly animationMs?: number } = {},
   ) {
     if (!Number.isInteger(length) || length < 1)
       throw new RangeError(`a tab controller needs tabs: ${length}`);
     const first = this.#clampIndex(initialIndex);
     this.index = new ValueNotifier(first);
     this.animation = new ValueNotifier(first);
-    this.animationMs = animationMs;
   }
 
   /** The animation value rounded to the nearest tab and clamped to the tab range. */
@@ -44,7 +39,7 @@ export class TabController {
   }
 
   /** Selects a tab: the pager under the tabs scrolls there, or the value animates on its own. */
-  animateTo(index: number, { jump = this.animationMs <= 0 } = {}): void {
+  animateTo(index: number, { jump = false } = {}): void {
     const target = this.#clampIndex(index);
     this.#tween?.cancel();
     this.#tween = null;
@@ -59,7 +54,7 @@ export class TabController {
     this.#tween = tween({
       from: this.animation.value,
       to: target,
-      durationMs: this.animationMs,
+      durationMs: TAB_ANIMATION_MS,
       curve: Curves.ease,
       onUpdate: (value) => {
         this.animation.value = value;

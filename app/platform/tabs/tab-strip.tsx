@@ -9,10 +9,12 @@ export interface TabStripProps {
   readonly keyOf: (index: number) => string;
   readonly style?: CSSProperties;
   readonly gap?: number;
+  /** False: a tap jumps to its tab instead of animating there. */
+  readonly animate?: boolean;
 }
 
 /** A scrollable row of tabs: a tap selects, and the highlight moves as the pager underneath is swiped. */
-export function TabStrip({ controller, renderTab, keyOf, style, gap = 0 }: TabStripProps) {
+export function TabStrip({ controller, renderTab, keyOf, style, gap = 0, animate = true }: TabStripProps) {
   const current = useTabValue(controller);
   return (
     <div
@@ -27,7 +29,7 @@ export function TabStrip({ controller, renderTab, keyOf, style, gap = 0 }: TabSt
           type="button"
           role="tab"
           aria-selected={index === current}
-          onClick={() => controller.animateTo(index)}
+          onClick={() => controller.animateTo(index, { jump: !animate })}
           style={{
             flex: "none",
             font: "inherit",

@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
+import { FavouritesPage, RecommendVideoListPage, SearchPage, WatchHistoryPage } from "../../browse/index.ts";
 import { RouteNames as name } from "../../core/routes/route-names.ts";
 import { lenientIntParam, RouteParams, strictIntParam, textParam } from "../../core/routes/route-params.ts";
 import {
@@ -45,12 +46,12 @@ export function appRoutes(): RouteDefinition[] {
       />
     )),
     route(name.index, lit("/index"), "fade", () => <AppShellPage />),
-    route(name.search, lit("/search"), "standard", placeholder(lit("搜索（建设中）"))),
+    route(name.search, lit("/search"), "standard", () => <SearchPage />),
     route(
       name.videoList,
       lit("/video-list/:id"),
       "standard",
-      idPlaceholder(lit("推荐视频列表（建设中）"), lit("0")),
+      withId(lit("0"), (id) => <RecommendVideoListPage id={id} />),
     ),
     route(name.videoPage, lit("/video/:id"), "standard", idPlaceholder(lit("视频详情（建设中）"), lit("0"))),
     route(name.downloads, lit("/downloads"), "standard", placeholder(lit("下载管理（建设中）"))),
@@ -75,8 +76,8 @@ export function appRoutes(): RouteDefinition[] {
         params={{ [RouteParams.idParam]: lenientIntParam(match, RouteParams.idParam) }}
       />
     )),
-    route(name.watchHistory, lit("/watch-history"), "standard", placeholder(lit("观看历史（建设中）"))),
-    route(name.favourites, lit("/favourites"), "standard", placeholder(lit("我的收藏（建设中）"))),
+    route(name.watchHistory, lit("/watch-history"), "standard", () => <WatchHistoryPage />),
+    route(name.favourites, lit("/favourites"), "standard", () => <FavouritesPage />),
     route(name.notices, lit("/notices"), "standard", placeholder(lit("消息通知（建设中）"))),
     route(
       name.noticeDetail,

@@ -46,7 +46,6 @@ describe("route table", () => {
   it.each<Case>([
     [name.splashAd, { adId: "ad-9" }, { adId: "ad-9" }],
     [name.splashAd, {}, { adId: "" }],
-    [name.videoList, { id: "12" }, { id: "12" }],
     [name.videoPage, { id: "-3" }, { id: "-3" }],
     [name.videoPage, {}, { id: "0" }],
     [name.videoDownloads, { id: "5", name: "三体 第1集" }, { id: "5", name: "三体 第1集" }],
@@ -64,6 +63,17 @@ describe("route table", () => {
     act(() => void navigator.pushNamed(route, pathParams));
     expect(topPage().dataset.route).toBe(route);
     expect(shownParams()).toEqual(shown);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ id: "12" }, "12"],
+    [{}, "0"],
+  ])("the video list with %o is the list of id %s", (pathParams, id) => {
+    const navigator = startApp();
+    act(() => void navigator.pushNamed(name.videoList, pathParams));
+    expect(
+      topPage().querySelector("[data-testid=recommend-video-list-page]")?.getAttribute("data-list-id"),
+    ).toBe(id);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
-import { HomeRootView } from "../../browse/index.ts";
+import { HomeRootView, RankPage } from "../../browse/index.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { ValueNotifier } from "../../platform/observable/index.ts";
@@ -11,8 +11,8 @@ import { retryOffline } from "../startup/offline-retry.ts";
 import type { TabType } from "./main-tabs.ts";
 
 /*
- * The pages inside the main tabs. The home page is built; each other stands in for its page until
- * that page's subsystem builds it. The rank page already shows the offline page while offline.
+ * The pages inside the main tabs; a placeholder stands in for a page its subsystem has not built yet.
+ * The home and rank pages show the offline page while the app runs offline.
  */
 
 /** The offline page while the app runs offline, else the tab's own content. */
@@ -31,7 +31,7 @@ function HomeTabPage() {
 function RankTabPage() {
   return (
     <OnlineOnly>
-      <PlaceholderPage title={lit("排行（建设中）")} />
+      <RankPage />
     </OnlineOnly>
   );
 }

@@ -1,6 +1,7 @@
 import { AssetBundleNames } from "@vod/names/asset-bundle";
 import { lit } from "@vod/names/lit";
-import { type FileEntry, Uint8ArrayReader, ZipReader } from "@zip.js/zip.js";
+// The build on the platform's own (de)compression streams: no WebAssembly, which the page's policy refuses.
+import { type FileEntry, Uint8ArrayReader, ZipReader } from "@zip.js/zip.js/index-native.js";
 import { AppConstants } from "../../core/app-constants.ts";
 import { hexDigest } from "../../core/crypto/digest.ts";
 import { prefsGetBool, savePrefBool } from "../../core/preferences.ts";

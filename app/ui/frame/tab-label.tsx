@@ -1,4 +1,4 @@
-import { cssColor } from "../../core/theme/palette.ts";
+import { type Argb, cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 
 export interface TabLabelProps {
@@ -6,12 +6,15 @@ export interface TabLabelProps {
   readonly selected: boolean;
   /** Logical pixels (callers pass 18 times the font factor). */
   readonly fontSize: number;
+  /** One colour and weight for both states (labels over a picture); by default they follow the selection. */
+  readonly color?: Argb;
+  readonly fontWeight?: number;
 }
 
 const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
 
 /** A tab's text: the selected one heavier, in the main text colour and 1.2 times larger. */
-export function TabLabel({ text, selected, fontSize }: TabLabelProps) {
+export function TabLabel({ text, selected, fontSize, color, fontWeight }: TabLabelProps) {
   const palette = useAppPalette();
   return (
     <span
@@ -22,8 +25,8 @@ export function TabLabel({ text, selected, fontSize }: TabLabelProps) {
         overflow: "hidden",
         whiteSpace: "nowrap",
         fontSize,
-        fontWeight: selected ? 600 : 400,
-        color: cssColor(selected ? palette.textPrimary : palette.textSecondary),
+        fontWeight: fontWeight ?? (selected ? 600 : 400),
+        color: cssColor(color ?? (selected ? palette.textPrimary : palette.textSecondary)),
         transform: `scale(${selected ? 1.2 : 1})`,
         transition: `transform 90ms ${EASE_OUT}, color 90ms ${EASE_OUT}, font-weight 90ms ${EASE_OUT}`,
       }}

@@ -61,6 +61,11 @@ export function videoItem(video: Video, origin: string): WireMap {
   };
 }
 
+/** A video as the rank lists show it: a list item with its description. */
+export function rankItem(video: Video, origin: string): WireMap {
+  return { ...videoItem(video, origin), [VideoKeys.description]: video.description };
+}
+
 /** The full video record of the detail reply, with its play sources. */
 export function videoRecord(video: Video, origin: string, liked: boolean): WireMap {
   return {

@@ -9,7 +9,8 @@ const idsOfKind = (kind: "short" | "live") =>
 /**
  * The remote app configuration, all 13 sections. Type ids go out in the two forms the app reads:
  * a list for live streams, a separator-joined text for short videos. The `bad-field` scenario sends
- * a number as the contact text, which the app cannot apply.
+ * a number as the contact text, which the app cannot apply; the `local` history scenario keeps the
+ * watch history on the device.
  */
 export function appConfigData(origin: string, scenario?: Scenario): WireMap {
   const contactValue = scenario?.config === "bad-field" ? 4008001234 : "support@vod.test";
@@ -17,7 +18,7 @@ export function appConfigData(origin: string, scenario?: Scenario): WireMap {
     [S.s1PlayerErrors]: { [F.texts]: ["demo: ignorable decoder warning"] },
     [S.s2DetailInfo]: { [F.text]: "" },
     [S.s3DialogNotice]: { [F.text]: "请文明发言，理性讨论，举报将在24小时内处理" },
-    [S.s4HistoryMode]: { [F.mode]: "0" },
+    [S.s4HistoryMode]: { [F.mode]: scenario?.history === "local" ? WireValues.localHistoryMode : "0" },
     [S.s5Danmaku]: { [F.access]: "demo-danmaku-access", [F.notice]: "弹幕礼仪：友善发言，请勿剧透" },
     [S.s6LiveKinds]: { [F.typeIds]: idsOfKind("live"), [F.vodIds]: [] },
     [S.s7ShortKinds]: { [F.typeIds]: idsOfKind("short").join(WireValues.idSeparator), [F.vodIds]: "" },

@@ -8,7 +8,13 @@ import {
   searchVideos,
 } from "../catalogue/catalogue-queries.ts";
 import { feedData, withEmptySections } from "../catalogue/feed.ts";
-import { typeListItem, videoItems, videoRecord, withMalformedCategory } from "../catalogue/video-wire.ts";
+import {
+  rankItem,
+  typeListItem,
+  videoItems,
+  videoRecord,
+  withMalformedCategory,
+} from "../catalogue/video-wire.ts";
 import { historyItem } from "../state/user-library.ts";
 import {
   fail,
@@ -76,7 +82,9 @@ export const catalogueOperations: Record<string, Operation> = {
   ),
 
   [ApiPaths.rankList]: operation("optional", ({ params, state, origin }) =>
-    okList(videoItems(rankList(state.catalogue, requireInt(params, Params.rankId)), origin)),
+    okList(
+      rankList(state.catalogue, requireInt(params, Params.rankId)).map((video) => rankItem(video, origin)),
+    ),
   ),
 
   [ApiPaths.videoDetail]: operation("optional", (context) => {

@@ -65,6 +65,23 @@ describe("browsing", () => {
     expect(ids(typed.list)).toEqual([1093, 1143, 1153, 1163]);
   });
 
+  it("ranks 30 videos per category with their descriptions, and nothing for an unknown one", async () => {
+    const categories = (await client.call(ApiPaths.rankCategories)).list as { id: number; name: string }[];
+    expect(categories.map((category) => category.name)).toEqual([
+      "热播榜",
+      "好评榜",
+      "新片榜",
+      "动漫榜",
+      "短剧榜",
+    ]);
+    const ranked = (await client.call(ApiPaths.rankList, { rank_id: 1 })).list as Record<string, unknown>[];
+    expect(ranked).toHaveLength(30);
+    expect(ranked.every((item) => typeof item.vod_content === "string" && item.vod_content !== "")).toBe(
+      true,
+    );
+    expect((await client.call(ApiPaths.rankList, { rank_id: 99 })).list).toEqual([]);
+  });
+
   it("gives a video's play sources as episode texts with addresses under the caller's origin", async () => {
     const reply = await client.call(ApiPaths.videoDetail, { vod_id: 1100 });
     const video = (reply.data as { vod: { vod_sources: { source_code: string; episodes: string }[] } }).vod;
@@ -209,6 +226,8 @@ describe("start-up answers", () => {
     [{ ads: "on" }, ApiPaths.adConfig, { settings: { enabled: "1" }, start: { req_type: 5 } }],
     [{ config: "ok" }, ApiPaths.appConfig, { contact: { value: "support@vod.test" } }],
     [{ config: "bad-field" }, ApiPaths.appConfig, { contact: { value: 4008001234 } }],
+    [{ history: "server" }, ApiPaths.appConfig, { history_mode: { mode: "0" } }],
+    [{ history: "local" }, ApiPaths.appConfig, { history_mode: { mode: "1" } }],
   ] as const)("under %j answers %s with %j", async (scenario, path, data) => {
     backend.setScenario(scenario);
     const reply = await client.call(path);

@@ -69,7 +69,7 @@ describe("the connectivity channel", () => {
   });
   const start = async () => {
     t = await startTestHost();
-    page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+    page = await RawPage.open(t.host, await openSession(t.host));
     return page;
   };
 

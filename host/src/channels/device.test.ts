@@ -22,13 +22,16 @@ let page: RawPage | undefined;
 
 async function start(options: Parameters<typeof startTestHost>[0] = {}): Promise<RawPage> {
   t = await startTestHost(options);
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
   return page;
 }
 afterEach(async () => {
   page?.close();
   await t?.dispose();
 });
+
+/** A served folder's address carries the capability the host issued for it. */
+const CAPABILITY_URL = /^\/files\/[\w-]{43}\/$/;
 
 describe("device paths", () => {
   it("answers the folders under the data root and creates them", async () => {
@@ -42,8 +45,8 @@ describe("device paths", () => {
       temporary: path.join(root, "cache"),
       documents: path.join(root, "files"),
       fileRoutes: [
-        { dir: path.join(root, "files"), url: "/files/files/" },
-        { dir: path.join(root, "external"), url: "/files/external/" },
+        { dir: path.join(root, "files"), url: expect.stringMatching(CAPABILITY_URL) },
+        { dir: path.join(root, "external"), url: expect.stringMatching(CAPABILITY_URL) },
       ],
     });
     for (const dir of ["databases", "external", "cache", "files"]) {
@@ -56,8 +59,8 @@ describe("device paths", () => {
     const { v } = (await p.call(Channels.paths, PathsMethods.get)) as { v: Record<string, unknown> };
     expect(v.external).toBeNull();
     expect(v.fileRoutes).toEqual([
-      { dir: path.join(t!.dataRoot, "files"), url: "/files/files/" },
-      { dir: path.join(t!.dataRoot, "databases", "app_images"), url: "/files/app_images/" },
+      { dir: path.join(t!.dataRoot, "files"), url: expect.stringMatching(CAPABILITY_URL) },
+      { dir: path.join(t!.dataRoot, "databases", "app_images"), url: expect.stringMatching(CAPABILITY_URL) },
     ]);
   });
 });

@@ -10,7 +10,7 @@ let outside: string;
 
 beforeEach(async () => {
   t = await startTestHost();
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
   outside = path.join(path.dirname(t.dataRoot), "outside");
   await mkdir(outside);
   await writeFile(path.join(outside, "secret.txt"), "outside");
@@ -103,8 +103,13 @@ describe("the files channel", () => {
     expect(await readFile(path.join(outside, "secret.txt"), "utf8")).toBe("outside");
   });
 
-  it("keeps the preference file out of reach", async () => {
-    for (const name of ["shared_prefs.json", "shared_prefs.json.tmp-1"]) {
+  it("keeps the host's own files out of reach: preferences, downloads in progress, the browser profile", async () => {
+    for (const name of [
+      "shared_prefs.json",
+      "shared_prefs.json.tmp-1",
+      "partial/poster.jpg.1.part",
+      "browser-profile/Default/Cookies",
+    ]) {
       const answer = await files(FilesMethods.write, { path: path.join(t.dataRoot, name), data: b64("{}") });
       expect(answer).toMatchObject({ ok: false, e: { code: HostErrorCodes.reservedPath } });
     }

@@ -57,7 +57,7 @@ export function filesChannel(options: FilesOptions): ContractHandlers<typeof Cha
       return info.size;
     },
 
-    [FilesMethods.read]: async (args) => {
+    [FilesMethods.read]: async (args, ctx) => {
       const file = await confined(args);
       const offset = optionalIntArg(args, "offset") ?? 0;
       const handle = await fsCall(() => open(file, "r"));
@@ -70,7 +70,10 @@ export function filesChannel(options: FilesOptions): ContractHandlers<typeof Cha
             `a read carries at most ${MAX_READ_BYTES} bytes; read in chunks`,
           );
         }
-        const buffer = Buffer.alloc(Math.min(length, Math.max(0, size - offset)));
+        const take = Math.min(length, Math.max(0, size - offset));
+        // The bytes and their base64 text are both held until the answer goes out.
+        ctx.reserve(take + Math.ceil(take / 3) * 4);
+        const buffer = Buffer.alloc(take);
         const { bytesRead } = await fsCall(() => handle.read(buffer, 0, buffer.length, offset));
         return buffer.subarray(0, bytesRead).toString("base64");
       } finally {

@@ -35,13 +35,14 @@ export function isPicture(bytes: Buffer): boolean {
 
 /**
  * `http.download`: a GET whose body goes to a file. Only a 200 reply with a body is written: under
- * a temporary name beside the target, checked to be the content asked for, then renamed over the
- * target, so a refused or failed download leaves the target as it was. The body never crosses the
- * bridge.
+ * a temporary name in the host's `partials` folder (emptied at every start, so a crash leaves
+ * nothing behind), checked to be the content asked for, then renamed over the target, so a refused
+ * or failed download leaves the target as it was. The body never crosses the bridge.
  */
 export async function downloadToFile(
   args: unknown,
   confine: (requested: string) => Promise<string>,
+  partials: string,
   fetch: Fetch,
 ): Promise<FileDownloadResult> {
   const { maxBytes, content } = argsObject(args);
@@ -58,10 +59,7 @@ export async function downloadToFile(
   if (!isPicture(reply.bytes)) {
     throw new HostError(HostErrorCodes.wrongContent, `${url}: the body is not a picture`);
   }
-  const partial = path.join(
-    path.dirname(target),
-    `.${path.basename(target)}.${randomBytes(6).toString("hex")}.part`,
-  );
+  const partial = path.join(partials, `${path.basename(target)}.${randomBytes(6).toString("hex")}.part`);
   try {
     await fsCall(async () => {
       await mkdir(path.dirname(target), { recursive: true });

@@ -72,9 +72,9 @@ async function recordingServer(
   return { seen, port: await listen(server) };
 }
 
-async function hostWith(resolve: string[]): Promise<RawPage> {
-  t = await startTestHost({ resolve });
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+async function hostWith(resolve: string[], httpDeadlineMs?: number): Promise<RawPage> {
+  t = await startTestHost({ resolve, httpDeadlineMs });
+  page = await RawPage.open(t.host, await openSession(t.host));
   return page;
 }
 
@@ -90,7 +90,13 @@ async function fetchError(p: RawPage, args: Record<string, unknown>) {
   return frame.e;
 }
 
-const directCtx: CallContext = { channel: "http", method: "request", connectionId: 1, send: () => {} };
+const directCtx: CallContext = {
+  channel: "http",
+  method: "request",
+  connectionId: 1,
+  send: () => {},
+  reserve: () => {},
+};
 
 describe("requests through the resolve table", () => {
   it("sends the method, path, any header and a UTF-8 body to the mapped port under the asked name", async () => {
@@ -145,6 +151,26 @@ describe("requests through the resolve table", () => {
     });
     expect((await fetchOk(p, { method: "POST", url: "http://a.vod.test/old", body: "" })).status).toBe(302);
   });
+
+  it("keeps the credential headers on a redirect within the origin and drops them for another", async () => {
+    const server = await recordingServer((seen) => {
+      if (seen.url === "/here") return { status: 302, headers: { location: "/there" }, body: "" };
+      if (seen.url === "/there")
+        return { status: 307, headers: { location: "http://b.vod.test/away" }, body: "" };
+      return { status: 200, body: "到了" };
+    });
+    const p = await hostWith([`a.vod.test:127.0.0.1:${server.port}`, `b.vod.test:127.0.0.1:${server.port}`]);
+    const credentials = { authorization: "Bearer t", cookie: "s=1", "proxy-authorization": "Basic x" };
+    await fetchOk(p, {
+      method: "GET",
+      url: "http://a.vod.test/here",
+      headers: { ...credentials, "x-kept": "1" },
+    });
+    expect(server.seen.map((seen) => seen.url)).toEqual(["/here", "/there", "/away"]);
+    expect(server.seen[1].headers).toMatchObject(credentials);
+    for (const name of Object.keys(credentials)) expect(server.seen[2].headers[name]).toBeUndefined();
+    expect(server.seen[2].headers["x-kept"]).toBe("1");
+  });
 });
 
 describe("what the page may ask", () => {
@@ -160,6 +186,8 @@ describe("what the page may ask", () => {
     ],
     ["a header outside Latin-1", { method: "GET", url: "http://a.vod.test/", headers: { "x-a": "中文" } }],
     ["a zero time-out", { method: "GET", url: "http://a.vod.test/", receiveTimeoutMs: 0 }],
+    ["a tunnel", { method: "CONNECT", url: "http://a.vod.test:443/" }],
+    ["a protocol upgrade", { method: "GET", url: "http://a.vod.test/", headers: { Upgrade: "websocket" } }],
   ])("refuses %s", async (_name, args) => {
     const p = await hostWith([]);
     expect((await fetchError(p, args)).code).toBe(HostErrorCodes.badArgs);
@@ -185,6 +213,7 @@ describe("certificates", () => {
       ]),
       trustedCa: [testCa],
       files: { root: "/nonexistent", isReserved: () => true },
+      partials: "/nonexistent",
     });
     const request = channel[HttpMethods.request];
     const reply = (await request(
@@ -230,6 +259,42 @@ describe("time-outs and broken connections", () => {
     const port = await silentServer();
     const p = await hostWith([`a.vod.test:127.0.0.1:${port}`]);
     expect((await fetchError(p, args)).code).toBe(code);
+  });
+
+  it("ends a reply that trickles in a byte a second at the overall deadline", async () => {
+    const port = await listen(
+      createServer((_req, res) => {
+        res.writeHead(200, { "content-type": "text/plain" });
+        const timer = setInterval(() => res.write("x"), 1000);
+        res.on("close", () => clearInterval(timer));
+      }),
+    );
+    const p = await hostWith([`slow.vod.test:127.0.0.1:${port}`], 1500);
+    expect(
+      await fetchError(p, { method: "GET", url: "http://slow.vod.test/", receiveTimeoutMs: 5000 }),
+    ).toEqual({
+      code: HostErrorCodes.receiveTimeout,
+      message: "the reply did not complete within 1500 ms: http://slow.vod.test",
+    });
+  });
+
+  it("refuses a 101 answer at once instead of waiting on the switched connection", async () => {
+    const port = await listen(
+      createTcpServer((socket) => {
+        socket.once("data", () =>
+          socket.write(
+            "HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n",
+          ),
+        );
+      }),
+    );
+    const p = await hostWith([`up.vod.test:127.0.0.1:${port}`]);
+    expect(
+      await fetchError(p, { method: "GET", url: "http://up.vod.test/", receiveTimeoutMs: 60_000 }),
+    ).toMatchObject({
+      code: HostErrorCodes.connectionFailed,
+      message: expect.stringContaining("switched protocols"),
+    });
   });
 
   it("fails a dropped connection and a refused port as connection failures", async () => {

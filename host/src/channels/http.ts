@@ -1,6 +1,7 @@
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
+import { pipeline, type Readable, Transform } from "node:stream";
 import { rootCertificates } from "node:tls";
 import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
@@ -17,7 +18,17 @@ export interface HttpChannelOptions {
   readonly trustedCa?: readonly string[];
   /** Where downloads may write: the data root, less the host's own files. */
   readonly files: FilesOptions;
+  /** The host's folder of files being downloaded, emptied at every start. */
+  readonly partials: string;
+  /**
+   * How long a request answered in one piece (a reply, a download) may take in all, redirects
+   * included, besides its idle time-outs, so a reply that trickles in a byte at a time still ends.
+   * Generous by default: an 8 MiB poster on a slow line must still arrive.
+   */
+  readonly deadlineMs?: number;
 }
+
+export const DEFAULT_HTTP_DEADLINE_MS = 120_000;
 
 /** A reply with its body as the bytes that came. */
 type RawReply = Omit<HttpReply, "body"> & { readonly bytes: Buffer };
@@ -29,6 +40,8 @@ const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** Headers whose values the transport computes itself. */
 const TRANSPORT_HEADERS = new Set(["host", "content-length", "connection", "transfer-encoding"]);
+/** Headers that leave with the caller's credentials when a redirect leads to another origin. */
+const CREDENTIAL_HEADERS = new Set(["authorization", "cookie", "proxy-authorization"]);
 const METHOD = /^[A-Z]{3,10}$/;
 const CERTIFICATE_ERROR = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
 
@@ -42,6 +55,16 @@ interface CheckedRequest {
   readonly timeouts: { readonly connect: number; readonly send: number; readonly receive: number };
 }
 
+/** What one exchange needs besides the request: where it connects, and the page's answer budget. */
+interface Transport {
+  readonly table: ResolveTable;
+  readonly ca: string[] | undefined;
+  /** Holds room in the page's answer budget for reply bytes as they arrive. */
+  readonly reserve: (bytes: number) => void;
+  /** The request now on the wire, or undefined between hops. */
+  readonly track: (req: ClientRequest | undefined) => void;
+}
+
 /**
  * The device's HTTP client. Certificates are checked as the platform does (system roots, plus a
  * trusted development CA when one is given); each request has its own connect, send and receive
@@ -51,6 +74,7 @@ interface CheckedRequest {
 export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
   const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
+  const deadlineMs = options.deadlineMs ?? DEFAULT_HTTP_DEADLINE_MS;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
 
   return {
@@ -64,20 +88,26 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
         else running.delete(key);
       };
       try {
-        const { bytes, ...reply } = await follow(checked, options.resolveTable, ca, track);
+        const { bytes, ...reply } = await followInTime(checked, deadlineMs, {
+          table: options.resolveTable,
+          ca,
+          reserve: (n) => ctx.reserve(checked.replyAs === "base64" ? Math.ceil(n / 3) * 4 : n),
+          track,
+        });
         return { ...reply, body: bytes.toString(checked.replyAs === "base64" ? "base64" : "utf8") };
       } finally {
         track(undefined);
       }
     },
+    // The body goes to a file, never across the bridge: it holds no room in the page's answers.
     [HttpMethods.download]: (args) =>
-      downloadToFile(args, confiner(options.files), (url, maxBytes) =>
-        follow(
-          checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }),
-          options.resolveTable,
+      downloadToFile(args, confiner(options.files), options.partials, (url, maxBytes) =>
+        followInTime(checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }), deadlineMs, {
+          table: options.resolveTable,
           ca,
-          () => {},
-        ),
+          reserve: () => {},
+          track: () => {},
+        }),
       ),
     [HttpMethods.abort]: (args, ctx) => {
       const req = running.get(keyOf(ctx.connectionId, argsObject(args).id));
@@ -88,35 +118,146 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
   };
 }
 
-async function follow(
+/** `follow` within the overall deadline: past it, the request on the wire is ended with a time-out. */
+async function followInTime(
   first: CheckedRequest,
-  table: ResolveTable,
-  ca: string[] | undefined,
-  track: (req: ClientRequest | undefined) => void,
+  deadlineMs: number,
+  transport: Transport,
 ): Promise<RawReply> {
-  let current = first;
-  for (let hop = 0; ; hop++) {
-    const reply = await exchange(current, table, ca, track);
-    const location = reply.headers.location;
-    const redirects = current.method === "GET" || current.method === "HEAD";
-    if (!redirects || !REDIRECT_STATUSES.has(reply.status) || !location || hop === MAX_REDIRECTS) {
-      return reply;
-    }
-    const next = new URL(location, current.url);
-    if (!isHttpUrl(next) || (current.url.protocol === "https:" && next.protocol === "http:")) return reply;
-    const headers =
-      next.origin === current.url.origin ? current.headers : withoutCredentials(current.headers);
-    current = { ...current, url: next, headers };
+  const overdue = new HostError(
+    HostErrorCodes.receiveTimeout,
+    `the reply did not complete within ${deadlineMs} ms: ${first.url.origin}`,
+  );
+  let current: ClientRequest | undefined;
+  let expired = false;
+  const deadline = setTimeout(() => {
+    expired = true;
+    current?.destroy(overdue);
+  }, deadlineMs);
+  try {
+    return await follow(first, {
+      ...transport,
+      track: (req) => {
+        current = req;
+        if (expired) req?.destroy(overdue);
+        transport.track(req);
+      },
+    });
+  } finally {
+    clearTimeout(deadline);
   }
 }
 
-/** One request and its reply; every failure becomes a HostError with a transport code. */
-function exchange(
-  call: CheckedRequest,
-  table: ResolveTable,
-  ca: string[] | undefined,
-  track: (req: ClientRequest | undefined) => void,
-): Promise<RawReply> {
+async function follow(first: CheckedRequest, transport: Transport): Promise<RawReply> {
+  const { response, call } = await followRedirects(first, (current) => send(current, transport));
+  return collect(response, call, transport.reserve);
+}
+
+/** Where the device's HTTP client connects and whom it trusts. */
+export interface HttpClientContext {
+  readonly resolveTable: ResolveTable;
+  readonly trustedCa?: readonly string[];
+}
+
+/** A request of the host itself (not the page's): its headers are checked as the page's are. */
+export interface StreamRequest {
+  readonly method: "GET" | "HEAD";
+  readonly url: URL;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly timeoutMs?: number;
+}
+
+export interface StreamedResponse {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  /** The address that answered, after redirects. */
+  readonly url: URL;
+  /** The body; its idle time-out counts only while it is read, so a consumer may hold it paused. */
+  readonly body: Readable;
+  /** Ends the request and its body. */
+  abort(): void;
+}
+
+/**
+ * A GET or HEAD through the device's HTTP client (resolve table, trusted CAs, certificate checks,
+ * idle time-outs, redirect rules) whose body is streamed rather than collected: it has no overall
+ * deadline, as a stream may be read for as long as it plays.
+ */
+export async function streamRequest(
+  context: HttpClientContext,
+  request: StreamRequest,
+): Promise<StreamedResponse> {
+  const ca = context.trustedCa?.length ? [...rootCertificates, ...context.trustedCa] : undefined;
+  const timeout = request.timeoutMs ?? HTTP_TIMEOUT_MS;
+  const first: CheckedRequest = {
+    method: request.method,
+    url: request.url,
+    headers: checkHeaders(request.headers),
+    body: null,
+    replyAs: "text",
+    maxReplyBytes: MAX_REPLY_BYTES,
+    timeouts: { connect: timeout, send: timeout, receive: timeout },
+  };
+  if (!isHttpUrl(first.url)) {
+    throw badArgs(`only http and https addresses are fetched, not ${first.url.protocol}`);
+  }
+  const transport: Transport = { table: context.resolveTable, ca, reserve: () => {}, track: () => {} };
+  const { response, call } = await followRedirects(first, (current) => send(current, transport));
+  const body = new Transform({
+    transform(chunk, _encoding, done) {
+      response.touch();
+      done(null, chunk);
+    },
+  });
+  // The transport's failures (a stalled body among them) end the body with their error.
+  pipeline(response.res, body, () => {});
+  return {
+    status: response.res.statusCode ?? 0,
+    headers: replyHeaders(response.res),
+    url: call.url,
+    body,
+    abort: response.abort,
+  };
+}
+
+/** A response whose head has arrived; its body is still to be read. */
+interface OpenResponse {
+  readonly res: IncomingMessage;
+  /** Restarts the receive time-out: the body's reader calls it for every chunk. */
+  touch(): void;
+  abort(error?: HostError): void;
+}
+
+/** GET and HEAD follow up to five redirects, never from https to http, dropping credentials across origins. */
+async function followRedirects(
+  first: CheckedRequest,
+  sendOne: (call: CheckedRequest) => Promise<OpenResponse>,
+): Promise<{ response: OpenResponse; call: CheckedRequest }> {
+  let current = first;
+  for (let hop = 0; ; hop++) {
+    const response = await sendOne(current);
+    const { statusCode = 0, headers } = response.res;
+    const location = headers.location;
+    const redirects = current.method === "GET" || current.method === "HEAD";
+    if (!redirects || !REDIRECT_STATUSES.has(statusCode) || !location || hop === MAX_REDIRECTS) {
+      return { response, call: current };
+    }
+    const next = new URL(location, current.url);
+    if (!isHttpUrl(next) || (current.url.protocol === "https:" && next.protocol === "http:")) {
+      return { response, call: current };
+    }
+    response.abort();
+    const nextHeaders =
+      next.origin === current.url.origin ? current.headers : withoutCredentials(current.headers);
+    current = { ...current, url: next, headers: nextHeaders };
+  }
+}
+
+/**
+ * One request, resolved when the reply's head arrives; every failure becomes a HostError with a
+ * transport code. The receive time-out then keeps counting between body chunks while the body is read.
+ */
+function send(call: CheckedRequest, { table, ca, track }: Transport): Promise<OpenResponse> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
   const mapped = table.lookup(url.hostname);
@@ -125,24 +266,24 @@ function exchange(
   const headers: Record<string, string> = { ...call.headers, host: url.host };
   if (body !== null) headers["content-length"] = String(body.length);
 
-  return new Promise<RawReply>((resolve, reject) => {
+  return new Promise<OpenResponse>((resolve, reject) => {
     let timer: NodeJS.Timeout | undefined;
-    let settled = false;
-    const finish = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      outcome();
-    };
+    let response: IncomingMessage | undefined;
+    let ended = false;
     const fail = (error: HostError) => {
-      finish(() => reject(error));
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      if (response) response.destroy(error);
+      else reject(error);
       req.destroy();
     };
     const arm = (ms: number, code: string, what: string) => {
       clearTimeout(timer);
-      if (settled) return;
+      if (ended) return;
       timer = setTimeout(() => fail(new HostError(code, `${what} after ${ms} ms: ${url.origin}`)), ms);
     };
+    const armReceive = () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
 
     const req = (secure ? httpsRequest : httpRequest)({
       method: call.method,
@@ -166,35 +307,71 @@ function exchange(
       socket.once(secure ? "secureConnect" : "connect", sendBody);
     });
     req.on("finish", () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "no reply"));
-    req.on("response", (res) => receive(res));
     req.on("error", (error) => fail(transportError(error, url)));
-
-    function receive(res: IncomingMessage): void {
-      arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on("data", (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > call.maxReplyBytes) {
-          fail(new HostError(HostErrorCodes.tooLarge, `the reply exceeds ${call.maxReplyBytes} bytes`));
-          return;
-        }
-        chunks.push(chunk);
-        arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
-      });
-      res.on("error", (error) => fail(transportError(error, url)));
-      res.on("end", () =>
-        finish(() =>
-          resolve({
-            status: res.statusCode ?? 0,
-            statusText: res.statusMessage ?? "",
-            headers: replyHeaders(res),
-            bytes: Buffer.concat(chunks),
-            url: url.href,
-          }),
+    // A 101 answer would hand the connection over to another protocol; the page takes only HTTP replies.
+    req.on("upgrade", (_res, socket) => {
+      socket.destroy();
+      fail(
+        new HostError(
+          HostErrorCodes.connectionFailed,
+          `${url.origin} switched protocols; only HTTP replies are taken`,
         ),
       );
-    }
+    });
+    req.on("response", (res) => {
+      response = res;
+      armReceive();
+      // A consumer that holds the body back is not a stalled server.
+      res.on("pause", () => clearTimeout(timer));
+      res.on("resume", armReceive);
+      res.on("error", (error) => fail(transportError(error, url)));
+      res.on("end", () => {
+        ended = true;
+        clearTimeout(timer);
+      });
+      resolve({
+        res,
+        touch: armReceive,
+        abort: (error = new HostError(HostErrorCodes.aborted, "the request was ended")) => fail(error),
+      });
+    });
+  });
+}
+
+/** Reads a whole reply body within the caller's size cap, holding room in the page's answer budget. */
+function collect(
+  { res, touch, abort }: OpenResponse,
+  call: CheckedRequest,
+  reserve: (bytes: number) => void,
+): Promise<RawReply> {
+  return new Promise<RawReply>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    res.on("data", (chunk: Buffer) => {
+      touch();
+      size += chunk.length;
+      if (size > call.maxReplyBytes) {
+        abort(new HostError(HostErrorCodes.tooLarge, `the reply exceeds ${call.maxReplyBytes} bytes`));
+        return;
+      }
+      try {
+        reserve(chunk.length);
+      } catch (error) {
+        abort(error as HostError);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    res.on("error", reject);
+    res.on("end", () =>
+      resolve({
+        status: res.statusCode ?? 0,
+        statusText: res.statusMessage ?? "",
+        headers: replyHeaders(res),
+        bytes: Buffer.concat(chunks),
+        url: call.url.href,
+      }),
+    );
   });
 }
 
@@ -219,6 +396,8 @@ function checkRequest(args: unknown): CheckedRequest {
   if (typeof raw.method !== "string" || !METHOD.test(raw.method.toUpperCase())) {
     throw badArgs(`"method" must be an HTTP method`);
   }
+  if (raw.method.toUpperCase() === "CONNECT")
+    throw badArgs("CONNECT is not sent: the device makes no tunnels");
   if (typeof raw.url !== "string") throw badArgs(`"url" must be a string`);
   let url: URL;
   try {
@@ -257,9 +436,9 @@ function checkRequest(args: unknown): CheckedRequest {
   };
 }
 
-const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+export const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 /** Tab, visible ASCII and Latin-1: what an HTTP/1.1 header value can carry. */
-const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+export const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 function checkHeaders(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
@@ -270,6 +449,8 @@ function checkHeaders(value: unknown): Record<string, string> {
     if (typeof text !== "string" || !HEADER_VALUE.test(text)) {
       throw badArgs(`header ${name} must have a Latin-1 text value without control characters`);
     }
+    if (name.toLowerCase() === "upgrade")
+      throw badArgs("an Upgrade header is not sent: replies are HTTP only");
     if (!TRANSPORT_HEADERS.has(name.toLowerCase())) headers[name] = text;
   }
   return headers;
@@ -287,6 +468,4 @@ const isHttpUrl = (url: URL) => url.protocol === "http:" || url.protocol === "ht
 
 /** A redirect to another origin does not take the caller's credentials along. */
 const withoutCredentials = (headers: Record<string, string>) =>
-  Object.fromEntries(
-    Object.entries(headers).filter(([name]) => !["authorization", "cookie"].includes(name.toLowerCase())),
-  );
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())));

@@ -4,6 +4,7 @@ import path from "node:path";
 import { type Channels, MediaMethods } from "@vod/names/channels";
 import type { MediaProbe } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
+import type { MediaProxyHandlers } from "../media/media-proxy.ts";
 
 /** The library names a libmpv engine would open, the versioned one first. */
 const LIBMPV_NAMES = ["libmpv.so.2", "libmpv.so.1", "libmpv.so"];
@@ -61,9 +62,14 @@ export function libmpvInListing(listing: string): string | null {
   return null;
 }
 
-export function mediaChannel(lookup: LibraryLookup = {}): ContractHandlers<typeof Channels.media> {
+/** The `media` channel: the engines the device offers, and the media proxy's registrations. */
+export function mediaChannel(
+  proxy: MediaProxyHandlers,
+  lookup: LibraryLookup = {},
+): ContractHandlers<typeof Channels.media> {
   return {
     [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: await findLibmpv(lookup) }),
+    ...proxy,
   };
 }
 

@@ -29,7 +29,7 @@ async function openNotes(name = "notes.db") {
 }
 
 async function connect() {
-  page = await RawPage.open(t.host, { cookie: await openSession(t.host) });
+  page = await RawPage.open(t.host, await openSession(t.host));
 }
 
 beforeEach(async () => {
@@ -130,6 +130,10 @@ describe("the sqlite channel", () => {
   it.each<[string, Record<string, unknown>, string]>([
     ["an unknown table", { table: "other" }, HostErrorCodes.badSql],
     ["an internal table", { table: "sqlite_master" }, HostErrorCodes.badSql],
+    ["a pragma function", { table: "pragma_database_list" }, HostErrorCodes.badSql],
+    ["a pragma function by column", { table: "pragma_table_info", columns: ["name"] }, HostErrorCodes.badSql],
+    ["the page statistics", { table: "dbstat" }, HostErrorCodes.badSql],
+    ["a JSON function", { table: "json_each" }, HostErrorCodes.badSql],
     ["a column that is not in the table", { table: "notes", columns: ["secret"] }, HostErrorCodes.badSql],
     ["a where clause with a literal text", { table: "notes", where: "body = 'a'" }, HostErrorCodes.badSql],
     ["missing arguments", { table: "notes", where: "vod_id = ?" }, HostErrorCodes.badSql],
@@ -158,6 +162,36 @@ describe("the sqlite channel", () => {
     expect(await errorCode(M.insert, { ...table, values: { [column]: "x" } })).toBe(HostErrorCodes.badSql);
     expect(await errorCode(M.update, { ...table, values: { [column]: "x" } })).toBe(HostErrorCodes.badSql);
   });
+
+  it("takes the file's own tables and views, not its virtual tables", async () => {
+    const foreign = new Database(path.join(t.host.layout.databases, "shapes.db"));
+    foreign.exec(`CREATE TABLE plain (id INTEGER PRIMARY KEY, body TEXT);
+      INSERT INTO plain (body) VALUES ('a');
+      CREATE VIEW plain_view AS SELECT body FROM plain;
+      CREATE VIRTUAL TABLE texts USING fts5(body);`);
+    foreign.close();
+    await value(M.open, { name: "shapes.db", version: 1 });
+    expect(await value(M.query, { name: "shapes.db", table: "PLAIN_VIEW" })).toEqual([{ body: "a" }]);
+    expect(await errorCode(M.query, { name: "shapes.db", table: "texts" })).toBe(HostErrorCodes.badSql);
+  });
+
+  it("keeps the order of writes and answers other channels during a burst of 3,000 inserts", async () => {
+    await openNotes();
+    const order: unknown[] = [];
+    page.socket.on("message", (data) => order.push(JSON.parse(data.toString()).id));
+    const inserts = Array.from({ length: 3000 }, (_, i) =>
+      call(M.insert, { name: "notes.db", table: "notes", values: { vod_id: i, body: "x".repeat(200) } }),
+    );
+    const other = page.call(Channels.packageInfo, "get");
+    const results = await Promise.all(inserts);
+    const otherId = (await other).id;
+    // The other channel's answer came while inserts were still waiting for theirs.
+    expect(order.indexOf(otherId)).toBeLessThan(order.indexOf(results.at(-1)!.id));
+    const rows = (await value(M.query, { name: "notes.db", table: "notes", orderBy: "id" })) as {
+      vod_id: number;
+    }[];
+    expect(rows.map((row) => row.vod_id)).toEqual(Array.from({ length: 3000 }, (_, i) => i));
+  }, 60_000);
 
   it("runs a batch in one transaction: a failing operation leaves nothing behind", async () => {
     await openNotes();

@@ -36,6 +36,19 @@ describe("where clauses", () => {
   ])("refuses %s", (_what, text) => {
     expect(() => checkWhere(text, columns)).toThrow(expect.objectContaining({ code: "bad_sql" }));
   });
+  it.each([
+    ["brackets", `${"(".repeat(20_000)}vod_id = ?${")".repeat(20_000)}`],
+    ["NOTs", `${"NOT ".repeat(20_000)}vod_id = ?`],
+  ])("refuses a clause nested too deep in %s with its own error", (_what, text) => {
+    expect(() => checkWhere(text, columns)).toThrow(
+      expect.objectContaining({ code: "bad_sql", message: expect.stringContaining("nested deeper") }),
+    );
+  });
+
+  it("reads a flat clause of 50,000 comparisons", () => {
+    const text = Array.from({ length: 50_000 }, () => "vod_id = ?").join(" OR ");
+    expect(checkWhere(text, columns).params).toBe(50_000);
+  });
 });
 
 describe("order clauses", () => {

@@ -57,34 +57,49 @@ const COMPARISONS = new Set(["=", "!=", "<>", "<", "<=", ">", ">="]);
 /** Table, column and index names: letters, digits and underscores, not starting with a digit. */
 export const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
+/** Brackets and NOTs a clause may nest; the app's own clauses use two or three. */
+const MAX_NESTING = 64;
+
+const SPACE = /\s+/y;
+const WORD = /[A-Za-z_][A-Za-z0-9_]*/y;
+const INT = /[0-9]+/y;
+const INT_RUN_ON = /[0-9]+[A-Za-z_.]/y;
+const SIGN = /<=|>=|<>|!=|=|<|>|\(|\)|,|\?/y;
+
+/** The match of a sticky pattern at `at`, or null. */
+function matchAt(pattern: RegExp, text: string, at: number): string | null {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0] ?? null;
+}
+
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < text.length) {
-    const rest = text.slice(i);
-    const space = /^\s+/.exec(rest);
-    if (space) {
-      i += space[0].length;
+    const space = matchAt(SPACE, text, i);
+    if (space !== null) {
+      i += space.length;
       continue;
     }
-    const word = /^[A-Za-z_][A-Za-z0-9_]*/.exec(rest);
-    if (word) {
-      const upper = word[0].toUpperCase();
-      tokens.push(KEYWORDS.has(upper) ? { kind: "word", text: upper } : { kind: "name", text: word[0] });
-      i += word[0].length;
+    const word = matchAt(WORD, text, i);
+    if (word !== null) {
+      const upper = word.toUpperCase();
+      tokens.push(KEYWORDS.has(upper) ? { kind: "word", text: upper } : { kind: "name", text: word });
+      i += word.length;
       continue;
     }
-    const int = /^[0-9]+/.exec(rest);
-    if (int) {
-      if (/^[0-9]+[A-Za-z_.]/.test(rest)) throw badSql(`unexpected text at "${rest.slice(0, 12)}"`);
-      tokens.push({ kind: "int", text: int[0] });
-      i += int[0].length;
+    const int = matchAt(INT, text, i);
+    if (int !== null) {
+      if (matchAt(INT_RUN_ON, text, i) !== null)
+        throw badSql(`unexpected text at "${text.slice(i, i + 12)}"`);
+      tokens.push({ kind: "int", text: int });
+      i += int.length;
       continue;
     }
-    const sign = /^(<=|>=|<>|!=|=|<|>|\(|\)|,|\?)/.exec(rest);
-    if (sign) {
-      tokens.push(sign[0] === "?" ? { kind: "param" } : { kind: "sign", text: sign[0] });
-      i += sign[0].length;
+    const sign = matchAt(SIGN, text, i);
+    if (sign !== null) {
+      tokens.push(sign === "?" ? { kind: "param" } : { kind: "sign", text: sign });
+      i += sign.length;
       continue;
     }
     throw badSql(`the character ${JSON.stringify(text[i])} is not allowed in a clause`);
@@ -219,13 +234,20 @@ export function checkWhere(text: string, columns: ReadonlySet<string>): CheckedC
     factor();
     while (r.optionalWord("AND")) factor();
   };
+  let depth = 0;
+  // Checked before recursing, so a clause of thousands of brackets is refused, not a stack overflow.
+  const nested = (inner: () => void): void => {
+    if (++depth > MAX_NESTING) throw badSql(`where clause: nested deeper than ${MAX_NESTING} levels`);
+    inner();
+    depth--;
+  };
   const factor = (): void => {
     if (r.optionalWord("NOT")) {
-      factor();
+      nested(factor);
       return;
     }
     if (r.optionalSign("(")) {
-      expr();
+      nested(expr);
       r.sign(")");
       return;
     }

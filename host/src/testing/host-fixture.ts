@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { HostRoutes } from "@vod/names/channels";
 import WebSocket from "ws";
 import type { ResultFrame } from "../bridge.ts";
 import { type Host, type HostOptions, startHost } from "../server.ts";
@@ -90,14 +91,19 @@ export function httpRequest(
   });
 }
 
-/** Exchanges a fresh login code for the session cookie, as the page does; answers the Cookie header. */
+/** Exchanges a fresh login code for a session token, as the page does; answers the token. */
 export async function openSession(host: Host): Promise<string> {
   const code = new URL(host.loginUrl()).searchParams.get("code")!;
   const answer = await postCode(host, code);
-  if (answer.status !== 204) throw new Error(`session exchange answered ${answer.status}`);
-  const setCookie = String(answer.headers["set-cookie"]);
-  return setCookie.slice(0, setCookie.indexOf(";"));
+  if (answer.status !== 200) throw new Error(`session exchange answered ${answer.status}`);
+  return (JSON.parse(answer.body) as { token: string }).token;
 }
+
+/** The subprotocols a page offers to open the bridge with its session token. */
+export const bridgeProtocols = (token: string): string[] => [
+  HostRoutes.bridgeProtocol,
+  `${HostRoutes.bridgeTokenProtocol}${token}`,
+];
 
 export function postCode(host: Host, code: string): Promise<HttpAnswer> {
   return httpRequest(host, "/session", {
@@ -120,8 +126,10 @@ export class RawPage {
     });
   }
 
-  static open(host: Host, headers: Record<string, string>): Promise<RawPage> {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, {
+  /** Opens the bridge with a session token (null: offering none), as a page on the host's origin. */
+  static open(host: Host, token: string | null, headers: Record<string, string> = {}): Promise<RawPage> {
+    const protocols = token === null ? [HostRoutes.bridgeProtocol] : bridgeProtocols(token);
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, protocols, {
       headers: { origin: `http://127.0.0.1:${host.port}`, ...headers },
     });
     return new Promise((resolve, reject) => {
@@ -136,6 +144,13 @@ export class RawPage {
     const id = this.nextId++;
     this.socket.send(JSON.stringify({ t: "call", id, ch, m, a }));
     return (await this.next((f) => f.t === "res" && f.id === id)) as ResultFrame;
+  }
+
+  /** Sends a call and answers its value; a failed call throws with its code and message. */
+  async value<T = unknown>(ch: string, m: string, a?: unknown): Promise<T> {
+    const answer = await this.call(ch, m, a);
+    if (!answer.ok) throw new Error(`${ch}.${m} failed: ${answer.e.code} ${answer.e.message}`);
+    return answer.v as T;
   }
 
   send(text: string): void {
@@ -157,9 +172,13 @@ export class RawPage {
 }
 
 /** The HTTP status a refused bridge upgrade answers with (0 if it was accepted). */
-export async function bridgeRefusal(host: Host, headers: Record<string, string>): Promise<number> {
+export async function bridgeRefusal(
+  host: Host,
+  token: string | null,
+  headers: Record<string, string> = {},
+): Promise<number> {
   try {
-    (await RawPage.open(host, headers)).close();
+    (await RawPage.open(host, token, headers)).close();
     return 0;
   } catch (error) {
     const status = /refused with (\d+)/.exec((error as Error).message);

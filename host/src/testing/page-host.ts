@@ -1,7 +1,7 @@
 import WebSocket from "ws";
 import { type HostCall, HostChannel } from "../../../app/platform/channel/host-channel.ts";
 import type { HostOptions } from "../server.ts";
-import { openSession, startTestHost, type TestHost } from "./host-fixture.ts";
+import { bridgeProtocols, openSession, startTestHost, type TestHost } from "./host-fixture.ts";
 
 /** A real host and one page's channel client on it, as the app's tests use them. */
 export interface PageOnHost {
@@ -23,8 +23,10 @@ export async function startPageOnHost(options: Partial<HostOptions> = {}): Promi
 
 async function connectPage(testHost: TestHost): Promise<PageOnHost> {
   const origin = `http://127.0.0.1:${testHost.host.port}`;
-  const cookie = await openSession(testHost.host);
-  const channel = new HostChannel((url) => new WebSocket(url, { headers: { origin, cookie } }));
+  const token = await openSession(testHost.host);
+  const channel = new HostChannel(
+    (url) => new WebSocket(url, bridgeProtocols(token), { headers: { origin } }),
+  );
   await channel.connect(`ws://127.0.0.1:${testHost.host.port}/bridge`);
   const calls: PageOnHost["calls"] = [];
   const call: HostCall = (ch, method, ...args) => {

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from "vitest";
+import { MediaEventHub } from "./media-event-hub.ts";
+
+describe("MediaEventHub", () => {
+  it("delivers only events of the current open: a late completion of the previous one is dropped", () => {
+    const hub = new MediaEventHub();
+    const completed = vi.fn();
+    hub.on("completed", completed);
+    const first = hub.nextToken();
+    const second = hub.nextToken();
+    expect(hub.emit("completed", first, true)).toBe(false);
+    expect(hub.emit("completed", second, true)).toBe(true);
+    expect(completed.mock.calls).toEqual([[{ type: "completed", token: second, value: true }]]);
+  });
+
+  it("keeps delivering to the others when one listener throws, and stops after its unsubscribe", () => {
+    const hub = new MediaEventHub();
+    const token = hub.nextToken();
+    const seen: number[] = [];
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    hub.on("position", () => {
+      throw new Error("listener fault");
+    });
+    const off = hub.on("position", (event) => seen.push(event.value));
+    hub.emit("position", token, 1);
+    off();
+    hub.emit("position", token, 2);
+    expect(seen).toEqual([1]);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it("delivers nothing after dispose, also to listeners added afterwards", () => {
+    const hub = new MediaEventHub();
+    const token = hub.nextToken();
+    const listener = vi.fn();
+    hub.on("error", listener);
+    hub.dispose();
+    hub.on("error", listener);
+    expect(hub.emit("error", token, "late")).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,26 @@
+import { Channels, MediaMethods } from "@vod/names/channels";
+import type { MediaRegistered, MediaRegistration } from "@vod/names/host-api";
+import type { HostCall } from "../channel/index.ts";
+import type { MediaSource } from "./media-engine.ts";
+
+/**
+ * The page's side of the host's media proxy: an engine in the page opens only proxy addresses, so
+ * that the host fetches each stream with the headers its source asks for (or serves the local file).
+ */
+export class MediaProxyClient {
+  constructor(private readonly call: HostCall) {}
+
+  /** Registers a source, with headers added to its own; answers the proxy's address for it. */
+  register(source: MediaSource, extraHeaders: Readonly<Record<string, string>>): Promise<MediaRegistered> {
+    const registration: MediaRegistration =
+      source.kind === "file"
+        ? { file: { area: source.area, path: source.path } }
+        : { url: source.url, headers: { ...source.headers, ...extraHeaders } };
+    return this.call(Channels.media, MediaMethods.register, registration);
+  }
+
+  /** Ends a registration: its addresses stop working at once. A failure only means it is gone already. */
+  async unregister(id: string): Promise<void> {
+    await this.call(Channels.media, MediaMethods.unregister, { id }).catch(() => {});
+  }
+}

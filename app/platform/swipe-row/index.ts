@@ -1,0 +1,1 @@
+export { SwipeActionRow, type SwipeActionRowProps, settlesOpen } from "./swipe-action-row.tsx";

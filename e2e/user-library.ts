@@ -1,0 +1,98 @@
+import { createHash } from "node:crypto";
+import { WireClient } from "../demo-backend/src/testing/wire-client.ts";
+import { Channels, PrefsMethods, SqliteMethods } from "../names/channels.ts";
+import { PrefKeys } from "../names/pref-keys.ts";
+import { ApiPaths, Envelope, HistoryKeys as H, Params, UserKeys } from "../names/wire.ts";
+import type { AppServers } from "./app-servers.ts";
+import type { RunningHost } from "./fixtures.ts";
+
+const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+/** The app database's file and its history table, as the app names them. */
+const appDatabase = `${md5("vod_app_db")}.db`;
+const historyTable = "watch_history";
+
+export type HistoryRow = Record<string, string | number>;
+
+/** A watch-history row as the player writes it: save time in whole seconds, times in milliseconds. */
+export function historyRow(vodId: number, savedAt: number, extra: Partial<HistoryRow> = {}): HistoryRow {
+  return {
+    [H.vodId]: vodId,
+    [H.vodName]: `记录${vodId}`,
+    [H.typeId]: 1,
+    [H.watchedAt]: savedAt,
+    [H.position]: 65_000,
+    [H.duration]: 3_600_000,
+    [H.picture]: "",
+    [H.sectionName]: "第1集",
+    [H.sectionIndex]: 0,
+    [H.sourceCode]: "hls",
+    ...extra,
+  };
+}
+
+export interface SignedInUser {
+  readonly account: string;
+  readonly token: string;
+  /** Calls the backend as this user. */
+  call(path: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+/**
+ * Registers a user on the demo backend, logs in and stores the login on the host the way the app
+ * keeps it, so that the app's next start restores it. Call it before the app is opened.
+ */
+export async function signIn(servers: AppServers, account = "viewer01"): Promise<SignedInUser> {
+  const client = new WireClient(servers.backend);
+  const password = "口令 pass 1";
+  await expectOk(client.call(ApiPaths.register, { [Params.account]: account, [Params.password]: password }));
+  const login = await expectOk(
+    client.call(ApiPaths.login, { [Params.account]: account, [Params.password]: md5(password) }),
+  );
+  const token = (login[Envelope.data] as Record<string, unknown>)[UserKeys.token] as string;
+  const user = JSON.stringify(login[Envelope.user]);
+  await setPrefString(servers.host, PrefKeys.authToken, token);
+  await setPrefString(servers.host, PrefKeys.userRecord, user);
+  return {
+    account,
+    token,
+    call: (path, params = {}) => expectOk(client.call(path, params, token)),
+  };
+}
+
+/** Puts rows into the user's history on the server. */
+export async function uploadHistory(user: SignedInUser, rows: readonly HistoryRow[]): Promise<void> {
+  await user.call(ApiPaths.uploadHistory, { [Params.rows]: rows });
+}
+
+/** Writes rows into the local history table through the host's SQLite channel. The app must have opened its database. */
+export async function seedLocalHistory(host: RunningHost, rows: readonly HistoryRow[]): Promise<void> {
+  await host.hostCall(Channels.sqlite, SqliteMethods.open, { name: appDatabase, version: 1 });
+  for (const values of rows) {
+    await host.hostCall(Channels.sqlite, SqliteMethods.insert, {
+      name: appDatabase,
+      table: historyTable,
+      values,
+    });
+  }
+}
+
+/** The video ids of the local history table, newest first. */
+export async function localHistoryIds(host: RunningHost): Promise<number[]> {
+  const rows = (await host.hostCall(Channels.sqlite, SqliteMethods.query, {
+    name: appDatabase,
+    table: historyTable,
+    orderBy: `${H.watchedAt} DESC`,
+  })) as Record<string, unknown>[];
+  return rows.map((row) => row[H.vodId] as number);
+}
+
+async function setPrefString(host: RunningHost, key: string, text: string): Promise<void> {
+  await host.hostCall(Channels.prefs, PrefsMethods.set, { key, value: { $t: "string", v: text } });
+}
+
+async function expectOk(reply: Promise<Record<string, unknown>>): Promise<Record<string, unknown>> {
+  const answer = await reply;
+  if (answer[Envelope.status] !== 1) throw new Error(`the backend refused: ${JSON.stringify(answer)}`);
+  return answer;
+}

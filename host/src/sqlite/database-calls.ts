@@ -1,0 +1,220 @@
+import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
+import type { SqlRow } from "@vod/names/host-contract";
+import { argsObject, badArgs, HostError } from "../host-error.ts";
+import { OpenDatabase } from "./open-database.ts";
+import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } from "./sql-text.ts";
+
+/** A value a column can hold over the bridge; whole numbers are bound as SQLite integers. */
+type BoundValue = string | number | bigint | null;
+
+/**
+ * The sqlite channel's methods on one database file, run inside its worker thread. The page names
+ * tables, columns and its own fixed clauses, which are checked against the schema before any SQL is
+ * built; every value is a bound argument.
+ */
+export class DatabaseCalls {
+  private database: OpenDatabase | null = null;
+
+  constructor(private readonly file: string) {}
+
+  /** Runs one method for the page connection `connectionId`. */
+  run(method: string, args: Record<string, unknown>, connectionId: number): unknown {
+    return sqliteCall(() => {
+      if (method === SqliteMethods.open) return this.open(args, connectionId);
+      const database = this.database;
+      if (database === null) {
+        throw new HostError(
+          HostErrorCodes.databaseNotOpen,
+          `the database "${String(args.name)}" is not open`,
+        );
+      }
+      // Only the page whose open started the step ends it; another page's failure leaves it running.
+      const ownStep = database.schemaStep?.connectionId === connectionId;
+      switch (method) {
+        case SqliteMethods.setVersion:
+          if (ownStep) database.commitSchemaStep();
+          return null;
+        case SqliteMethods.rollback:
+          if (ownStep) database.rollBackSchemaStep();
+          return null;
+        case SqliteMethods.query:
+          return query(database, args);
+        case SqliteMethods.batch: {
+          if (!Array.isArray(args.operations)) throw badArgs(`"operations" must be a list`);
+          const operations = args.operations.map((op) => argsObject(op));
+          return database.db.transaction(() => operations.map((op) => batchOperation(database, op)))();
+        }
+        default: {
+          const write = rowWrite(method);
+          if (write === undefined) {
+            throw new HostError(HostErrorCodes.notImplemented, `channel sqlite has no method "${method}"`);
+          }
+          return write(database, args);
+        }
+      }
+    });
+  }
+
+  /** A page went away: the schema step it left open is undone. */
+  pageClosed(connectionId: number): void {
+    if (this.database?.schemaStep?.connectionId === connectionId) this.database.rollBackSchemaStep();
+  }
+
+  close(): void {
+    this.database?.close();
+    this.database = null;
+  }
+
+  /** Opens the file once; a stored version below the asked one starts the schema step. */
+  private open(args: Record<string, unknown>, connectionId: number): { version: number } {
+    const version = args.version;
+    if (!Number.isSafeInteger(version) || (version as number) < 1) {
+      throw badArgs(`"version" must be a whole number of at least 1`);
+    }
+    this.database ??= OpenDatabase.openFile(this.file);
+    const stored = this.database.version;
+    if (stored < (version as number)) this.database.startSchemaStep(version as number, connectionId);
+    return { version: stored };
+  }
+}
+
+function query(database: OpenDatabase, args: Record<string, unknown>): SqlRow[] {
+  const table = args.table as string;
+  const columns = database.columnsOf(table);
+  const names = optionalColumns(args.columns, columns);
+  const where = whereOf(args, columns);
+  let sql = `SELECT ${names === null ? "*" : names.map(quoted).join(", ")} FROM ${quoted(table)}${where.sql}`;
+  if (args.orderBy !== undefined && args.orderBy !== null) {
+    if (typeof args.orderBy !== "string") throw badArgs(`"orderBy" must be a text`);
+    sql += ` ORDER BY ${checkOrderBy(args.orderBy, columns)}`;
+  }
+  if (args.limit !== undefined && args.limit !== null) {
+    if (!Number.isSafeInteger(args.limit) || (args.limit as number) < 0) {
+      throw badArgs(`"limit" must be a whole number`);
+    }
+    // Bound, not written into the text, so that one statement serves every page size.
+    sql += " LIMIT ?";
+    where.values.push(BigInt(args.limit as number));
+  }
+  return database.statement(sql).all(...where.values) as SqlRow[];
+}
+
+function batchOperation(database: OpenDatabase, op: Record<string, unknown>): unknown {
+  if (op.op === SqliteBatchOps.execute) {
+    if (database.schemaStep === null) {
+      throw new HostError(HostErrorCodes.schemaLocked, "schema statements run only while a database opens");
+    }
+    if (typeof op.sql !== "string") throw badArgs(`"sql" must be a text`);
+    database.db.exec(checkSchemaStatement(op.sql));
+    database.schemaChanged();
+    return null;
+  }
+  const write = rowWrite(op.op);
+  if (write === undefined) {
+    throw badArgs(`a batch operation's "op" must be one of ${Object.values(SqliteBatchOps).join(", ")}`);
+  }
+  return write(database, op);
+}
+
+type RowWrite = (database: OpenDatabase, args: Record<string, unknown>) => number;
+
+/** Insert, update and delete, named alike as methods and as batch operations. */
+function rowWrite(name: unknown): RowWrite | undefined {
+  if (name === SqliteMethods.insert) return insertRow;
+  if (name === SqliteMethods.update) return updateRows;
+  if (name === SqliteMethods.delete) return deleteRows;
+  return undefined;
+}
+
+function insertRow(database: OpenDatabase, args: Record<string, unknown>): number {
+  const table = args.table as string;
+  const columns = database.columnsOf(table);
+  const [names, values] = rowValues(args.values, columns);
+  const sql =
+    names.length === 0
+      ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
+      : `INSERT INTO ${quoted(table)} (${names.map(quoted).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
+  return Number(database.statement(sql).run(...values).lastInsertRowid);
+}
+
+function updateRows(database: OpenDatabase, args: Record<string, unknown>): number {
+  const table = args.table as string;
+  const columns = database.columnsOf(table);
+  const [names, values] = rowValues(args.values, columns);
+  if (names.length === 0) throw badArgs(`"values" must name at least one column`);
+  const where = whereOf(args, columns);
+  const sql = `UPDATE ${quoted(table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(", ")}${where.sql}`;
+  return database.statement(sql).run(...values, ...where.values).changes;
+}
+
+function deleteRows(database: OpenDatabase, args: Record<string, unknown>): number {
+  const table = args.table as string;
+  const where = whereOf(args, database.columnsOf(table));
+  return database.statement(`DELETE FROM ${quoted(table)}${where.sql}`).run(...where.values).changes;
+}
+
+const quoted = (name: string) => `"${name}"`;
+
+function whereOf(
+  args: Record<string, unknown>,
+  columns: ReadonlySet<string>,
+): { sql: string; values: BoundValue[] } {
+  const values = args.whereArgs === undefined || args.whereArgs === null ? [] : args.whereArgs;
+  if (!Array.isArray(values)) throw badArgs(`"whereArgs" must be a list`);
+  const bound = values.map((value) => boundValue(value, "whereArgs"));
+  if (args.where === undefined || args.where === null || args.where === "") {
+    if (bound.length > 0) throw badSql("arguments without a where clause");
+    return { sql: "", values: [] };
+  }
+  if (typeof args.where !== "string") throw badArgs(`"where" must be a text`);
+  const clause = checkWhere(args.where, columns);
+  if (clause.params !== bound.length) {
+    throw badSql(`the where clause takes ${clause.params} arguments, ${bound.length} were given`);
+  }
+  return { sql: ` WHERE ${clause.sql}`, values: bound };
+}
+
+function optionalColumns(value: unknown, columns: ReadonlySet<string>): string[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || value.length === 0) throw badArgs(`"columns" must be a list of column names`);
+  return value.map((name) => columnName(name, columns));
+}
+
+/**
+ * A column of the table, checked as an identifier too before it is quoted into SQL: a database file
+ * that did not come through the schema step may have any text as a column name.
+ */
+function columnName(name: unknown, columns: ReadonlySet<string>): string {
+  if (typeof name !== "string" || !IDENTIFIER.test(name) || !columns.has(name.toLowerCase())) {
+    throw badSql(`no column ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+function rowValues(value: unknown, columns: ReadonlySet<string>): [string[], BoundValue[]] {
+  const row = argsObject(value);
+  const names = Object.keys(row).map((name) => columnName(name, columns));
+  return [names, names.map((name) => boundValue(row[name], name))];
+}
+
+function boundValue(value: unknown, what: string): BoundValue {
+  if (value === null || typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) {
+    // A JS number is bound as REAL; a whole number goes as an integer so that it stays one.
+    return Number.isSafeInteger(value) ? BigInt(value) : value;
+  }
+  throw badArgs(`${what}: a value must be a text, a finite number or null`);
+}
+
+/** Runs a step and answers SQLite's own failures with their code. */
+function sqliteCall<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof HostError) throw error;
+    if (error instanceof Error && error.name === "SqliteError") {
+      throw new HostError(HostErrorCodes.sqliteFailed, error.message);
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,175 @@
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
+import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
+import { HostError } from "../host-error.ts";
+import { checkedDatabaseName } from "./open-database.ts";
+
+/** What a database thread is sent: its file first, then channel calls and pages gone, and last a close. */
+export type WorkerCall =
+  | { readonly kind: "bind"; readonly file: string }
+  | { readonly kind: "pageClosed"; readonly connectionId: number }
+  | { readonly kind: "close"; readonly id: number }
+  | {
+      readonly kind: "call";
+      readonly id: number;
+      readonly method: string;
+      readonly args: Record<string, unknown>;
+      readonly connectionId: number;
+    };
+
+/** A thread's answer; `code` null marks a failure that is not one of the channel's own. */
+export type WorkerAnswer =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly code: string | null; readonly message: string };
+
+// Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
+const BOOT = path.join(import.meta.dirname, "worker-boot.cjs");
+const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
+
+/**
+ * The databases of the host's databases folder, each in a worker thread of its own for the life of
+ * the host: the event loop only hands calls over, so a burst of writes to one database stalls
+ * neither the other channels nor the other databases, and each database takes its calls in order.
+ */
+export class DatabaseThreads {
+  private readonly threads = new Map<string, DatabaseThread>();
+  private closing: Promise<void> | null = null;
+  /** A thread started ahead, so that opening a database does not wait for one to load. */
+  private spare: DatabaseThread | null = null;
+
+  constructor(
+    private readonly folder: string,
+    private readonly log: (line: string) => void,
+  ) {
+    this.spare = new DatabaseThread(log);
+  }
+
+  /** Opens (or finds) the database for a page connection; answers its stored version. */
+  async open(name: unknown, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
+    if (this.closing !== null) throw new HostError(HostErrorCodes.failed, "the host is closing");
+    const fileName = checkedDatabaseName(name);
+    let thread = this.threads.get(fileName);
+    const fresh = thread === undefined;
+    if (thread === undefined) {
+      const taken = this.spare ?? new DatabaseThread(this.log);
+      this.spare = new DatabaseThread(this.log);
+      taken.bind(path.join(this.folder, fileName), () => {
+        if (this.threads.get(fileName) === taken) this.threads.delete(fileName);
+      });
+      this.threads.set(fileName, taken);
+      thread = taken;
+    }
+    try {
+      const answer = await thread.call(SqliteMethods.open, args, connectionId);
+      thread.opened = true;
+      return answer;
+    } catch (error) {
+      // A file that never opened leaves no thread behind; calls already posted are answered first.
+      if (fresh && !thread.opened) {
+        if (this.threads.get(fileName) === thread) this.threads.delete(fileName);
+        void thread.close();
+      }
+      throw error;
+    }
+  }
+
+  /** Runs a method on an open database, after every call posted to it before. */
+  call(name: unknown, method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
+    const thread = this.threads.get(checkedDatabaseName(name));
+    if (thread === undefined) {
+      return Promise.reject(
+        new HostError(HostErrorCodes.databaseNotOpen, `the database "${String(name)}" is not open`),
+      );
+    }
+    return thread.call(method, args, connectionId);
+  }
+
+  /** A page went away: every database undoes the schema step it left open, after its calls. */
+  pageClosed(connectionId: number): void {
+    for (const thread of this.threads.values()) thread.pageClosed(connectionId);
+  }
+
+  /** Closes every database after the calls already posted; safe to call twice. */
+  close(): Promise<void> {
+    const threads = [...this.threads.values(), ...(this.spare === null ? [] : [this.spare])];
+    this.spare = null;
+    this.closing ??= Promise.all(threads.map((thread) => thread.close())).then(() => {
+      this.threads.clear();
+    });
+    return this.closing;
+  }
+}
+
+class DatabaseThread {
+  /** Set once an open succeeded: the thread then stays for the life of the host. */
+  opened = false;
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private nextId = 1;
+  private name = "a spare thread";
+  private onEnd: () => void = () => {};
+  private readonly ended: Promise<void>;
+
+  constructor(private readonly log: (line: string) => void) {
+    this.worker = new Worker(BOOT, { workerData: { entry: ENTRY } });
+    this.worker.on("message", (answer: WorkerAnswer) => this.settle(answer));
+    this.worker.on("error", (error) =>
+      this.log(`sqlite: the thread of ${this.name} failed: ${error.message}`),
+    );
+    this.ended = new Promise((resolve) => {
+      this.worker.once("exit", () => {
+        this.onEnd();
+        const lost = [...this.pending.values()];
+        this.pending.clear();
+        for (const call of lost) {
+          call.reject(new HostError(HostErrorCodes.failed, "the database thread stopped"));
+        }
+        resolve();
+      });
+    });
+  }
+
+  /** Gives the thread its database file; `onEnd` hears when the thread stops. */
+  bind(file: string, onEnd: () => void): void {
+    this.name = path.basename(file);
+    this.onEnd = onEnd;
+    this.worker.postMessage({ kind: "bind", file } satisfies WorkerCall);
+  }
+
+  call(method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
+    return this.post((id) => ({ kind: "call", id, method, args, connectionId }));
+  }
+
+  pageClosed(connectionId: number): void {
+    this.worker.postMessage({ kind: "pageClosed", connectionId } satisfies WorkerCall);
+  }
+
+  close(): Promise<void> {
+    void this.post((id) => ({ kind: "close", id })).catch(() => {});
+    return this.ended;
+  }
+
+  private post(call: (id: number) => WorkerCall): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.worker.postMessage(call(id));
+      } catch (error) {
+        // Only values JSON can carry come from the page; anything else is the caller's fault.
+        this.pending.delete(id);
+        reject(new HostError(HostErrorCodes.badArgs, (error as Error).message));
+      }
+    });
+  }
+
+  private settle(answer: WorkerAnswer): void {
+    const call = this.pending.get(answer.id);
+    if (call === undefined) return;
+    this.pending.delete(answer.id);
+    if (answer.ok) call.resolve(answer.value);
+    else if (answer.code === null) call.reject(new Error(answer.message));
+    else call.reject(new HostError(answer.code, answer.message));
+  }
+}
