@@ -1,6 +1,9 @@
+import { lit } from "@vod/names/lit";
+import { Envelope } from "@vod/names/wire";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { apiClientProvider } from "../../core/api/api-client-provider.ts";
-import { PagedListHelper, PagedRefreshView, type PageResult, pageResultOf } from "../../core/paging/index.ts";
+import { listFieldOf } from "../../core/api/api-response.ts";
+import { PagedListHelper, PagedRefreshView, type PageResult } from "../../core/paging/index.ts";
 import {
   family,
   Notifier,
@@ -19,7 +22,19 @@ export function selectedOptionText(filter: TypeFilter | undefined): string {
   return filterValue[selectIndex];
 }
 
-/** One page of a category's grid under the given filters; a failed request fails the page. */
+/** An integer member of the reply, or `fallback` when it is absent; any other value fails the page. */
+function intMember(reply: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
+  const value = reply[key];
+  if (value === undefined || value === null) return fallback;
+  if (!Number.isSafeInteger(value)) throw new TypeError(key + lit(" of the reply is not an integer"));
+  return value as number;
+}
+
+/**
+ * One page of a category's grid under the given filters: the reply's list with its page and page
+ * count (the asked page for either when the reply leaves it out). An empty reply or list is an
+ * empty page numbered and counted as the asked one, which ends the list; a failed request fails it.
+ */
 export async function fetchCategoryPage(
   api: Pick<ApiClient, "fetchPagedVideos">,
   tab: HomeTypeTab,
@@ -38,7 +53,13 @@ export async function fetchCategoryPage(
     page,
     tab.id,
   );
-  return pageResultOf<VideoMap>(reply, page);
+  const items = listFieldOf(reply) as VideoMap[];
+  if (items.length === 0) return { items: [], page, pageCount: page };
+  return {
+    items: [...items],
+    page: intMember(reply, Envelope.page, page),
+    pageCount: intMember(reply, Envelope.pageCount, page),
+  };
 }
 
 /** A category's filter groups as the chips select them; the list is replaced, never changed. */

@@ -4,6 +4,5 @@ export {
   rankVideoProvider,
   recommendVideoProvider,
 } from "./list-loaders.ts";
-export { pageResultOf } from "./page-result.ts";
 export { PagedListHelper, type PageLoader, type PageResult } from "./paged-list-helper.ts";
 export { PagedRefreshView } from "./paged-refresh-view.ts";
