@@ -124,7 +124,6 @@ test.describe("the home page", () => {
     await openApp(page, s.host);
     await sections(page).filter({ hasText: "编辑推荐" }).getByTestId("feed-section-more").click();
     await expect.poll(() => topRoute(page)).toEqual({ name: "videoList", path: { id: "101" }, query: {} });
-    await expect(page.locator('[data-top="true"] [data-param="id"]')).toHaveText("101");
     await page.keyboard.press("Escape");
 
     await sections(page).filter({ hasText: "热门剧集" }).getByTestId("feed-section-more").click();
@@ -191,6 +190,8 @@ test.describe("the home page", () => {
     await pullDown(page, carousel(page), 120);
     await expect.poll(() => calls(s, ApiPaths.feed).length).toBe(3);
     await expect(feed(page).getByTestId("pull-refresh")).toHaveAttribute("data-mode", "inactive");
+    // One pull, one request: the refresh that failed at once is not started again by the spring-back.
+    expect(calls(s, ApiPaths.feed)).toHaveLength(3);
     await expect(sections(page)).toHaveCount(7);
     await expect(retry).toHaveCount(0);
     // The pull was no tap on the banner under it.

@@ -38,7 +38,10 @@ export class PullRefreshMachine {
   layout(e: number, direction: ScrollDirection): void {
     this.visible = e > 0;
     if (this.visible) {
-      if (direction === "reverse" && !this.refreshing && this.pointerUp && e > this.settings.trigger) {
+      // A refresh that ended while the list still springs back beyond the trigger does not start
+      // again: the next one needs a new pull from the top.
+      const starts = direction === "reverse" && !this.refreshing && !this.done && this.pointerUp;
+      if (starts && e > this.settings.trigger) {
         this.refreshing = true;
         this.#setLayoutExtent(this.settings.extent);
         const finish = () => this.#finish();
