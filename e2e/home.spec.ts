@@ -131,6 +131,32 @@ test.describe("the home page", () => {
     await expect(page.locator('[data-testid="category-page"][data-category="2"]')).toBeInViewport();
   });
 
+  test("a swipe on the feed turns to the next tab; a swipe on the banner turns only the banner", async ({
+    page,
+  }) => {
+    const s = await start();
+    await openWithClock(page, s);
+    const swipeLeft = async (target: ReturnType<Page["getByTestId"]>) => {
+      const box = (await target.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - 25 * step, y);
+      await page.mouse.up();
+    };
+    await swipeLeft(carousel(page));
+    await page.clock.runFor(400);
+    await expect(page.getByTestId("page-view")).toHaveAttribute("data-page", "1001");
+    await expect(homeTab(page, "推荐")).toHaveAttribute("aria-selected", "true");
+    // The swipe ended over the banner without opening it.
+    expect((await topRoute(page))?.name).toBe("index");
+
+    await swipeLeft(sections(page).first());
+    await page.clock.runFor(1000);
+    await expect(homeTab(page, "电影")).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator('[data-testid="category-page"][data-category="1"]')).toBeInViewport();
+  });
+
   test("the carousel moves every 5 s, and its banners open their targets", async ({ page }) => {
     const s = await start();
     await openWithClock(page, s);
