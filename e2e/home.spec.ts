@@ -259,10 +259,22 @@ test.describe("the category tabs", () => {
     await expect(grid(page, 1).getByTestId("video-grid-card").first()).toBeVisible();
     expect(listCalls(s)).toEqual([{ page: 1, type_id: 1, sort: "最新", ...ALL }]);
 
+    // A failed first page shows the error view; its tap asks for page 1 again.
+    s.backend.faults.set(ApiPaths.pagedVideos, { kind: "drop", times: 1 });
+    await homeTab(page, "动漫").click();
+    await grid(page, 4).getByText("出错了，点击重试").click();
+    await expect(grid(page, 4).getByTestId("video-grid-card").first()).toBeVisible();
+    expect(listCalls(s).slice(1)).toEqual([
+      { page: 1, type_id: 4, sort: "最新", ...ALL },
+      { page: 1, type_id: 4, sort: "最新", ...ALL },
+    ]);
+
     // 综艺 has no languages: no row for them.
     await homeTab(page, "综艺").click();
     await expect(rows(page, 3)).toHaveCount(4);
-    await expect(rows(page, 3).getByRole("group")).toHaveCount(0);
+    expect(
+      await rows(page, 3).evaluateAll((all) => all.map((row) => row.getAttribute("aria-label"))),
+    ).toEqual(["排序", "类型", "地区", "年份"]);
     await expect(rows(page, 3).nth(2).getByTestId("filter-chip")).toHaveText(["全部", "大陆", "韩国"]);
   });
 
