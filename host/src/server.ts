@@ -24,6 +24,7 @@ import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
+import { ConnectionPool } from "./connection-pool.ts";
 import {
   type AddressGrant,
   type DataLayout,
@@ -115,11 +116,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(DeviceChannels.orientation, device.orientationHandlers());
   bridge.registerChannel(DeviceChannels.pictureInPicture, device.pipHandlers());
   bridge.registerChannel(DeviceChannels.battery, device.batteryHandlers());
+  const connections = new ConnectionPool({ trustedCa: options.trustedCa });
   bridge.registerChannel(
     Channels.http,
     httpChannel({
       resolveTable,
-      trustedCa: options.trustedCa,
+      connections,
       files,
       partials: layout.partials,
       deadlineMs: options.httpDeadlineMs,
@@ -133,7 +135,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
   let port = 0;
   const mediaProxy = new MediaProxy({
-    client: { resolveTable, trustedCa: options.trustedCa },
+    client: { resolveTable, connections },
     files: { fileAreas: layout.fileAreas, isHostOwnFile: isOwnFile },
     capabilities: addresses,
     ownPort: () => port,
@@ -211,6 +213,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         await sqlite.close();
         addresses.dispose();
         connectivity.dispose();
+        connections.close();
       })();
       return closing;
     },

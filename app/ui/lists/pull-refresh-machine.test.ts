@@ -61,21 +61,6 @@ describe("pull to refresh", () => {
     expect(t.m.done).toBe(false);
   });
 
-  it("a refresh that ends before the list sprang back below the trigger is not started again", async () => {
-    const t = machine();
-    t.pull(40, 140);
-    t.m.pointer(true);
-    t.springBack(130);
-    expect(t.refreshes()).toBe(1);
-    t.end();
-    await settle();
-    t.springBack(110, 90, 60, 0);
-    expect(t.refreshes()).toBe(1);
-    t.pull(40, 90);
-    t.springBack(85);
-    expect(t.refreshes()).toBe(2);
-  });
-
   it("a refresh that ends with the finger on the list collapses only when it is lifted", async () => {
     const t = machine();
     t.pull(90);
@@ -105,5 +90,25 @@ describe("pull to refresh", () => {
     await settle();
     expect(m.refreshing).toBe(false);
     expect(m.layoutExtent).toBe(0);
+  });
+
+  it("a refresh that ends while the list is still pulled past the trigger starts no other", async () => {
+    const t = machine();
+    t.m.pointer(false);
+    t.pull(40, 90);
+    t.m.pointer(true);
+    t.springBack(88);
+    expect(t.refreshes()).toBe(1);
+    t.end();
+    await settle();
+    t.springBack(86, 80, 72);
+    expect(t.refreshes()).toBe(1);
+    expect(t.m.mode).toBe("done");
+    t.springBack(0);
+    t.m.pointer(false);
+    t.pull(40, 90);
+    t.m.pointer(true);
+    t.springBack(88);
+    expect(t.refreshes()).toBe(2);
   });
 });
