@@ -21,8 +21,9 @@ import {
 import { launchFlag } from "../platform/launch-options.ts";
 import { openPreferenceStore } from "../platform/preferences/index.ts";
 import { devClockHandle } from "../platform/providers/dev-clock.ts";
-import { ProviderScope } from "../platform/providers/index.ts";
+import { createContainer, ProviderScope, scheduleMicrotask } from "../platform/providers/index.ts";
 import { popSystemNavigator } from "../platform/system-navigator.ts";
+import { videoDetailDevHandle } from "../player/index.ts";
 import { OverlayHost } from "../ui/overlay/overlay-host.tsx";
 import { sharedUiEffects } from "../ui/ui-effects.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
@@ -79,7 +80,7 @@ export async function main(): Promise<void> {
   }
   // `?mediaLab=1`: the media lab, loaded only then.
   else if (launchFlag(lit("mediaLab")))
-    startAtDevRoute((await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
+    startAtDevRoute(await (await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({
@@ -89,14 +90,18 @@ export async function main(): Promise<void> {
       build: () => <AppShellPage />,
     });
 
+  // The app's state; the developer handle reads it too.
+  const container = createContainer();
   // The app asked to close: the device is told, and the page shows that the app is gone.
   const exit = () => {
     popSystemNavigator().catch((error: unknown) => appLog(lit("exit: the device was not told"), error));
     root.render(<ExitedScreen />);
+    // The tree that used the state is gone with the render above.
+    scheduleMicrotask(() => container.dispose());
   };
   root.render(
     <StrictMode>
-      <ProviderScope overrides={[]}>
+      <ProviderScope container={container}>
         <RootApp overlay={(child) => <OverlayHost>{child}</OverlayHost>} onExit={exit} />
       </ProviderScope>
     </StrictMode>,
@@ -107,6 +112,7 @@ export async function main(): Promise<void> {
   exposeDevHandle("deviceFlags", deviceFlags);
   exposeDevHandle("shell", shellStore);
   exposeDevHandle("routes", RouteNames);
+  exposeDevHandle("videoDetail", videoDetailDevHandle(container));
   exposeDevHandle("clock", devClockHandle());
   window.__vodReady = true;
 }

@@ -1,3 +1,5 @@
+import { type SourceVariant, sourceVariants } from "./catalogue/play-sources.ts";
+
 /** The switchable parts of the backend's answers that tests and demos choose between. */
 export interface Scenario {
   /** The update-check answer: no update, an optional one or a forced one. */
@@ -8,8 +10,17 @@ export interface Scenario {
   readonly ads: "on" | "off";
   /** The app configuration as it should be, or with a number where the contact section wants a text. */
   readonly config: "ok" | "bad-field";
+  /** The play sources of every video's detail (see `catalogue/play-sources.ts`). */
+  readonly sources: SourceVariant;
+  /** Whether the configuration carries the detail text that shows the facts grid of a video. */
+  readonly detailInfo: "off" | "on";
   /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
   readonly history: "server" | "local";
+  /**
+   * The home tab's data as it should be, or with odd entries the app must survive: a category entry
+   * whose id is a text among the good ones, and feed sections with an empty list and with none.
+   */
+  readonly home: "ok" | "odd-entries";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -22,7 +33,10 @@ export const defaultScenario: Scenario = {
   notice: "detail",
   ads: "on",
   config: "ok",
+  sources: "standard",
+  detailInfo: "off",
   history: "server",
+  home: "ok",
 };
 
 const choices = {
@@ -30,7 +44,10 @@ const choices = {
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
+  sources: sourceVariants,
+  detailInfo: ["off", "on"],
   history: ["server", "local"],
+  home: ["ok", "odd-entries"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

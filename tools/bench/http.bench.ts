@@ -38,6 +38,8 @@ const ctx: CallContext = {
   connectionId: 1,
   send: () => {},
   reserve: () => {},
+  sendBinary: (_data, sent) => sent(),
+  queuedBytes: () => 0,
 };
 // Started before anything is measured, as the host starts it.
 const client = new HttpClientThread({ resolve: [`vod.test:127.0.0.1:${port}`], trustedCa });
