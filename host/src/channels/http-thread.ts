@@ -49,6 +49,7 @@ export class HttpClientThread implements HttpClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private closing: Promise<void> | null = null;
+  private exited = false;
 
   constructor(options: HttpClientOptions, log: (line: string) => void = () => {}) {
     this.worker = new Worker(BOOT, { workerData: { entry: ENTRY, options } });
@@ -57,6 +58,7 @@ export class HttpClientThread implements HttpClient {
     this.worker.on("message", (answer: HttpThreadAnswer) => this.settle(answer));
     this.worker.on("error", (error) => log(`http: the client's thread failed: ${error.message}`));
     this.worker.once("exit", () => {
+      this.exited = true;
       const lost = [...this.pending.values()];
       this.pending.clear();
       for (const call of lost)
@@ -90,8 +92,9 @@ export class HttpClientThread implements HttpClient {
   }
 
   private post(call: (id: number) => HttpThreadCall, reserve?: (bytes: number) => void): Promise<unknown> {
-    if (this.closing !== null)
-      return Promise.reject(new HostError(HostErrorCodes.failed, "the host is closing"));
+    if (this.closing !== null || this.exited) {
+      return Promise.reject(new HostError(HostErrorCodes.failed, "the HTTP client's thread is not running"));
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, reserve });

@@ -8,6 +8,7 @@ import { Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import type { HttpReply } from "@vod/names/host-api";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CallContext } from "../bridge.ts";
+import { HostError } from "../host-error.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
 import { type HttpClientOptions, httpChannel } from "./http.ts";
 import { HttpClientThread } from "./http-thread.ts";
@@ -306,6 +307,28 @@ describe("kept-alive connections", () => {
     expect(server.connections()).toBe(2);
     // Unused, both close by the idle time-out alone.
     await Promise.all(closed);
+  });
+});
+
+describe("the client's thread", () => {
+  it("asks for room in the page's budget as a reply arrives, and a refusal ends the request", async () => {
+    const body = "字".repeat(400_000);
+    const server = await recordingServer(() => ({ status: 200, body }));
+    const client = new HttpClientThread({ resolve: [`big.vod.test:127.0.0.1:${server.port}`] });
+    clients.push(client);
+    const asked: number[] = [];
+    const reply = await client.fetch({ method: "GET", url: "http://big.vod.test/" }, (n) => asked.push(n));
+    expect(reply.bytes.toString("utf8")).toBe(body);
+    // In steps as it came, the rest at the end: every byte once.
+    expect(asked.length).toBeGreaterThan(1);
+    expect(asked.reduce((a, b) => a + b)).toBe(Buffer.byteLength(body));
+
+    const backlog = new HostError(HostErrorCodes.backlog, "no room");
+    await expect(
+      client.fetch({ method: "GET", url: "http://big.vod.test/" }, () => {
+        throw backlog;
+      }),
+    ).rejects.toMatchObject({ code: HostErrorCodes.backlog });
   });
 });
 
