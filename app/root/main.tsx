@@ -9,6 +9,7 @@ import { bindUiEffects } from "../core/ui-effects.ts";
 import { drawUserAgent } from "../core/user-agent.ts";
 import { appLog } from "../core/utils.ts";
 import { connectHost, establishSession } from "../platform/channel/index.ts";
+import { connectivity } from "../platform/connectivity/index.ts";
 import { exposeDevHandle } from "../platform/dev-handle.ts";
 import { prefetchDeviceInfo } from "../platform/device-info/index.ts";
 import { mirrorDeviceDisplay } from "../platform/device-shell/device-display.ts";
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
   await connectHost();
   // The start-up chain reads these one after another; asked here, they come beside the preferences.
   prefetchDeviceInfo();
+  connectivity().checkAhead();
   bindUiEffects(sharedUiEffects);
   mirrorHostSystemUi();
   mirrorDeviceDisplay();

@@ -29,6 +29,23 @@ describe("connectivity over the host", () => {
     expect(await service.checkConnectivity()).toEqual(["ethernet"]);
   });
 
+  it("takes a check asked ahead once, with any change heard after its answer", async () => {
+    page = await startPageOnHost();
+    const service = new Connectivity(page.call, page.on);
+    await fix(["none"]);
+    const checks = () => page.calls.filter((call) => call.channel === Channels.connectivity).length;
+    service.checkAhead();
+    await fix(["wifi"]);
+    expect(await service.checkConnectivity()).toEqual(["wifi"]);
+    expect(checks()).toBe(1);
+    service.checkAhead();
+    expect(await service.checkConnectivity()).toEqual(["wifi"]);
+    await fix(["ethernet"]);
+    // Taken: the next check asks.
+    expect(await service.checkConnectivity()).toEqual(["ethernet"]);
+    expect(checks()).toBe(3);
+  });
+
   it("asks the host for the Wi-Fi settings page in the current task", async () => {
     page = await startPageOnHost();
     await openAppSettings("wifi", {}, page.call);
