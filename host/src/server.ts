@@ -42,6 +42,8 @@ import { defaultStaticDir, readPackageInfo } from "./settings.ts";
 
 /** The largest frame a page may send; file writes go in chunks well below it. */
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+/** How long a closing host waits for the calls of pages still running before it stops anyway. */
+const CLOSE_WAIT_MS = 5000;
 
 export interface HostOptions {
   readonly dataRoot: string;
@@ -82,7 +84,10 @@ export interface Host {
   loginUrl(): string;
   /** The device's controls page with a fresh one-time code of its own. */
   deviceUrl(): string;
-  /** Closes the page sockets, writes pending preferences and stops listening. Safe to call twice. */
+  /**
+   * Closes the page sockets, stops listening, waits (5 s at most) for the calls still running, then
+   * writes pending preferences and closes the databases. Safe to call twice.
+   */
   close(): Promise<void>;
 }
 
@@ -209,11 +214,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
         wss.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        // Requests to other servers end now, so that the calls waiting on them end too.
+        connections.close();
+        const left = await bridge.settle(CLOSE_WAIT_MS);
+        if (left > 0) log(`host: closed with ${left} calls of pages still running`);
         await prefs.flush();
         await sqlite.close();
         addresses.dispose();
         connectivity.dispose();
-        connections.close();
       })();
       return closing;
     },
