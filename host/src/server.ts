@@ -111,7 +111,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       devicePaths(layout, (registration, grant) => addresses.issue(ctx.connectionId, registration, grant)),
   });
   const files = { root: layout.root, isReserved: isOwnFile };
-  bridge.registerChannel(Channels.files, filesChannel(files));
+  bridge.registerChannel(Channels.files, filesChannel({ ...files, partials: layout.partials }));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
