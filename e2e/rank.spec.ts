@@ -77,7 +77,10 @@ test.describe("the rank page", () => {
     await openRank(page);
     await rows(tabPage(page, 1)).first().click();
     await expect(top(page)).toHaveAttribute("data-route", "videoPage");
-    await expect(top(page).locator('[data-param="id"]')).toHaveText(String(firstRanked(1)));
+    await expect(top(page).getByTestId("video-player-page")).toHaveAttribute(
+      "data-video",
+      String(firstRanked(1)),
+    );
     await page.goBack();
     await expect(top(page)).toHaveAttribute("data-route", "index");
 
@@ -151,7 +154,7 @@ test.describe("the related video list", () => {
     await rows(listPage(page)).first().click();
     await expect(top(page)).toHaveAttribute("data-route", "videoPage");
     const first = recommendList(servers().backend.state().catalogue, 101)[0].id;
-    await expect(top(page).locator('[data-param="id"]')).toHaveText(String(first));
+    await expect(top(page).getByTestId("video-player-page")).toHaveAttribute("data-video", String(first));
   });
 
   test("a failed load shows the error view and a tap retries", async ({ page }) => {

@@ -84,6 +84,8 @@ export const ApiPaths = {
   videoDetail: lit("vod/detail"),
   userVideoState: lit("vod/user-state"),
   reportView: lit("vod/view"),
+  /** The play address of an episode address of a source that uses the parse API. */
+  parsePlayUrl: lit("vod/parse"),
   likeVideo: lit("vod/like"),
   unlikeVideo: lit("vod/unlike"),
   favouritesPage: lit("fav/list"),
@@ -147,6 +149,9 @@ export const Params = {
   episode: lit("episode"),
   time: lit("time"),
   color: lit("color"),
+  /** The episode address of the parse API. */
+  playUrl: lit("url"),
+  sourceCode: lit("source_code"),
   deviceId: lit("device_id"),
   appVersion: lit("app_version"),
   osVersion: lit("os_version"),
@@ -326,6 +331,23 @@ export const DetailKeys = {
   favourite: lit("is_collect"),
 } as const;
 
+/** The member of the parse API's data record that holds the play address. */
+export const ParseKeys = { url: lit("url") } as const;
+
+/**
+ * Members of a parser service's answer (a JSON object, plain or as base64 RSA blocks): a status
+ * (-1 when it could not parse), the play address, header lines to send with it and a user agent.
+ */
+export const ParserReplyKeys = {
+  status: lit("code"),
+  url: lit("url"),
+  headers: lit("headers"),
+  userAgent: lit("ua"),
+} as const;
+
+/** The status of a parser answer that has no address. */
+export const PARSER_FAILED = -1;
+
 /** Keys of a comment or a reply. */
 export const CommentKeys = {
   id: lit("id"),
@@ -392,6 +414,14 @@ export const WireValues = {
   /** Between the episodes of a source's episode text, and between an episode's name and address. */
   episodeSeparator: lit("#"),
   episodeUrlSeparator: lit("$"),
+  /** Between a play source's header lines, and between a header's name and value. */
+  headerLineSeparator: lit("\n"),
+  headerNameSeparator: lit(":"),
+  /** Between a play source's further parser addresses. */
+  parserUrlSeparator: lit("|"),
+  /** Between the patterns of addresses that must be parsed, and of those that play directly. */
+  parsePatternSeparator: lit("|"),
+  directPatternSeparator: lit(";"),
   /** Between the whole seconds and the fraction of a bullet comment's time. */
   danmakuTimeSeparator: lit("."),
   danmakuOwnMarkerA: lit("self"),

@@ -4,3 +4,4 @@ export { AdDataNotifier, adDataProvider, loadAdData } from "./ad-data-provider.t
 export { type AdFrequencyStore, adFrequencyStoreProvider } from "./ad-frequency-store.ts";
 export { AdvertBridge } from "./advert-bridge.ts";
 export { SearchAdBlock } from "./search-ad-block.tsx";
+export { VideoInfoAdBlock } from "./video-info-ad-block.tsx";

@@ -1,3 +1,4 @@
+import type { EpisodeDownloadDao, VideoDownloadDao } from "../core/db/index.ts";
 import { DownloadListState } from "../core/records/index.ts";
 
 /*
@@ -10,7 +11,14 @@ export const DownloadEngine = {
   async init(): Promise<void> {},
 };
 
-/** The download list as the download tables hold it: empty until downloads exist. */
-export async function loadDownloadList(): Promise<DownloadListState> {
-  return DownloadListState.empty;
+/**
+ * The download list as the download tables hold it: the episode rows and the video rows, read
+ * again each time. There is no engine yet, so no task to list and none to copy into a row.
+ */
+export async function loadDownloadList(
+  episodeDao: EpisodeDownloadDao,
+  videoDao: VideoDownloadDao,
+): Promise<DownloadListState> {
+  const [episodeRows, videoRows] = await Promise.all([episodeDao.queryAll(), videoDao.queryAll()]);
+  return new DownloadListState(episodeRows, [], videoRows);
 }

@@ -35,7 +35,9 @@ export class DownloadListNotifier extends Notifier<DownloadListState> {
 
   /** Reads the list again from the download tables; started every 5 s by the main tabs. */
   async reload(): Promise<void> {
-    this.state = await loadDownloadList();
+    const next = await loadDownloadList(this.episodeDao, this.videoDao);
+    // The same rows again keep the state, so the views that show them are not built anew.
+    if (!next.equals(this.state)) this.state = next;
   }
 
   /** The downloaded-video row of a video, or an empty map. */

@@ -18,8 +18,9 @@ import {
 } from "../platform/device-shell/system-chrome.ts";
 import { launchFlag } from "../platform/launch-options.ts";
 import { openPreferenceStore } from "../platform/preferences/index.ts";
-import { ProviderScope } from "../platform/providers/index.ts";
+import { createContainer, ProviderScope, scheduleMicrotask } from "../platform/providers/index.ts";
 import { popSystemNavigator } from "../platform/system-navigator.ts";
+import { videoDetailDevHandle } from "../player/index.ts";
 import { OverlayHost } from "../ui/overlay/overlay-host.tsx";
 import { sharedUiEffects } from "../ui/ui-effects.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
@@ -83,14 +84,18 @@ export async function main(): Promise<void> {
       build: () => <AppShellPage />,
     });
 
+  // The app's state; the developer handle reads it too.
+  const container = createContainer();
   // The app asked to close: the device is told, and the page shows that the app is gone.
   const exit = () => {
     popSystemNavigator().catch((error: unknown) => appLog(lit("exit: the device was not told"), error));
     root.render(<ExitedScreen />);
+    // The tree that used the state is gone with the render above.
+    scheduleMicrotask(() => container.dispose());
   };
   root.render(
     <StrictMode>
-      <ProviderScope overrides={[]}>
+      <ProviderScope container={container}>
         <RootApp overlay={(child) => <OverlayHost>{child}</OverlayHost>} onExit={exit} />
       </ProviderScope>
     </StrictMode>,
@@ -101,5 +106,6 @@ export async function main(): Promise<void> {
   exposeDevHandle("deviceFlags", deviceFlags);
   exposeDevHandle("shell", shellStore);
   exposeDevHandle("routes", RouteNames);
+  exposeDevHandle("videoDetail", videoDetailDevHandle(container));
   window.__vodReady = true;
 }

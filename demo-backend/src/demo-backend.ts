@@ -12,6 +12,7 @@ import { DualListener, readDemoTls, type TlsMaterial } from "./dual-listener.ts"
 import { ANY_PICTURE, Faults } from "./faults.ts";
 import { MediaFaults } from "./media/media-faults.ts";
 import { answerMedia, MEDIA_PREFIX } from "./media/media-routes.ts";
+import { answerParser } from "./parsers.ts";
 import { RequestLog } from "./request-log.ts";
 import { defaultScenario, mergeScenario, type Scenario } from "./scenario.ts";
 import { BackendState } from "./state/backend-state.ts";
@@ -152,6 +153,13 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       if (!answer.drop) entry.httpStatus = answer.httpStatus;
       return send(response, answer);
     }
+
+    const parser = await answerParser(
+      { rawTarget: request.url ?? "/", origin: `${scheme}://${host}`, headers },
+      log,
+      crypto,
+    );
+    if (parser) return send(response, parser);
 
     if (isPicturePath(target.pathname)) {
       const headerOrder = request.rawHeaders.filter((_, i) => i % 2 === 0);

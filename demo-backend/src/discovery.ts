@@ -17,7 +17,7 @@ export function discoveryKindOf(
   settings: BackendSettings,
   hostname: string,
   pathname: string,
-): Exclude<RequestKind, "api" | "picture" | "media"> | undefined {
+): Exclude<RequestKind, "api" | "parser" | "picture" | "media"> | undefined {
   const { sourceA, sourceB } = settings;
   const pathsDiffer = sourceA.pathname !== sourceB.pathname;
   const matches = (source: URL) =>

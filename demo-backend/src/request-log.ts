@@ -1,8 +1,8 @@
 import { Params } from "@vod/names/wire";
 import type { WireMap } from "./catalogue/video-wire.ts";
 
-/** What was asked for: the API endpoint, one of the two discovery sources, a host probe, a picture or media. */
-export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "picture" | "media";
+/** What was asked for: the API endpoint, a discovery source, a host probe, a picture, media or a parser. */
+export type RequestKind = "api" | "source-a" | "source-b" | "probe" | "picture" | "media" | "parser";
 
 export interface LogEntry {
   readonly seq: number;
@@ -46,6 +46,11 @@ export class RequestLog {
   /** Entries after `sinceSeq` (all when absent), of one kind when given. */
   entries(sinceSeq = 0, kind?: RequestKind): LogEntry[] {
     return this.list.filter((entry) => entry.seq > sinceSeq && (kind === undefined || entry.kind === kind));
+  }
+
+  /** Requests of one kind. */
+  ofKind(kind: RequestKind): LogEntry[] {
+    return this.list.filter((entry) => entry.kind === kind);
   }
 
   /** API calls of one operation path. */

@@ -1,3 +1,5 @@
+import { type SourceVariant, sourceVariants } from "./catalogue/play-sources.ts";
+
 /** The switchable parts of the backend's answers that tests and demos choose between. */
 export interface Scenario {
   /** The update-check answer: no update, an optional one or a forced one. */
@@ -10,6 +12,10 @@ export interface Scenario {
   readonly config: "ok" | "bad-field";
   /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
   readonly history: "server" | "local";
+  /** The play sources of every video's detail (see `catalogue/play-sources.ts`). */
+  readonly sources: SourceVariant;
+  /** Whether the configuration carries the detail text that shows the facts grid of a video. */
+  readonly detailInfo: "off" | "on";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -23,6 +29,8 @@ export const defaultScenario: Scenario = {
   ads: "on",
   config: "ok",
   history: "server",
+  sources: "standard",
+  detailInfo: "off",
 };
 
 const choices = {
@@ -31,6 +39,8 @@ const choices = {
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
   history: ["server", "local"],
+  sources: sourceVariants,
+  detailInfo: ["off", "on"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

@@ -11,6 +11,8 @@ export interface WireCrypto {
   encryptReply(json: string): string;
   /** Base64 of RSA blocks, made with the private key, of the host list's JSON text. */
   rsaEncodeHosts(hosts: readonly string[]): string;
+  /** Base64 of RSA blocks, made with the private key, of a text (a parser's answer). */
+  rsaEncodeText(text: string): string;
 }
 
 export function wireCryptoFor(settings: BackendSettings): WireCrypto {
@@ -20,5 +22,6 @@ export function wireCryptoFor(settings: BackendSettings): WireCrypto {
     decryptRequest: (text) => decryptRequestBody(text, keyTexts),
     encryptReply: (json) => encryptResponseBody(json, replyTexts),
     rsaEncodeHosts: (hosts) => rsaEncryptBlocks(JSON.stringify(hosts), settings.rsaPrivateKeyPem),
+    rsaEncodeText: (text) => rsaEncryptBlocks(text, settings.rsaPrivateKeyPem),
   };
 }

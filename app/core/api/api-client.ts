@@ -155,6 +155,14 @@ export class ApiClient extends ApiClientBase {
     return this.request(ApiPaths.videoDetail, { [Params.vodId]: videoId, ...device });
   }
 
+  /** The backend's play address for an episode address of a source that uses the parse API. */
+  fetchPlayUrl(sourceCode: string, episodeUrl: string): Promise<ApiEnvelope> {
+    return this.request(ApiPaths.parsePlayUrl, {
+      [Params.playUrl]: episodeUrl,
+      [Params.sourceCode]: sourceCode,
+    });
+  }
+
   reportView(videoId: number): Promise<ApiEnvelope> {
     return this.request(ApiPaths.reportView, { [Params.vodId]: videoId });
   }

@@ -81,3 +81,8 @@ export function setAppClock(clock: Clock): () => void {
 export function resetAppClock(): void {
   source = realClock;
 }
+
+/** Completes after `ms` on `appClock` (so a test's fake clock moves it along). */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => appClock.setTimeout(resolve, ms));
+}

@@ -9,7 +9,15 @@
  * Timers go through `appClock` (tests: `setAppClock(new FakeClock())`).
  */
 export { AsyncData, AsyncError, AsyncLoading, AsyncValue } from "./async-value.ts";
-export { appClock, type Clock, realClock, resetAppClock, setAppClock, type TimerHandle } from "./clock.ts";
+export {
+  appClock,
+  type Clock,
+  delay,
+  realClock,
+  resetAppClock,
+  setAppClock,
+  type TimerHandle,
+} from "./clock.ts";
 export {
   type ContainerOptions,
   createContainer,

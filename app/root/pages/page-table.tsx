@@ -9,6 +9,7 @@ import {
   type RouteDefinition,
   type RouteMatch,
 } from "../../platform/navigator/index.ts";
+import { VideoPlayerPage } from "../../player/index.ts";
 import { AppShellPage } from "../shell/app-shell-page.tsx";
 import { SplashPage } from "../startup/splash-page.tsx";
 import { PlaceholderPage } from "./placeholder-page.tsx";
@@ -53,7 +54,12 @@ export function appRoutes(): RouteDefinition[] {
       "standard",
       withId(lit("0"), (id) => <RecommendVideoListPage id={id} />),
     ),
-    route(name.videoPage, lit("/video/:id"), "standard", idPlaceholder(lit("视频详情（建设中）"), lit("0"))),
+    route(
+      name.videoPage,
+      lit("/video/:id"),
+      "standard",
+      withId(lit("0"), (id) => <VideoPlayerPage videoId={id} />),
+    ),
     route(name.downloads, lit("/downloads"), "standard", placeholder(lit("下载管理（建设中）"))),
     route(
       name.videoDownloads,

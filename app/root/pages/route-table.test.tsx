@@ -46,8 +46,6 @@ describe("route table", () => {
   it.each<Case>([
     [name.splashAd, { adId: "ad-9" }, { adId: "ad-9" }],
     [name.splashAd, {}, { adId: "" }],
-    [name.videoPage, { id: "-3" }, { id: "-3" }],
-    [name.videoPage, {}, { id: "0" }],
     [name.videoDownloads, { id: "5", name: "三体 第1集" }, { id: "5", name: "三体 第1集" }],
     [name.videoDownloads, { id: "5" }, { id: "5", name: "" }],
     [name.castDevices, { id: "77" }, { id: "77" }],
@@ -74,6 +72,15 @@ describe("route table", () => {
     expect(
       topPage().querySelector("[data-testid=recommend-video-list-page]")?.getAttribute("data-list-id"),
     ).toBe(id);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ id: "-3" }, "-3"],
+    [{}, "0"],
+  ])("videoPage with %o builds the video page of the id %s", (pathParams, id) => {
+    const navigator = startApp();
+    act(() => void navigator.pushNamed(name.videoPage, pathParams));
+    expect(topPage().querySelector<HTMLElement>('[data-testid="video-player-page"]')?.dataset.video).toBe(id);
   });
 
   it.each([

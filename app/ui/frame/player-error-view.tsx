@@ -1,11 +1,8 @@
-import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
 import { sw } from "../../core/screen-adapt.ts";
 import { popGlobalRoute } from "../dialogs/global-navigator.ts";
-import { themedAssetImage } from "../images/themed-asset-image.tsx";
-import { FrameAssets } from "./asset-names.ts";
+import { PlayerBackButton } from "../player/player-back-button.tsx";
 import { RetryErrorView } from "./state-views.tsx";
-import { tapArea } from "./tap-area.ts";
 
 export interface PlayerErrorViewProps {
   readonly onRetry: () => void;
@@ -21,6 +18,30 @@ export function playerBackTopPadding(themeBarHeight: number | undefined): number
   return sw(32) - themeBarHeight;
 }
 
+/** The inline player's place (224 design units high) with the back button over its corner. */
+export function PlayerAreaPlaceholder({
+  children,
+  themeBarHeight,
+}: {
+  readonly children?: ReactNode;
+  readonly themeBarHeight?: number;
+}) {
+  return (
+    <div
+      data-testid="player-area-placeholder"
+      style={{ position: "relative", flex: "none", height: sw(224) }}
+    >
+      {children ?? <div style={{ position: "absolute", inset: 0, background: "#000" }} />}
+      <div style={{ position: "absolute", left: 0, top: 0 }}>
+        <PlayerBackButton
+          onTap={popGlobalRoute}
+          padding={`${playerBackTopPadding(themeBarHeight)}px ${sw(8)}px ${sw(8)}px ${sw(24)}px`}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** What a video page shows when its detail cannot be loaded: the player's place and the retry view. */
 export function PlayerErrorView({ onRetry, playerArea, themeBarHeight }: PlayerErrorViewProps) {
   return (
@@ -28,24 +49,7 @@ export function PlayerErrorView({ onRetry, playerArea, themeBarHeight }: PlayerE
       data-testid="player-error-view"
       style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
     >
-      <div data-testid="player-error-area" style={{ position: "relative", flex: "none", height: sw(224) }}>
-        {playerArea?.(onRetry) ?? <div style={{ position: "absolute", inset: 0, background: "#000" }} />}
-        <button
-          type="button"
-          data-testid="player-error-back"
-          aria-label={lit("返回")}
-          onClick={popGlobalRoute}
-          style={{
-            ...tapArea,
-            position: "absolute",
-            left: 0,
-            top: 0,
-            padding: `${playerBackTopPadding(themeBarHeight)}px ${sw(8)}px ${sw(8)}px ${sw(24)}px`,
-          }}
-        >
-          {themedAssetImage(FrameAssets.playerBack(), { width: sw(16), height: sw(16) })}
-        </button>
-      </div>
+      <PlayerAreaPlaceholder themeBarHeight={themeBarHeight}>{playerArea?.(onRetry)}</PlayerAreaPlaceholder>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RetryErrorView message="出错了，点击重试" onRetry={onRetry} />
       </div>

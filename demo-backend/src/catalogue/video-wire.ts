@@ -1,10 +1,10 @@
-import { FilterKeys, SourceKeys, TypeKeys, VideoKeys, WireValues } from "@vod/names/wire";
+import { FilterKeys, TypeKeys, VideoKeys, WireValues } from "@vod/names/wire";
 import { type Catalogue, type Category, categoryOf, type Video } from "./catalogue.ts";
 
 /** A JSON object of a reply. */
 export type WireMap = Record<string, unknown>;
 
-/** The play sources every video offers: one HLS line and one MP4 line of the same episodes. */
+/** The two direct lines of the standard sources: one HLS line and one MP4 line of the same episodes. */
 export const playSourceLines = [
   { code: "demo-hls", name: "高清线路", ext: "m3u8" },
   { code: "demo-mp4", name: "备用线路", ext: "mp4" },
@@ -57,32 +57,18 @@ export function rankItem(video: Video, origin: string): WireMap {
 }
 
 /** The full video record of the detail reply, with its play sources. */
-export function videoRecord(video: Video, origin: string, liked: boolean): WireMap {
+export function videoRecord(
+  video: Video,
+  origin: string,
+  liked: boolean,
+  sources: readonly WireMap[],
+): WireMap {
   return {
     ...videoItem(video, origin),
     [VideoKeys.description]: video.description,
     [VideoKeys.likes]: video.likes + (liked ? 1 : 0),
     [VideoKeys.liked]: liked ? 1 : 0,
-    [VideoKeys.sources]: playSourceLines.map((line) => ({
-      [SourceKeys.name]: line.name,
-      [SourceKeys.code]: line.code,
-      [SourceKeys.useParseApi]: false,
-      [SourceKeys.parserUrl]: "",
-      [SourceKeys.extraParserUrls]: "",
-      [SourceKeys.headerLines]: "",
-      [SourceKeys.directPatterns]: "",
-      [SourceKeys.parsePatterns]: "",
-      [SourceKeys.playerOptions]: [],
-      [SourceKeys.episodes]: video.episodeNames
-        .map(
-          (name, index) =>
-            name +
-            WireValues.episodeUrlSeparator +
-            origin +
-            episodePath(video.id, line.code, index, line.ext),
-        )
-        .join(WireValues.episodeSeparator),
-    })),
+    [VideoKeys.sources]: sources,
   };
 }
 

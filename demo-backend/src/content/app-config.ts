@@ -3,6 +3,9 @@ import { categories } from "../catalogue/catalogue.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { Scenario } from "../scenario.ts";
 
+/** With it, a video's information line shows this text and its about section the facts grid. */
+export const detailInfoText = "本片资源由演示后端提供，仅供功能测试";
+
 const idsOfKind = (kind: "short" | "live") =>
   categories.filter((category) => category.kind === kind).map((category) => category.id);
 
@@ -16,7 +19,7 @@ export function appConfigData(origin: string, scenario?: Scenario): WireMap {
   const contactValue = scenario?.config === "bad-field" ? 4008001234 : "support@vod.test";
   return {
     [S.s1PlayerErrors]: { [F.texts]: ["demo: ignorable decoder warning"] },
-    [S.s2DetailInfo]: { [F.text]: "" },
+    [S.s2DetailInfo]: { [F.text]: scenario?.detailInfo === "on" ? detailInfoText : "" },
     [S.s3DialogNotice]: { [F.text]: "请文明发言，理性讨论，举报将在24小时内处理" },
     [S.s4HistoryMode]: { [F.mode]: scenario?.history === "local" ? WireValues.localHistoryMode : "0" },
     [S.s5Danmaku]: { [F.access]: "demo-danmaku-access", [F.notice]: "弹幕礼仪：友善发言，请勿剧透" },

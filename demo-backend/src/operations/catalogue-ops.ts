@@ -1,4 +1,4 @@
-import { ApiPaths, DetailKeys, Params, RankKeys, Status } from "@vod/names/wire";
+import { ApiPaths, DetailKeys, Params, ParseKeys, RankKeys, Status } from "@vod/names/wire";
 import {
   filterVideos,
   pageOf,
@@ -8,6 +8,7 @@ import {
   searchVideos,
 } from "../catalogue/catalogue-queries.ts";
 import { feedData } from "../catalogue/feed.ts";
+import { mediaAddressOfPlayPage, playSourcesOf } from "../catalogue/play-sources.ts";
 import { rankItem, typeListItem, videoItems, videoRecord } from "../catalogue/video-wire.ts";
 import { historyItem } from "../state/user-library.ts";
 import {
@@ -81,12 +82,22 @@ export const catalogueOperations: Record<string, Operation> = {
     const { state, user, origin } = context;
     const watched = user && state.library.historyRow(user.id, video.id);
     return okData({
-      [DetailKeys.video]: videoRecord(video, origin, user ? state.library.isLiked(user.id, video.id) : false),
+      [DetailKeys.video]: videoRecord(
+        video,
+        origin,
+        user ? state.library.isLiked(user.id, video.id) : false,
+        playSourcesOf(video, origin, state.scenario.sources),
+      ),
       [DetailKeys.history]: watched ? historyItem(watched) : {},
       [DetailKeys.commentCount]: state.comments.commentsOf(video.id).length,
       [DetailKeys.favourite]: user && state.library.isFavourite(user.id, video.id) ? 1 : 0,
     });
   }),
+
+  /** A play page of a source that uses the parse API, as its HLS stream; "" for any other address. */
+  [ApiPaths.parsePlayUrl]: operation("optional", ({ params, origin }) =>
+    okData({ [ParseKeys.url]: mediaAddressOfPlayPage(textParam(params, Params.playUrl), origin) ?? "" }),
+  ),
 
   [ApiPaths.userVideoState]: withUser((context) => {
     const video = videoOf(context);

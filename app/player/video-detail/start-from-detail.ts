@@ -1,0 +1,126 @@
+import { lit } from "@vod/names/lit";
+import { HistoryKeys } from "@vod/names/wire";
+import { authProvider } from "../../account/index.ts";
+import {
+  episodeSelectionProvider,
+  matchesPreferredSource,
+  matchesWatchedEpisode,
+  matchesWatchedSource,
+  type PlaySource,
+  parsePlaySources,
+  sourceMapsOf,
+  type VideoDetail,
+  type WatchedPlace,
+} from "../../browse/index.ts";
+import { apiClientProvider } from "../../core/api/index.ts";
+import { historyDaoProvider } from "../../core/db/index.ts";
+import { parseDecimalInt } from "../../core/routes/index.ts";
+import { appLog } from "../../core/utils.ts";
+import type { Ref } from "../../platform/providers/index.ts";
+import { openEpisodeSeam } from "./playback-seam.ts";
+import type { PlayerPageKind } from "./player-page-kind.ts";
+
+/** Where playback resumes: indices into the parsed sources and a position in milliseconds. */
+export interface ResumePoint {
+  readonly sourceIndex: number;
+  readonly episodeIndex: number;
+  readonly positionMs: number;
+}
+
+const startOfAll: ResumePoint = { sourceIndex: 0, episodeIndex: 0, positionMs: 0 };
+
+/** The route's start override: a source code and an episode index as decimal text, each optional. */
+export interface StartQuery {
+  readonly source?: string;
+  readonly episode?: string;
+}
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The resume point a watch record gives: its source and episode when they still exist, else the start. */
+export function resumePointOf(
+  sources: readonly PlaySource[],
+  record: Readonly<Record<string, unknown>>,
+): ResumePoint {
+  if (sources.length === 0 || Object.keys(record).length === 0) return startOfAll;
+  const watched: WatchedPlace = {
+    sourceCode: textOf(record[HistoryKeys.sourceCode]),
+    episodeName: textOf(record[HistoryKeys.sectionName]),
+  };
+  const sourceIndex = sources.findIndex((source) => matchesWatchedSource(source, watched));
+  if (sourceIndex < 0) return startOfAll;
+  const episodeIndex = sources[sourceIndex].episodes.findIndex((e) => matchesWatchedEpisode(e, watched));
+  if (episodeIndex < 0) return { sourceIndex, episodeIndex: 0, positionMs: 0 };
+  const position = record[HistoryKeys.position];
+  return { sourceIndex, episodeIndex, positionMs: typeof position === "number" ? position : 0 };
+}
+
+/**
+ * The first place of a loaded detail: the watch record's place (the server's when logged in, the
+ * device's otherwise), replaced by the route's source and episode, clamped into the lists. The
+ * record's position stays only when the place is still the record's own.
+ */
+export function chooseStart(
+  sources: readonly PlaySource[],
+  resume: ResumePoint,
+  query: StartQuery,
+): ResumePoint {
+  let { sourceIndex, episodeIndex } = resume;
+  const code = query.source ?? "";
+  if (code.length > 0) {
+    const found = sources.findIndex((source) => matchesPreferredSource(source, code));
+    if (found >= 0) {
+      sourceIndex = found;
+      // An episode that is not a decimal number, or a negative one, means the first.
+      const asked = query.episode ? (parseDecimalInt(query.episode) ?? 0) : 0;
+      episodeIndex = Math.max(0, asked);
+    }
+  }
+  if (sourceIndex >= sources.length) {
+    sourceIndex = 0;
+    episodeIndex = 0;
+  } else if (episodeIndex >= (sources[sourceIndex]?.episodes.length ?? 0)) episodeIndex = 0;
+  const ownPlace = sourceIndex === resume.sourceIndex && episodeIndex === resume.episodeIndex;
+  return { sourceIndex, episodeIndex, positionMs: ownPlace ? resume.positionMs : 0 };
+}
+
+async function watchRecordOf(ref: Ref, detail: VideoDetail, videoId: number) {
+  if (ref.read(authProvider).isLoggedIn) return detail.serverHistory;
+  return ref.read(historyDaoProvider).findByVideo(videoId);
+}
+
+/**
+ * The start of a player page once its detail has loaded: parses the play sources, fills the
+ * video's selection with the reason `init`, opens the chosen episode and reports the view. A
+ * detail without usable sources leaves the selection empty and opens nothing.
+ */
+export async function startFromDetail(
+  ref: Ref,
+  videoId: number,
+  detail: VideoDetail,
+  query: StartQuery,
+  kind: PlayerPageKind,
+): Promise<void> {
+  let sources: readonly PlaySource[];
+  try {
+    sources = parsePlaySources(sourceMapsOf(detail.video));
+  } catch (error) {
+    appLog(lit("startFromDetail: the play sources cannot be used"), error);
+    return;
+  }
+  if (sources.length === 0) return;
+  const resume = resumePointOf(sources, await watchRecordOf(ref, detail, videoId));
+  const start = chooseStart(sources, resume, query);
+  ref
+    .read(episodeSelectionProvider(videoId).notifier)
+    .setSources(start.sourceIndex, sources, start.episodeIndex);
+  const source = sources[start.sourceIndex];
+  const episode = source.episodes[start.episodeIndex];
+  await openEpisodeSeam({ kind, videoId, source, episode, positionMs: start.positionMs });
+  void ref
+    .read(apiClientProvider)
+    .reportView(videoId)
+    .catch(() => {
+      // The view count is the backend's business; a failed report changes nothing here.
+    });
+}
