@@ -1,5 +1,6 @@
 import { hostCall } from "../platform/channel/index.ts";
 import { type MediaEngineFactory, PageMediaEngine } from "../platform/media/index.ts";
+import { provider } from "../platform/providers/index.ts";
 
 /**
  * The engines a player may run on, by kind. The page's own engine is always there; the host's
@@ -8,3 +9,11 @@ import { type MediaEngineFactory, PageMediaEngine } from "../platform/media/inde
 export const mediaEngineFactories: Readonly<Record<string, MediaEngineFactory>> = {
   page: () => new PageMediaEngine(hostCall),
 };
+
+/**
+ * The engine the player controllers make theirs: the page's own. Tests give a scripted one; the
+ * host's libmpv engine takes over here once it is chosen.
+ */
+export const mediaEngineFactoryProvider = provider<MediaEngineFactory>(() => mediaEngineFactories.page, {
+  name: "mediaEngineFactory",
+});

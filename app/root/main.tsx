@@ -20,7 +20,7 @@ import { launchFlag } from "../platform/launch-options.ts";
 import { openPreferenceStore } from "../platform/preferences/index.ts";
 import { createContainer, ProviderScope, scheduleMicrotask } from "../platform/providers/index.ts";
 import { popSystemNavigator } from "../platform/system-navigator.ts";
-import { videoDetailDevHandle } from "../player/index.ts";
+import { playerDevHandle, videoDetailDevHandle } from "../player/index.ts";
 import { OverlayHost } from "../ui/overlay/overlay-host.tsx";
 import { sharedUiEffects } from "../ui/ui-effects.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
@@ -107,5 +107,6 @@ export async function main(): Promise<void> {
   exposeDevHandle("shell", shellStore);
   exposeDevHandle("routes", RouteNames);
   exposeDevHandle("videoDetail", videoDetailDevHandle(container));
+  exposeDevHandle("player", playerDevHandle(container));
   window.__vodReady = true;
 }

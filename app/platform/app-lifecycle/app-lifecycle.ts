@@ -65,7 +65,10 @@ export class AppLifecycle {
 export const appLifecycle = new AppLifecycle();
 
 /** Calls `onChange` with every lifecycle change while the calling view is mounted. */
-export function useAppLifecycle(onChange: AppLifecycleListener, lifecycle: AppLifecycle = appLifecycle): void {
+export function useAppLifecycle(
+  onChange: AppLifecycleListener,
+  lifecycle: AppLifecycle = appLifecycle,
+): void {
   const latest = useRef(onChange);
   latest.current = onChange;
   useEffect(() => lifecycle.subscribe((state) => latest.current(state)), [lifecycle]);
