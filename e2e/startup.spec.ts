@@ -64,15 +64,25 @@ test.describe("start-up", () => {
     // Only the first-run pack fills the folder.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
+    // The ZIP reader is code apart from the main chunk, fetched only when there is a pack to unpack;
+    // it is known by an error text of its own, whatever the chunk is named.
+    const zipChunks: string[] = [];
+    page.on("response", async (response) => {
+      if (!new URL(response.url()).pathname.endsWith(".js")) return;
+      const code = await response.text().catch(() => "");
+      if (code.includes("File format is not recognized")) zipChunks.push(response.url());
+    });
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(true);
+    await expect.poll(() => zipChunks.length).toBe(1);
 
     rmSync(packed);
     await s.host.restart();
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
+    expect(zipChunks).toHaveLength(1);
   });
 
   test("a device without external storage unpacks the pack beside the databases and shows its pictures", async ({

@@ -345,6 +345,7 @@ test.describe("gallery baselines", () => {
         "inputs",
         "tabs",
         "long",
+        "playerParts",
         "popups",
       ]) {
         await page.getByTestId(`gallery-tab-${section}`).click();

@@ -21,6 +21,20 @@ import type {
   TestControlMethods,
 } from "./channels.ts";
 import type {
+  AppDeviceMethods,
+  BatteryMethods,
+  BatteryState,
+  DeviceChannels,
+  DeviceOrientationText,
+  DeviceTestControls,
+  LevelKeys,
+  OrientationMethods,
+  PipEnterRequest,
+  PipKeys,
+  PipMethods,
+  PipWindowControl,
+} from "./device.ts";
+import type {
   DevicePaths,
   DirEntry,
   FileDownloadArgs,
@@ -139,6 +153,30 @@ export interface HostContract {
     [AppMethods.notifyStart]: Method<Readonly<Record<string, string>>, null>;
     /** A view that holds native resources is going away. */
     [AppMethods.onViewDisposed]: NoArgs<null>;
+    [AppDeviceMethods.readBrightness]: NoArgs<number>;
+    [AppDeviceMethods.readVolume]: NoArgs<number>;
+    /** Brightness of the app's window, until its player view is disposed. */
+    [AppDeviceMethods.writeBrightness]: Method<{ [LevelKeys.level]: number }, null>;
+    [AppDeviceMethods.writeVolume]: Method<{ [LevelKeys.level]: number }, null>;
+    /** The sleep timer ran out; the device pauses its media. */
+    [AppDeviceMethods.sleep]: NoArgs<string>;
+  };
+  [DeviceChannels.orientation]: {
+    [OrientationMethods.start]: NoArgs<null>;
+    [OrientationMethods.stop]: NoArgs<null>;
+  };
+  [DeviceChannels.pictureInPicture]: {
+    /** null: the device gives no answer. */
+    [PipMethods.isSupported]: NoArgs<boolean | null>;
+    /** Whether the mini window opened. */
+    [PipMethods.enter]: Method<PipEnterRequest, boolean>;
+    [PipMethods.setPaused]: Method<{ [PipKeys.paused]: boolean }, null>;
+    [PipMethods.windowControl]: Method<{ control: PipWindowControl }, null>;
+  };
+  [DeviceChannels.battery]: {
+    /** A whole percentage. */
+    [BatteryMethods.level]: NoArgs<number>;
+    [BatteryMethods.state]: NoArgs<BatteryState>;
   };
   [Channels.http]: {
     /** Any status answers; a transport failure fails with its code. */
@@ -153,6 +191,15 @@ export interface HostContract {
     [TestControlMethods.setLauncherOutcome]: Method<{ result: LauncherOutcome }, null>;
     [TestControlMethods.emit]: Method<{ channel: string; value: unknown }, null>;
     [TestControlMethods.setConnectivity]: Method<{ kinds: ConnectionKind[] | null }, null>;
+    [DeviceTestControls.setDeviceLevels]: Method<{ brightness?: number; volume?: number }, null>;
+    [DeviceTestControls.rotateDevice]: Method<{ orientation: DeviceOrientationText }, null>;
+    [DeviceTestControls.setPip]: Method<{ support?: boolean | null; enterAnswer?: boolean }, null>;
+    [DeviceTestControls.pipWindow]: Method<{ control: PipWindowControl }, null>;
+    [DeviceTestControls.sendNativeEvent]: Method<{ kind: string; code?: number }, null>;
+    [DeviceTestControls.setBattery]: Method<
+      { level?: number; state?: BatteryState; available?: boolean },
+      null
+    >;
   };
   [Channels.sqlite]: {
     /** Answers the stored version; one below `version` opens the schema step. */

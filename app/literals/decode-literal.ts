@@ -1,4 +1,4 @@
-import { decodeUtf8Bytes } from "./decode-utf8-bytes.ts";
+import { decodeUtf8Range } from "./decode-utf8-bytes.ts";
 import { LiteralFormatError } from "./literal-format-error.ts";
 import { nextState, rotateRight8, rotationOf } from "./scrambling-rule.ts";
 
@@ -17,7 +17,8 @@ const HEX_VALUE = (() => {
  * Turns one enciphered literal into its text. The literal is hex, two digits a byte: P, S, then the
  * payload. The state starts at S and is stepped before each payload byte; each byte is unmixed with
  * the state, rotated and shifted back by P. The bytes are read as UTF-8, then three escapes are
- * resolved in a fixed order (\n, then \$, then \\). Pure: no state survives a call.
+ * resolved in a fixed order (\n, then \$, then \\). Pure: no result depends on an earlier call (the
+ * working arrays it reuses are written before they are read).
  *
  * Fails with a RangeError when the length is odd (at the last piece, after the earlier pieces were
  * parsed), a LiteralFormatError "cc" when fewer than two bytes remain, and a LiteralFormatError for
@@ -25,7 +26,7 @@ const HEX_VALUE = (() => {
  */
 export function decodeLiteral(literal: string): string {
   const byteCount = literal.length >> 1;
-  const bytes = new Uint8Array(byteCount);
+  const bytes = scratchBytes(byteCount);
   for (let i = 0, b = 0; i < literal.length; i += 2, b++) {
     if (i + 2 > literal.length) {
       throw new RangeError(`hex piece at ${i} reaches past the end of a literal of length ${literal.length}`);
@@ -36,13 +37,23 @@ export function decodeLiteral(literal: string): string {
 
   const p = bytes[0];
   const rotation = rotationOf(p);
-  const decoded = new Uint8Array(byteCount - 2);
   let state = bytes[1];
-  for (let i = 0; i < decoded.length; i++) {
+  // Each decoded byte goes where its enciphered byte was, two places on: nothing read later is overwritten.
+  for (let i = 2; i < byteCount; i++) {
     state = nextState(state, p);
-    decoded[i] = (rotateRight8(bytes[i + 2] ^ state, rotation) - p) & 0xff;
+    bytes[i - 2] = (rotateRight8(bytes[i] ^ state, rotation) - p) & 0xff;
   }
-  return resolveEscapes(decodeUtf8Bytes(decoded));
+  return resolveEscapes(decodeUtf8Range(bytes, byteCount - 2));
+}
+
+// Inline literals are decoded at every use, most of them a few dozen bytes long: one working array,
+// grown as needed, spares each call its allocations. The decoder calls out to nothing while it
+// uses the array, so no second decode can begin in between.
+let scratch = new Uint8Array(256);
+
+function scratchBytes(length: number): Uint8Array {
+  if (length > scratch.length) scratch = new Uint8Array(Math.max(length, scratch.length * 2));
+  return scratch;
 }
 
 /**

@@ -10,9 +10,17 @@ const CHUNK = 8192;
  * replacement. Only a value above U+10FFFF (which only a damaged literal holds) fails.
  */
 export function decodeUtf8Bytes(bytes: ArrayLike<number>): string {
-  const n = bytes.length;
-  // Every byte yields at most one UTF-16 unit: a surrogate pair needs a four-byte sequence.
-  const units = new Uint16Array(n);
+  return decodeUtf8Range(bytes, bytes.length);
+}
+
+// Every byte yields at most one UTF-16 unit (a surrogate pair needs a four-byte sequence), so one
+// working array of units, grown as needed, serves every call.
+let scratchUnits = new Uint16Array(256);
+
+/** `decodeUtf8Bytes` over the first `n` bytes of `bytes`. */
+export function decodeUtf8Range(bytes: ArrayLike<number>, n: number): string {
+  if (n > scratchUnits.length) scratchUnits = new Uint16Array(Math.max(n, scratchUnits.length * 2));
+  const units = scratchUnits;
   let count = 0;
   let i = 0;
   while (i < n) {
@@ -55,6 +63,7 @@ export function decodeUtf8Bytes(bytes: ArrayLike<number>): string {
 }
 
 function unitsToText(units: Uint16Array, count: number): string {
+  if (count === 0) return "";
   if (count <= CHUNK) return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
   const parts: string[] = [];
   for (let start = 0; start < count; start += CHUNK) {

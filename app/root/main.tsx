@@ -10,6 +10,7 @@ import { drawUserAgent } from "../core/user-agent.ts";
 import { appLog } from "../core/utils.ts";
 import { connectHost, establishSession } from "../platform/channel/index.ts";
 import { exposeDevHandle } from "../platform/dev-handle.ts";
+import { mirrorDeviceDisplay } from "../platform/device-shell/device-display.ts";
 import { shellStore } from "../platform/device-shell/shell-state.ts";
 import {
   mirrorHostSystemUi,
@@ -18,6 +19,7 @@ import {
 } from "../platform/device-shell/system-chrome.ts";
 import { launchFlag } from "../platform/launch-options.ts";
 import { openPreferenceStore } from "../platform/preferences/index.ts";
+import { devClockHandle } from "../platform/providers/dev-clock.ts";
 import { createContainer, ProviderScope, scheduleMicrotask } from "../platform/providers/index.ts";
 import { popSystemNavigator } from "../platform/system-navigator.ts";
 import { playerDevHandle, videoDetailDevHandle } from "../player/index.ts";
@@ -51,6 +53,7 @@ export async function main(): Promise<void> {
   await connectHost();
   bindUiEffects(sharedUiEffects);
   mirrorHostSystemUi();
+  mirrorDeviceDisplay();
 
   void setEnabledSystemUIMode("immersiveSticky").catch((error: unknown) =>
     appLog(lit("start: the system UI mode was not set"), error),
@@ -108,5 +111,6 @@ export async function main(): Promise<void> {
   exposeDevHandle("routes", RouteNames);
   exposeDevHandle("videoDetail", videoDetailDevHandle(container));
   exposeDevHandle("player", playerDevHandle(container));
+  exposeDevHandle("clock", devClockHandle());
   window.__vodReady = true;
 }

@@ -10,12 +10,12 @@ export interface Scenario {
   readonly ads: "on" | "off";
   /** The app configuration as it should be, or with a number where the contact section wants a text. */
   readonly config: "ok" | "bad-field";
-  /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
-  readonly history: "server" | "local";
   /** The play sources of every video's detail (see `catalogue/play-sources.ts`). */
   readonly sources: SourceVariant;
   /** Whether the configuration carries the detail text that shows the facts grid of a video. */
   readonly detailInfo: "off" | "on";
+  /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
+  readonly history: "server" | "local";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -28,9 +28,9 @@ export const defaultScenario: Scenario = {
   notice: "detail",
   ads: "on",
   config: "ok",
-  history: "server",
   sources: "standard",
   detailInfo: "off",
+  history: "server",
 };
 
 const choices = {
@@ -38,9 +38,9 @@ const choices = {
   notice: ["none", "plain", "detail", "forced"],
   ads: ["on", "off"],
   config: ["ok", "bad-field"],
-  history: ["server", "local"],
   sources: sourceVariants,
   detailInfo: ["off", "on"],
+  history: ["server", "local"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

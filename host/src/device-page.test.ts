@@ -67,6 +67,35 @@ describe("the device's controls page", () => {
     expect([answer.status, answer.body]).toEqual([401, expect.stringContaining("未登录")]);
   });
 
+  it("runs the player-facing controls with its session and shows their status lines", async () => {
+    const token = await openSession(t.host);
+    const control = (body: unknown, headers: Record<string, string> = bearer(token)) =>
+      httpRequest(t.host, "/device/control", {
+        method: body === undefined ? "GET" : "POST",
+        headers: {
+          origin: `http://127.0.0.1:${t.host.port}`,
+          "content-type": "application/json",
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect(JSON.parse((await control(undefined)).body).texts).toEqual({
+      levels: "亮度 100%，音量 50%",
+      orientation: "方向：竖屏",
+      pip: "画中画：支持；请求时同意；未开启",
+      battery: "电池：80%，放电中",
+    });
+    const page = await RawPage.open(t.host, token);
+    const charging = await control({ control: "setBattery", args: { level: 20, state: "charging" } });
+    expect(JSON.parse(charging.body).texts.battery).toBe("电池：20%，充电中");
+    expect((await page.next((f) => f.t === "evt" && f.ch === "battery")).v).toBe("charging");
+    const pip = await control({ control: "setPip", args: { support: null, enterAnswer: false } });
+    expect(JSON.parse(pip.body).texts.pip).toBe("画中画：无应答；请求时拒绝；未开启");
+    expect([(await control({ control: "pipWindow", args: { control: "play" } })).status]).toEqual([400]);
+    expect((await control({ control: "setBattery" }, {})).status).toBe(401);
+    page.close();
+  });
+
   it("has an address of its own with a one-time code", () => {
     expect(new URL(t.host.deviceUrl()).pathname).toBe("/device");
     expect(new URL(t.host.deviceUrl()).searchParams.get("code")).toMatch(/^[\w-]{32}$/);

@@ -2,11 +2,19 @@ import { realpath } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { HostRoutes } from "@vod/names/channels";
+import { DeviceRoutes } from "@vod/names/device";
 import type { AccessGuard } from "./access-guard.ts";
 import type { CapabilityTable } from "./capabilities.ts";
+import type { DeviceStandIns } from "./channels/device-stand-ins.ts";
 import { confinePath } from "./confined-path.ts";
 import type { AddressGrant } from "./data-layout.ts";
-import { connectionText, DEVICE_PAGE_POLICY, type DeviceConnection, devicePage } from "./device-page.ts";
+import {
+  connectionText,
+  DEVICE_PAGE_POLICY,
+  type DeviceConnection,
+  devicePage,
+  deviceTexts,
+} from "./device-page.ts";
 import { requestPath, safeSegments, sendFile, sendStatus } from "./http-files.ts";
 import type { SessionKeeper } from "./session.ts";
 
@@ -27,6 +35,8 @@ export interface RoutesOptions {
   readonly setConnectivity: (kinds: unknown) => void;
   /** What the device is connected by now, for its controls page. */
   readonly connection: () => DeviceConnection;
+  /** The player-facing services the controls page shows and changes. */
+  readonly device: Pick<DeviceStandIns, "control" | "summary">;
   readonly log: (line: string) => void;
   /** Answers /media-proxy/…: its addresses carry their own capability, no session is asked for. */
   readonly serveMedia: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -74,7 +84,11 @@ export function createRequestHandler(options: RoutesOptions) {
       if (!guard.isOwnHost(req)) return sendStatus(res, 421, "this host answers only to its own address");
       const urlPath = requestPath(req);
       if (urlPath === HostRoutes.session) return await sessionRoute(req, res, options);
-      if (urlPath === HostRoutes.device || urlPath === HostRoutes.deviceConnectivity) {
+      if (
+        urlPath === HostRoutes.device ||
+        urlPath === HostRoutes.deviceConnectivity ||
+        urlPath === DeviceRoutes.control
+      ) {
         return await deviceRoute(req, res, urlPath, options);
       }
       if (urlPath === HostRoutes.bridge) {
@@ -143,6 +157,7 @@ async function deviceRoute(
   }
   if (!guard.hasSession(req))
     return sendStatus(res, 401, "未登录：请使用 npm start 给出的设备设置地址打开本页");
+  if (urlPath === DeviceRoutes.control) return await deviceControlRoute(req, res, options);
   if (req.method === "POST") {
     try {
       options.setConnectivity(await readJsonField(req, "kinds"));
@@ -152,6 +167,23 @@ async function deviceRoute(
     }
   }
   const answer = JSON.stringify({ text: connectionText(options.connection()) });
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+  res.end(answer);
+}
+
+/** The device's other controls: a POST runs one of them; both methods answer the status lines. */
+async function deviceControlRoute(req: IncomingMessage, res: ServerResponse, options: RoutesOptions) {
+  if (req.method === "POST") {
+    const body = await readJsonBody(req);
+    try {
+      if (typeof body?.control !== "string") throw new Error("no control named");
+      options.device.control(body.control, body.args ?? {});
+    } catch (error) {
+      options.log(`device: control refused: ${(error as Error).message}`);
+      return sendStatus(res, 400, "无法执行此操作");
+    }
+  }
+  const answer = JSON.stringify({ texts: deviceTexts(options.device.summary()) });
   res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
   res.end(answer);
 }
@@ -221,14 +253,17 @@ async function confinedOrNull(root: string, file: string): Promise<string | null
 
 /** One field of a short JSON object body; undefined when the body is no such object or too long. */
 async function readJsonField(req: IncomingMessage, name: string): Promise<unknown> {
+  return (await readJsonBody(req))?.[name];
+}
+
+/** A small JSON object body, or null for anything else. */
+async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
   const body = await readBody(req, MAX_SESSION_BODY);
   try {
     const parsed: unknown = body === null ? undefined : JSON.parse(body);
-    return typeof parsed === "object" && parsed !== null
-      ? (parsed as Record<string, unknown>)[name]
-      : undefined;
+    return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 

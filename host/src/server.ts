@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
+import { DeviceChannels } from "@vod/names/device";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
 import { Bridge } from "./bridge.ts";
@@ -16,12 +17,14 @@ import {
   launcherChannel,
   systemUiChannel,
 } from "./channels/device.ts";
+import { DeviceStandIns } from "./channels/device-stand-ins.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
 import { mediaChannel } from "./channels/media.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
+import { ConnectionPool } from "./connection-pool.ts";
 import {
   type AddressGrant,
   type DataLayout,
@@ -73,6 +76,8 @@ export interface Host {
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
   readonly script: DeviceScript;
+  /** The player-facing device services: levels, orientation, picture-in-picture, native events, battery. */
+  readonly device: DeviceStandIns;
   /** The app's address with a fresh one-time code; each call mints a new one. */
   loginUrl(): string;
   /** The device's controls page with a fresh one-time code of its own. */
@@ -106,12 +111,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
   bridge.registerChannel(Channels.systemUi, systemUiChannel(recorder, bridge));
-  bridge.registerChannel(Channels.app, appChannel(recorder));
+  const device = new DeviceStandIns(bridge, recorder);
+  bridge.registerChannel(Channels.app, appChannel(recorder, device));
+  bridge.registerChannel(DeviceChannels.orientation, device.orientationHandlers());
+  bridge.registerChannel(DeviceChannels.pictureInPicture, device.pipHandlers());
+  bridge.registerChannel(DeviceChannels.battery, device.batteryHandlers());
+  const connections = new ConnectionPool({ trustedCa: options.trustedCa });
   bridge.registerChannel(
     Channels.http,
     httpChannel({
       resolveTable,
-      trustedCa: options.trustedCa,
+      connections,
       files,
       partials: layout.partials,
       deadlineMs: options.httpDeadlineMs,
@@ -125,7 +135,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.appSettings, appSettingsChannel(recorder));
   let port = 0;
   const mediaProxy = new MediaProxy({
-    client: { resolveTable, trustedCa: options.trustedCa },
+    client: { resolveTable, connections },
     files: { fileAreas: layout.fileAreas, isHostOwnFile: isOwnFile },
     capabilities: addresses,
     ownPort: () => port,
@@ -137,7 +147,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   if (options.testControls) {
     bridge.registerChannel(
       Channels.testControls,
-      testControlsChannel(recorder, script, bridge, connectivity),
+      testControlsChannel(recorder, script, bridge, connectivity, device),
     );
   }
 
@@ -162,6 +172,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),
       connection: () => ({ kinds: connectivity.current(), fixed: connectivity.isFixed }),
+      device,
       log,
       serveMedia: (req, res) => mediaProxy.serve(req, res),
     }),
@@ -189,6 +200,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     resolveTable,
     recorder,
     script,
+    device,
     loginUrl: () => `${url}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     deviceUrl: () => `${url}${HostRoutes.device.slice(1)}?${HostRoutes.codeParam}=${sessions.mintCode()}`,
     close: () => {
@@ -201,6 +213,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
         await sqlite.close();
         addresses.dispose();
         connectivity.dispose();
+        connections.close();
       })();
       return closing;
     },

@@ -1,11 +1,12 @@
 /**
  * Host responsiveness under a SQLite burst: how long the simplest call of another channel (package
  * information) takes while 3,000 inserts of one page are in flight, against the same call on an idle
- * host, measured in turn in the same run on the real host (min / median / max of several rounds).
+ * host, interleaved in the same run on the real host.
  * Run: npx tsx tools/bench/host-burst.bench.ts
  */
 import { Channels, SqliteMethods as M, SqliteBatchOps as Op, PackageInfoMethods } from "@vod/names/channels";
 import { openSession, RawPage, startTestHost } from "../../host/src/testing/host-fixture.ts";
+import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
 
 const ROUNDS = 9;
 const INSERTS = 3000;
@@ -39,24 +40,14 @@ async function duringBurstMs(): Promise<number> {
   return ms;
 }
 
-const idle: number[] = [];
-const burst: number[] = [];
 try {
   await otherCallMs();
-  for (let round = 0; round < ROUNDS; round++) {
-    idle.push(await otherCallMs());
-    burst.push(await duringBurstMs());
-  }
+  const values = await interleave(ROUNDS, { idle: otherCallMs, burst: duringBurstMs });
+  printHeader("another channel's call", ROUNDS, "the same call on an idle host");
+  printRatio(`with ${INSERTS} inserts in flight / idle`, ratioSpread(values.burst, values.idle), {
+    note: `burst ${formatMs(spreadOf(values.burst).median)}, idle ${formatMs(spreadOf(values.idle).median)}`,
+  });
 } finally {
   page.close();
   await t.dispose();
 }
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[values.length >> 1];
-const triple = (values: number[]) =>
-  [sorted(values)[0], median(values), sorted(values).at(-1)!].map((v) => v.toFixed(2).padStart(7)).join(" ");
-console.log(`another channel's call, ${ROUNDS} rounds, min / median / max in ms`);
-console.log(`idle host                     ${triple(idle)}`);
-console.log(`${INSERTS} inserts in flight       ${triple(burst)}`);
-console.log(`burst / idle (median)         ${(median(burst) / median(idle)).toFixed(2)}`);

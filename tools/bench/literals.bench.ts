@@ -1,14 +1,26 @@
 /**
- * Literal decoding throughput: `decodeLiteral` on a short (10-byte) and a long (1,000-byte) literal
- * against TextDecoder over the same UTF-8 bytes, in one run, and the per-byte cost of the long
- * literal against the short one (decoding is linear, so it should stay within 2x).
+ * Literal decoding: the cost per byte of `decodeLiteral` on a short (24-byte) and a long
+ * (2,400-byte) literal once the per-call cost (an empty literal's) is taken out, against
+ * TextDecoder's cost per byte over the same UTF-8 bytes worked out the same way; and the long
+ * literal's cost per byte against the short one's (decoding is linear, so it should stay within 2x).
  * Run: npx tsx tools/bench/literals.bench.ts
  */
 import { decodeLiteral } from "../../app/literals/decode-literal.ts";
 import { encodeLiteral } from "../literals/encoder.ts";
+import {
+  interleave,
+  msPerCall,
+  printHeader,
+  printRatio,
+  ratioSpread,
+  type Sampler,
+  spreadOf,
+} from "./harness.ts";
 
-const RUN_MS = 1500;
 const SEED = "bench-seed";
+const ROUNDS = 11;
+const SAMPLE_MS = 40;
+const SIZES = { empty: 0, short: 24, long: 2400 } as const;
 
 /** A text of exactly `bytes` UTF-8 bytes, Chinese and ASCII mixed as the app's texts are. */
 function textOf(bytes: number): string {
@@ -22,44 +34,46 @@ function textOf(bytes: number): string {
 }
 
 let sink = 0;
-
-function perSecond(run: () => string): number {
-  for (let i = 0; i < 2000; i++) sink += run().length;
-  let count = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < RUN_MS) {
-    for (let i = 0; i < 500; i++) sink += run().length;
-    count += 500;
-    elapsed = performance.now() - start;
-  }
-  return (count * 1000) / elapsed;
-}
-
 const decoder = new TextDecoder();
-const rows = [10, 1000].map((bytes) => {
+const samplers: Record<string, Sampler> = {};
+for (const [name, bytes] of Object.entries(SIZES)) {
   const text = textOf(bytes);
   const literal = encodeLiteral(text, SEED);
   const utf8 = new TextEncoder().encode(text);
   if (utf8.length !== bytes || decodeLiteral(literal) !== text || decoder.decode(utf8) !== text) {
     throw new Error(`bench set-up does not round-trip at ${bytes} bytes`);
   }
-  return {
-    bytes,
-    literal: perSecond(() => decodeLiteral(literal)),
-    baseline: perSecond(() => decoder.decode(utf8)),
-  };
-});
-
-console.log("literal decoding, decodes per second (baseline = TextDecoder over the same UTF-8 bytes)");
-for (const row of rows) {
-  console.log(
-    `${`${row.bytes} B literal`.padEnd(18)} decodeLiteral ${row.literal.toFixed(0).padStart(10)}/s  ` +
-      `TextDecoder ${row.baseline.toFixed(0).padStart(10)}/s  decodeLiteral/TextDecoder ${(row.literal / row.baseline).toFixed(2)}`,
-  );
+  samplers[`literal.${name}`] = () =>
+    msPerCall(() => (sink += decodeLiteral(literal).length), SAMPLE_MS, 200);
+  samplers[`decoder.${name}`] = () => msPerCall(() => (sink += decoder.decode(utf8).length), SAMPLE_MS, 200);
 }
-const [short, long] = rows;
-const perByteRatio = (short.literal * short.bytes) / (long.literal * long.bytes);
-console.log(`per-byte cost, long/short: ${perByteRatio.toFixed(2)} (linear when at most 2.00)`);
+const values = await interleave(ROUNDS, samplers);
 // Read once so that no decode above can be dropped as unused.
 if (sink === 0) throw new Error("nothing was decoded");
+
+/** Per round: the cost of one more byte at `size`, the empty literal's per-call cost taken out. */
+const perByte = (subject: "literal" | "decoder", size: "short" | "long") =>
+  values[`${subject}.${size}`].map((ms, round) => (ms - values[`${subject}.empty`][round]) / SIZES[size]);
+
+printHeader(
+  "literal decoding",
+  ROUNDS,
+  "TextDecoder over the same UTF-8 bytes, per-call cost taken out of both",
+);
+const perCall = ratioSpread(values["literal.empty"], values["decoder.empty"]);
+printRatio("per-call cost (empty literal): decodeLiteral / TextDecoder", perCall, {
+  note: `decodeLiteral ${(spreadOf(values["literal.empty"]).median * 1e6).toFixed(0)} ns`,
+});
+for (const size of ["short", "long"] as const) {
+  printRatio(
+    `per-byte cost, ${SIZES[size]} B literal: decodeLiteral / TextDecoder`,
+    ratioSpread(perByte("literal", size), perByte("decoder", size)),
+    { note: `decodeLiteral ${(spreadOf(perByte("literal", size)).median * 1e6).toFixed(1)} ns/B` },
+  );
+}
+const linear = printRatio(
+  "per-byte cost of decodeLiteral, long / short",
+  ratioSpread(perByte("literal", "long"), perByte("literal", "short")),
+  { atMost: 2 },
+);
+if (!linear) process.exitCode = 1;

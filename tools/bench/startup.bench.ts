@@ -1,39 +1,67 @@
 /**
  * App start-up: from navigation to the first render of the main tabs, in headless chromium against
- * the real host and the demo backend, for a cold start (a fresh data root: asset pack, database and
- * poster made anew) and a warm start (the same data root again), each as the median of several runs
- * and as a ratio to the same build opened with `?shellOnly=1`, which renders only the main tabs.
- * Needs the built app (npm run build).
+ * the real host and the demo backend (in a process of its own, as `npm start` runs it). A cold start (a fresh data root: asset pack, database and
+ * poster made anew) and a warm start (the same data root again) against the same build opened with
+ * `?shellOnly=1`, which renders only the main tabs; and that shell-only page against a trivial
+ * page served by the same host. Also the bridge calls and backend requests made before the tabs
+ * appear, and whether the main chunk holds ZIP code. Needs the built app (npm run build).
  * Run: npx tsx tools/bench/startup.bench.ts
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
-import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
+import type { Browser } from "playwright-core";
 import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, startHost } from "../../host/src/server.ts";
-import { chromiumFlags, findChromium } from "../../scripts/chromium.mjs";
+import { Channels } from "../../names/channels.ts";
+import { launchChromium } from "../page-module.ts";
+import { spawnDemoBackend } from "./demo-backend-process.ts";
+import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
 
-const RUNS = 7;
+const ROUNDS = 7;
 const root = join(import.meta.dirname, "../..");
-const staticDir = join(root, "app/dist");
-if (!existsSync(join(staticDir, "index.html"))) throw new Error("no built app: run npm run build first");
-const executablePath = findChromium();
-if (!executablePath) throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
+const builtApp = join(root, "app/dist");
+if (!existsSync(join(builtApp, "index.html"))) throw new Error("no built app: run npm run build first");
 
-/** Set before the page's own scripts: the time (from navigation start) the main tabs first appear. */
+// The built app and, beside it, a trivial page that shows the same marker as the main tabs.
+const staticDir = mkdtempSync(join(tmpdir(), "vod-bench-static-"));
+cpSync(builtApp, staticDir, { recursive: true });
+writeFileSync(join(staticDir, "trivial.html"), '<!doctype html><div data-testid="app-shell">首页</div>');
+
+/**
+ * Set before the page's own scripts: the time (from navigation start) the main tabs first appear,
+ * and the bridge calls (all, and those to the HTTP channel: backend requests) made until then.
+ */
 const SHELL_MARKER = `
+  window.__calls = 0;
+  window.__httpCalls = 0;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    try {
+      const frame = JSON.parse(data);
+      if (frame.t === "call") {
+        window.__calls += 1;
+        if (frame.ch === ${JSON.stringify(Channels.http)}) window.__httpCalls += 1;
+      }
+    } catch {}
+    return send.call(this, data);
+  };
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-testid="app-shell"]')) {
-      window.__shellAt = performance.now();
+      window.__shellAt = { at: performance.now(), calls: window.__calls, httpCalls: window.__httpCalls };
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
 
-const backend = await startDemoBackend({ port: 0 });
+interface ShellSeen {
+  at: number;
+  calls: number;
+  httpCalls: number;
+}
+
+const backend = await spawnDemoBackend();
 const resolve = demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`);
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
 const roots: string[] = [];
@@ -44,63 +72,97 @@ async function hostOnFreshRoot(): Promise<Host> {
   return startHost({ dataRoot, port: 0, staticDir, resolve, trustedCa, log: () => {} });
 }
 
-/** One start in a fresh browser context: milliseconds from navigation to the main tabs' first render. */
-async function timeStart(browser: Browser, host: Host, query = ""): Promise<number> {
+/** One start in a fresh browser context, until the main tabs' first render. */
+async function timeStart(browser: Browser, address: string): Promise<ShellSeen> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 }, locale: "zh-CN" });
   try {
     const page = await context.newPage();
     await page.addInitScript(SHELL_MARKER);
-    await page.goto(host.loginUrl() + query);
-    const handle = await page.waitForFunction(() => (globalThis as { __shellAt?: number }).__shellAt, null, {
-      timeout: 30_000,
-    });
-    return (await handle.jsonValue()) as number;
+    await page.goto(address);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { __shellAt?: ShellSeen }).__shellAt,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return (await handle.jsonValue()) as ShellSeen;
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags() });
-const cold: number[] = [];
-const warm: number[] = [];
-const shell: number[] = [];
+const browser = await launchChromium();
+const seen: Record<string, ShellSeen[]> = { cold: [], warm: [] };
 try {
   const warmHost = await hostOnFreshRoot();
   // The first start of the warm data root makes it warm; it is not counted.
-  await timeStart(browser, warmHost);
-  for (let run = 0; run < RUNS; run++) {
-    const coldHost = await hostOnFreshRoot();
-    try {
-      cold.push(await timeStart(browser, coldHost));
-    } finally {
-      await coldHost.close();
-    }
-    warm.push(await timeStart(browser, warmHost));
-    shell.push(await timeStart(browser, warmHost, "&shellOnly=1"));
-  }
+  await timeStart(browser, warmHost.loginUrl());
+  const trivialAddress = new URL("/trivial.html", warmHost.url).toString();
+  const values = await interleave(ROUNDS, {
+    cold: async () => {
+      const coldHost = await hostOnFreshRoot();
+      try {
+        const start = await timeStart(browser, coldHost.loginUrl());
+        seen.cold.push(start);
+        return start.at;
+      } finally {
+        await coldHost.close();
+      }
+    },
+    warm: async () => {
+      const start = await timeStart(browser, warmHost.loginUrl());
+      seen.warm.push(start);
+      return start.at;
+    },
+    shell: async () => (await timeStart(browser, `${warmHost.loginUrl()}&shellOnly=1`)).at,
+    trivial: async () => (await timeStart(browser, trivialAddress)).at,
+  });
   await warmHost.close();
+
+  const median = (series: number[]) => formatMs(spreadOf(series).median);
+  printHeader(
+    "start-up to the main tabs' first render",
+    ROUNDS,
+    "the same build rendering only the main tabs",
+  );
+  let met = printRatio("cold start (fresh data root) / shell only", ratioSpread(values.cold, values.shell), {
+    atMost: 1.5,
+    note: `cold ${median(values.cold)}, shell only ${median(values.shell)}`,
+  });
+  met =
+    printRatio("warm start (second start) / shell only", ratioSpread(values.warm, values.shell), {
+      atMost: 1.3,
+      note: `warm ${median(values.warm)}`,
+    }) && met;
+  printRatio("shell only / a trivial page from the same host", ratioSpread(values.shell, values.trivial), {
+    note: `trivial ${median(values.trivial)}`,
+  });
+  for (const kind of ["cold", "warm"] as const) {
+    const calls = spreadOf(seen[kind].map((s) => s.calls)).median;
+    const http = spreadOf(seen[kind].map((s) => s.httpCalls)).median;
+    console.log(
+      `${kind} start: ${calls} bridge calls, ${http} of them backend requests, before the tabs appear`,
+    );
+  }
+  met = reportMainChunk() && met;
+  if (!met) process.exitCode = 1;
 } finally {
   await browser.close();
-  await backend.close();
-  for (const dir of roots) rmSync(dir, { recursive: true, force: true });
+  backend.close();
+  for (const dir of [...roots, staticDir]) rmSync(dir, { recursive: true, force: true });
 }
 
-const baseline = median(shell);
-console.log(
-  `start-up to the main tabs' first render, median of ${RUNS} runs (baseline = the same build rendering only the main tabs)`,
-);
-for (const [what, values] of [
-  ["cold start (fresh data root)", cold],
-  ["warm start (second start)", warm],
-] as const) {
-  const value = median(values);
+/** The entry chunk named by the built index.html: its size, and whether any ZIP code is in it. */
+function reportMainChunk(): boolean {
+  const html = readFileSync(join(builtApp, "index.html"), "utf8");
+  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error("no module script in the built index.html");
+  const code = readFileSync(join(builtApp, entry), "utf8");
+  // An error text of zip.js's reader, which the minifier keeps as it is.
+  const hasZip = code.includes("File format is not recognized");
   console.log(
-    `${what.padEnd(30)} ${value.toFixed(0).padStart(6)} ms  shell only ${baseline.toFixed(0).padStart(6)} ms  start/shell ${(value / baseline).toFixed(2)}`,
+    `main chunk ${entry}: ${(code.length / 1024).toFixed(0)} KiB, ZIP code ${hasZip ? "PRESENT (goal: none)" : "none (goal: none: met)"}`,
   );
+  return !hasZip;
 }

@@ -51,6 +51,7 @@ export class WatchHistoryStore {
     if (this.usesServer()) await this.api.callWithParams(ApiPaths.clearHistory);
     else await this.historyDao.deleteAll();
   }
+
   /**
    * Brings the history list up to date after a player page has gone (it may have saved progress).
    * The history pages build it; until then there is nothing to bring up to date.

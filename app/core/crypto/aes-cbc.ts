@@ -10,11 +10,11 @@ export type Bytes = Uint8Array<ArrayBuffer>;
 // on a wrong key or damaged text). It is the only padding the wire needs, so it is the only one here.
 const pkcs7Cbc: AesCbcCipher = {
   async encrypt(plain, key, iv) {
-    const cryptoKey = await importAesKey(key, "encrypt");
+    const cryptoKey = await importedAesKey(key);
     return new Uint8Array(await crypto.subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, plain));
   },
   async decrypt(cipher, key, iv) {
-    const cryptoKey = await importAesKey(key, "decrypt");
+    const cryptoKey = await importedAesKey(key);
     return new Uint8Array(await crypto.subtle.decrypt({ name: "AES-CBC", iv }, cryptoKey, cipher));
   },
 };
@@ -38,7 +38,24 @@ export function aesCbcPkcs7Decrypt(cipher: Bytes, key: Bytes, iv: Bytes): Promis
   return aesCbcCipher(cbcTransformation("PKCS7")).decrypt(cipher, key, iv);
 }
 
+// The app uses one or two keys for its whole run (one per key text), so each is imported once and
+// kept; a failed import is forgotten, so it fails again the next time rather than being kept.
+const MAX_KEPT_KEYS = 8;
+const keptKeys = new Map<string, ReturnType<typeof importAesKey>>();
+
+function importedAesKey(key: Bytes): ReturnType<typeof importAesKey> {
+  const id = String.fromCharCode(...key);
+  let kept = keptKeys.get(id);
+  if (!kept) {
+    if (keptKeys.size >= MAX_KEPT_KEYS) keptKeys.clear();
+    kept = importAesKey(key);
+    keptKeys.set(id, kept);
+    kept.catch(() => keptKeys.delete(id));
+  }
+  return kept;
+}
+
 // The return type is left to inference: the page (DOM) and Node name the key type differently.
-function importAesKey(key: Bytes, usage: "encrypt" | "decrypt") {
-  return crypto.subtle.importKey("raw", key, { name: "AES-CBC" }, false, [usage]);
+function importAesKey(key: Bytes) {
+  return crypto.subtle.importKey("raw", key, { name: "AES-CBC" }, false, ["encrypt", "decrypt"]);
 }

@@ -20,6 +20,9 @@ describe("decodeBase64", () => {
     ["YQ==YQ==", "invalid base64 character at 2"],
     ["YW\nI", "invalid base64 character at 2"],
     ["YWé=", "invalid base64 character at 2"],
+    ["YR==", "invalid base64 padding bits at 1"],
+    ["YWJ=", "invalid base64 padding bits at 2"],
+    [" YQ=", "invalid base64 character at 0"],
   ])("refuses %j", (text, message) => {
     expect(() => decodeBase64(text)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decryptResponseBody, parseZeroXIntegers } from "./response-cipher.ts";
 
@@ -109,5 +110,20 @@ describe("parseZeroXIntegers", () => {
     ["0x12 ", []],
   ])("reads %j", (text, values) => {
     expect(parseZeroXIntegers(text)).toEqual(values);
+  });
+
+  it("reads what the item pattern matches, on any text of its characters", () => {
+    const reference = (text: string) =>
+      Array.from(text.matchAll(/0x(\d+?)(?=0x|$)/g), (match) => BigInt(match[1])).filter(
+        (value) => value <= 0x7fffffffffffffffn,
+      );
+    const pieces = fc.constantFrom("0x", "0", "x", "1", "9", "5", "a", " ", "00000000000000000001");
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 40 }), (parts) => {
+        const text = parts.join("");
+        expect(parseZeroXIntegers(text)).toEqual(reference(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

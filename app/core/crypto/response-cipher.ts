@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { aesCbcPkcs7Decrypt } from "./aes-cbc.ts";
-import { decodeBase64 } from "./base64.ts";
+import { decodeBase64, decodeBase64Into, decodedBase64Length } from "./base64.ts";
 import { CipherFormatError } from "./cipher-format-error.ts";
 import { type CipherKeyTexts, deriveCipherKey } from "./cipher-key.ts";
 import { utf8TextStrict } from "./utf8.ts";
@@ -11,8 +11,6 @@ export interface ResponseCipherTexts extends CipherKeyTexts {
 }
 
 const INT64_MAX = 0x7fffffffffffffffn;
-// Lazy digits end where the next "0x" begins, so an item's digits never swallow the next item's 0.
-const ZERO_X_ITEM = /0x(\d+?)(?=0x|$)/g;
 
 /**
  * The plain JSON text of an encrypted reply. The reply is A + B + marker + C: C is base64 of N, the
@@ -36,14 +34,14 @@ export async function decryptResponseBody(replyText: string, texts: ResponseCiph
   }
   const n = Number(pass);
   const listText = utf8TextStrict(decodeBase64(ab.slice(0, n)));
-  const body = decodeBase64(ab.slice(n));
+  const bodyText = ab.slice(n);
+  const items = zeroXItems(listText);
 
-  const items = parseZeroXIntegers(listText);
+  // The body is decoded straight behind the prefix bytes, so the raw bytes take no second copy.
+  const raw = new Uint8Array(items.length + decodedBase64Length(bodyText));
+  decodeBase64Into(bodyText, raw.subarray(items.length));
   if (items.length === 0) throw new CipherFormatError(lit("decrypt error: no numbers in the prefix list"));
-
-  const raw = new Uint8Array(items.length + body.length);
   for (let j = 0; j < items.length; j++) raw[j] = prefixByte(items[items.length - 1 - j], j);
-  raw.set(body, items.length);
 
   if (raw.length < 16) throw new CipherFormatError(`decrypt error: raw too short (rawLen=${raw.length})`);
   const cipherLength = raw.length - 16;
@@ -64,18 +62,55 @@ export async function decryptResponseBody(replyText: string, texts: ResponseCiph
  * text, in text order; items too large for a signed 64-bit integer are skipped.
  */
 export function parseZeroXIntegers(text: string): bigint[] {
-  const values: bigint[] = [];
-  for (const match of text.matchAll(ZERO_X_ITEM)) {
-    const value = BigInt(match[1]);
-    if (value <= INT64_MAX) values.push(value);
+  return zeroXItems(text).map((item) => (typeof item === "bigint" ? item : BigInt(item)));
+}
+
+/**
+ * The items of /0x(\d+?)(?=0x|$)/g, scanned by hand (it runs on every reply): at each "0x", the
+ * shortest run of digits that is followed by the next "0x" or the end; without one, the search
+ * goes on one character further. Up to 15 digits fit a double exactly, so only longer items need a
+ * BigInt; in practice every item is a plain number, since each carries one byte.
+ */
+function zeroXItems(text: string): (number | bigint)[] {
+  const values: (number | bigint)[] = [];
+  let from = 0;
+  for (let at = text.indexOf("0x"); at >= 0; at = text.indexOf("0x", from)) {
+    const start = at + 2;
+    let end = start;
+    let matched = false;
+    while (end < text.length && isDigit(text.charCodeAt(end))) {
+      end += 1;
+      if (end === text.length || (text.charCodeAt(end) === ZERO && text.charCodeAt(end + 1) === LOWER_X)) {
+        matched = true;
+        break;
+      }
+    }
+    if (!matched) {
+      from = at + 1;
+      continue;
+    }
+    from = end;
+    const digits = text.slice(start, end);
+    if (digits.length <= 15) {
+      values.push(Number(digits));
+    } else {
+      const value = BigInt(digits);
+      if (value <= INT64_MAX) values.push(value);
+    }
   }
   return values;
 }
 
+const ZERO = 48;
+const LOWER_X = 120;
+const isDigit = (code: number) => code >= ZERO && code <= 57;
+
 // The backend writes each prefix byte minus this position offset (modulo 256, plus any multiple of
 // 256); the rule must stay the same on both sides.
-function prefixByte(value: bigint, position: number): number {
-  return Number(BigInt.asUintN(8, value + BigInt((position * 37 + 91) & 0xff)));
+function prefixByte(value: number | bigint, position: number): number {
+  const offset = (position * 37 + 91) & 0xff;
+  if (typeof value === "number") return (value + offset) % 256;
+  return Number(BigInt.asUintN(8, value + BigInt(offset)));
 }
 
 function parseDecimalInt64(text: string): bigint | undefined {

@@ -1,4 +1,5 @@
 import { AppMethods, Channels } from "@vod/names/channels";
+import { AppDeviceMethods } from "@vod/names/device";
 import type { HostArgsParam, HostMethodName, HostResult } from "@vod/names/host-contract";
 import { type HostCall, hostCall } from "../channel/index.ts";
 
@@ -34,4 +35,9 @@ export function appChannel(): AppChannel {
  */
 export function notifyNativeOnDispose(channel: AppChannel = appChannel()): void {
   channel.invokeMethod(AppMethods.onViewDisposed).catch(() => {});
+}
+
+/** The sleep timer ran out: the device stops its media (the player hears a pause button). Answers the device's text. */
+export function requestDeviceSleep(channel: AppChannel = appChannel()): Promise<string> {
+  return channel.invokeMethod(AppDeviceMethods.sleep);
 }

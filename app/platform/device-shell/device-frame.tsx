@@ -7,8 +7,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { shadeFor } from "./device-display.ts";
 import type { MediaQueryData } from "./frame-size.ts";
 import { detectFrameMode, type FrameMode, frameBox } from "./frame-size.ts";
+import { MiniWindowBox } from "./mini-window.tsx";
 import {
   barsVisible,
   GESTURE_BAR_HEIGHT,
@@ -63,6 +65,7 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
     [box.width, box.height, shell.systemUiMode],
   );
   const bars = barsVisible(shell.systemUiMode);
+  const shade = shadeFor(shell.screenBrightness);
   const darkIcons = shell.overlayStyle.statusBarIconBrightness === "dark";
   return (
     <div
@@ -82,6 +85,8 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
         data-testid="device-frame"
         data-orientation={landscape ? "landscape" : "portrait"}
         data-system-ui={shell.systemUiMode}
+        data-brightness={shell.screenBrightness}
+        data-mini-window={shell.miniWindow.active ? "open" : undefined}
         style={{
           position: "relative",
           width: box.width,
@@ -90,9 +95,12 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
           overflow: "hidden",
           transform: box.scale === 1 ? undefined : `scale(${box.scale})`,
           contain: "layout paint",
+          background: shell.miniWindow.active ? HOME_SCREEN : undefined,
         }}
       >
-        <MediaQueryContext.Provider value={data}>{children(data)}</MediaQueryContext.Provider>
+        <MiniWindowBox frame={box} window={shell.miniWindow}>
+          <MediaQueryContext.Provider value={data}>{children(data)}</MediaQueryContext.Provider>
+        </MiniWindowBox>
         {bars && (
           <div
             aria-hidden="true"
@@ -128,10 +136,28 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
             />
           </div>
         )}
+        {shade > 0 && (
+          <div
+            aria-hidden="true"
+            data-testid="brightness-shade"
+            data-shade={shade}
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: "#000",
+              opacity: shade,
+              pointerEvents: "none",
+              zIndex: 10001,
+            }}
+          />
+        )}
       </div>
     </div>
   );
 }
+
+/** What the phone shows around the mini window. */
+const HOME_SCREEN = "linear-gradient(160deg, #2b3a55, #141a26)";
 
 /** The drawn system bars lie over the app and take no input. */
 const systemBar = {

@@ -12,10 +12,22 @@ export interface OverlayStyle {
   readonly statusBarIconBrightness?: "light" | "dark";
 }
 
+/** The picture-in-picture mini window the device draws the app in. */
+export interface MiniWindow {
+  readonly active: boolean;
+  readonly aspectWidth: number;
+  readonly aspectHeight: number;
+  /** The window's play button shows play while paused, pause otherwise. */
+  readonly paused: boolean;
+}
+
 export interface ShellState {
   readonly systemUiMode: SystemUiMode;
   readonly orientations: readonly DeviceOrientation[];
   readonly overlayStyle: OverlayStyle;
+  /** The screen's brightness, 0..1: the frame is drawn dimmer below 1. */
+  readonly screenBrightness: number;
+  readonly miniWindow: MiniWindow;
 }
 
 /** Heights of the drawn system bars in edge-to-edge mode, in CSS pixels. */
@@ -42,7 +54,13 @@ type Listener = () => void;
 
 /** The device's system UI as the app last requested it; the frame draws from it. */
 class ShellStore {
-  private state: ShellState = { systemUiMode: "edgeToEdge", orientations: [], overlayStyle: {} };
+  private state: ShellState = {
+    systemUiMode: "edgeToEdge",
+    orientations: [],
+    overlayStyle: {},
+    screenBrightness: 1,
+    miniWindow: { active: false, aspectWidth: 16, aspectHeight: 9, paused: false },
+  };
   private readonly listeners = new Set<Listener>();
 
   get current(): ShellState {

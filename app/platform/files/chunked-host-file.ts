@@ -45,3 +45,16 @@ export class ChunkedHostFile {
     this.filled = 0;
   }
 }
+
+/**
+ * Writes `bytes` as the whole file at `path`, replacing what was there: one call for a file of up
+ * to one piece, else a call per piece, straight from `bytes`.
+ */
+export async function writeWholeFile(files: HostFiles, path: string, bytes: Uint8Array): Promise<void> {
+  let at = 0;
+  do {
+    const piece = bytes.subarray(at, at + HOST_FILE_CHUNK_BYTES);
+    await files.writeBase64(path, base64Of(piece), at > 0);
+    at += piece.length;
+  } while (at < bytes.length);
+}

@@ -1,7 +1,7 @@
 import { Channels, FilesMethods } from "@vod/names/channels";
 import type { DirEntry, FileStat } from "@vod/names/host-api";
 import { type HostCall, hostCall } from "../channel/index.ts";
-import { ChunkedHostFile } from "./chunked-host-file.ts";
+import { ChunkedHostFile, writeWholeFile } from "./chunked-host-file.ts";
 
 /**
  * The device's files, every path confined by the host under its data root. Bytes travel as base64;
@@ -27,6 +27,11 @@ export class HostFiles {
   /** Writes `data` (base64, either alphabet), replacing the file or appended to it; answers its new size. */
   writeBase64(path: string, data: string, append = false): Promise<number> {
     return this.call(Channels.files, FilesMethods.write, { path, data, append });
+  }
+
+  /** Writes `bytes` as the whole file, replacing it: one call for up to 1 MiB, else one per MiB. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, bytes);
   }
 
   /** A writer that replaces the file with what it is given, in pieces of at most 1 MiB. */

@@ -163,6 +163,10 @@ describe("unpacking the first-run pack through the host", () => {
     expect((await unpacked("img_loading.png")).equals(noise(3000))).toBe(true);
     expect((await unpacked("dark/dark_img_loading.png")).equals(noise(2000))).toBe(true);
     expect(store.getBool(packFlagKey())).toBe(true);
+    // One call a picture, which replaces any file there: nothing deleted first, nothing appended.
+    expect(fileCalls().map((call) => [call.method, (call.args as { append?: boolean }).append])).toEqual(
+      Array(3).fill([FilesMethods.write, false]),
+    );
 
     page = await page.restart();
     const second = bundleOf(buildAssetBundle(pictures, settings));

@@ -14,6 +14,7 @@ import { FrameSection } from "./frame-section.tsx";
 import { galleryCoverBase, galleryPictures } from "./gallery-backend.ts";
 import { galleryLog } from "./gallery-log.ts";
 import { LongListSection, PagedListSection, TabsSection } from "./list-sections.tsx";
+import { DeviceSection, GesturesSection, PlayerPartsSection } from "./player-sections.tsx";
 import { PopupSection } from "./popup-section.tsx";
 import { MoreStatesSection, OfflineSection, PlayerErrorSection, StatesSection } from "./state-sections.tsx";
 
@@ -30,6 +31,9 @@ const sections: readonly [id: string, label: () => string, view: () => ReactNode
   ["list", () => lit("分页列表"), () => <PagedListSection />],
   ["long", () => lit("长列表"), () => <LongListSection count={longListCount()} />],
   ["pictures", () => lit("图片"), () => <PicturesSection />],
+  ["playerParts", () => lit("播放控件"), () => <PlayerPartsSection />],
+  ["gestures", () => lit("手势"), () => <GesturesSection />],
+  ["device", () => lit("设备"), () => <DeviceSection />],
 ];
 
 /** `?count=N` sets the long list's length (the scrolling benchmark compares two lengths). */

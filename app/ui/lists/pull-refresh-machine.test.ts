@@ -91,4 +91,24 @@ describe("pull to refresh", () => {
     expect(m.refreshing).toBe(false);
     expect(m.layoutExtent).toBe(0);
   });
+
+  it("a refresh that ends while the list is still pulled past the trigger starts no other", async () => {
+    const t = machine();
+    t.m.pointer(false);
+    t.pull(40, 90);
+    t.m.pointer(true);
+    t.springBack(88);
+    expect(t.refreshes()).toBe(1);
+    t.end();
+    await settle();
+    t.springBack(86, 80, 72);
+    expect(t.refreshes()).toBe(1);
+    expect(t.m.mode).toBe("done");
+    t.springBack(0);
+    t.m.pointer(false);
+    t.pull(40, 90);
+    t.m.pointer(true);
+    t.springBack(88);
+    expect(t.refreshes()).toBe(2);
+  });
 });

@@ -38,7 +38,10 @@ export class PullRefreshMachine {
   layout(e: number, direction: ScrollDirection): void {
     this.visible = e > 0;
     if (this.visible) {
-      if (direction === "reverse" && !this.refreshing && this.pointerUp && e > this.settings.trigger) {
+      // A finished refresh stays done until the indicator has gone: one that ends while the list is
+      // still pulled past the trigger does not start the next one.
+      const ready = !this.refreshing && !this.done;
+      if (direction === "reverse" && ready && this.pointerUp && e > this.settings.trigger) {
         this.refreshing = true;
         this.#setLayoutExtent(this.settings.extent);
         const finish = () => this.#finish();

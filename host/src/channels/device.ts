@@ -13,6 +13,7 @@ import type { SystemUiState } from "@vod/names/host-api";
 import type { Bridge, CallContext, ContractHandlers } from "../bridge.ts";
 import type { CallRecorder } from "../call-recorder.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
+import type { DeviceStandIns } from "./device-stand-ins.ts";
 
 /** Scripted behaviour of the stand-ins that tests can change. */
 export class DeviceScript {
@@ -88,15 +89,24 @@ export function systemUiChannel(
   };
 }
 
-/** The app's own channel: the native side only acknowledges the start-up notification. */
-export function appChannel(recorder: CallRecorder): ContractHandlers<typeof Channels.app> {
+/**
+ * The app's own channel: the native side acknowledges the start-up notification, hears of disposed
+ * player views (which gives the screen brightness back to the device) and holds the levels and the
+ * sleep call of the device stand-ins.
+ */
+export function appChannel(
+  recorder: CallRecorder,
+  device: DeviceStandIns,
+): ContractHandlers<typeof Channels.app> {
   return {
+    ...device.appHandlers(),
     [AppMethods.notifyStart]: (args, ctx) => {
       recorder.record(ctx, argsObject(args));
       return null;
     },
     [AppMethods.onViewDisposed]: (_args, ctx) => {
       recorder.record(ctx, null);
+      device.viewDisposed();
       return null;
     },
   };

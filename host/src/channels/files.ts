@@ -85,9 +85,16 @@ export function filesChannel(options: FilesOptions): ContractHandlers<typeof Cha
       const file = await confined(args);
       const data = Buffer.from(stringArg(args, "data"), "base64");
       const append = optionalBoolArg(args, "append", false);
-      await fsCall(() => mkdir(path.dirname(file), { recursive: true }));
-      await fsCall(() => (append ? appendFile(file, data) : writeFile(file, data)));
-      return (await fsCall(() => stat(file))).size;
+      const write = () => (append ? appendFile(file, data) : writeFile(file, data));
+      // Most writes go to a folder that is there: its parents are made only when the write finds none.
+      await fsCall(() =>
+        write().catch(async (error: NodeJS.ErrnoException) => {
+          if (error.code !== "ENOENT") throw error;
+          await mkdir(path.dirname(file), { recursive: true });
+          await write();
+        }),
+      );
+      return append ? (await fsCall(() => stat(file))).size : data.length;
     },
 
     [FilesMethods.delete]: async (args) => {

@@ -3,10 +3,12 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import { createServer as createTlsHttpServer } from "node:https";
 import { createServer as createTcpServer, type Socket, type Server as TcpServer } from "node:net";
 import path from "node:path";
+import { createSecureContext } from "node:tls";
 import { Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import type { HttpReply } from "@vod/names/host-api";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CallContext } from "../bridge.ts";
+import { ConnectionPool, type ConnectionPoolOptions } from "../connection-pool.ts";
 import { ResolveTable } from "../resolve-table.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
 import { httpChannel } from "./http.ts";
@@ -226,6 +228,79 @@ describe("certificates", () => {
     ).rejects.toMatchObject({
       code: HostErrorCodes.badCertificate,
     });
+  });
+});
+
+describe("kept-alive connections", () => {
+  const demoTls = {
+    key: readFileSync(path.join(import.meta.dirname, "../../../demo-backend/tls/server-key.pem")),
+    cert: readFileSync(path.join(import.meta.dirname, "../../../demo-backend/tls/server.pem")),
+  };
+
+  /** A TLS server on one port: a trusted certificate by default, an untrusted one for rogue.vod.test. */
+  async function twoCertificateServer() {
+    const seen: string[] = [];
+    let connections = 0;
+    const server = createTlsHttpServer(
+      {
+        ...serverTls,
+        SNICallback: (name, done) =>
+          done(null, createSecureContext(name === "rogue.vod.test" ? demoTls : serverTls)),
+      },
+      (req, res) => {
+        seen.push(`${req.headers.host}${req.url}`);
+        res.end("好");
+      },
+    );
+    server.on("connection", () => (connections += 1));
+    const port = await listen(server);
+    return { seen, port, connections: () => connections };
+  }
+
+  function channelFor(names: string[], port: number, pool: ConnectionPoolOptions = {}) {
+    const connections = new ConnectionPool({ trustedCa: [testCa], ...pool });
+    pools.push(connections);
+    const channel = httpChannel({
+      resolveTable: ResolveTable.parse(names.map((name) => `${name}:127.0.0.1:${port}`)),
+      connections,
+      files: { root: "/nonexistent", isReserved: () => true },
+      partials: "/nonexistent",
+    });
+    return (args: Record<string, unknown>) =>
+      channel[HttpMethods.request](args, directCtx) as Promise<HttpReply>;
+  }
+  const pools: ConnectionPool[] = [];
+  afterEach(() => {
+    for (const pool of pools.splice(0)) pool.close();
+  });
+
+  it("refuses an untrusted or misnamed certificate right after a good request on the same port", async () => {
+    const server = await twoCertificateServer();
+    const request = channelFor(["secure.vod.test", "rogue.vod.test", "other.vod.test"], server.port);
+    const refused = { code: HostErrorCodes.badCertificate };
+    expect(await request({ method: "GET", url: "https://secure.vod.test/1" })).toMatchObject({ body: "好" });
+    await expect(request({ method: "GET", url: "https://rogue.vod.test/2" })).rejects.toMatchObject(refused);
+    await expect(request({ method: "GET", url: "https://other.vod.test/3" })).rejects.toMatchObject(refused);
+    expect(await request({ method: "GET", url: "https://secure.vod.test/4" })).toMatchObject({ body: "好" });
+    expect(server.seen).toEqual(["secure.vod.test/1", "secure.vod.test/4"]);
+    // The two good requests shared one connection; each refused name had one of its own.
+    expect(server.connections()).toBe(3);
+  });
+
+  it("keeps a bounded number of connections per origin and closes idle ones", async () => {
+    const server = await twoCertificateServer();
+    const closed: Promise<unknown>[] = [];
+    servers
+      .at(-1)!
+      .on("connection", (socket: Socket) => closed.push(new Promise((done) => socket.once("close", done))));
+    const request = channelFor(["secure.vod.test"], server.port, { maxSocketsPerOrigin: 2, idleMs: 50 });
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => request({ method: "GET", url: `https://secure.vod.test/${i}` })),
+    );
+    expect(replies.map((reply) => reply.body)).toEqual(Array(10).fill("好"));
+    expect(server.connections()).toBe(2);
+    // Unused, both close by the idle time-out alone.
+    await Promise.all(closed);
   });
 });
 

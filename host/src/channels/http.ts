@@ -2,10 +2,10 @@ import { type ClientRequest, request as httpRequest, type IncomingMessage } from
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
 import { pipeline, type Readable, Transform } from "node:stream";
-import { rootCertificates } from "node:tls";
 import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
+import { ConnectionPool } from "../connection-pool.ts";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import type { ResolveTable } from "../resolve-table.ts";
 import { confiner, type FilesOptions } from "./files.ts";
@@ -16,6 +16,8 @@ export interface HttpChannelOptions {
   readonly resolveTable: ResolveTable;
   /** PEM certificates trusted besides the system's roots (a development CA). */
   readonly trustedCa?: readonly string[];
+  /** The kept-alive connections, which the host closes when it stops; one of its own otherwise. */
+  readonly connections?: ConnectionPool;
   /** Where downloads may write: the data root, less the host's own files. */
   readonly files: FilesOptions;
   /** The host's folder of files being downloaded, emptied at every start. */
@@ -58,7 +60,7 @@ interface CheckedRequest {
 /** What one exchange needs besides the request: where it connects, and the page's answer budget. */
 interface Transport {
   readonly table: ResolveTable;
-  readonly ca: string[] | undefined;
+  readonly pool: ConnectionPool;
   /** Holds room in the page's answer budget for reply bytes as they arrive. */
   readonly reserve: (bytes: number) => void;
   /** The request now on the wire, or undefined between hops. */
@@ -69,11 +71,11 @@ interface Transport {
  * The device's HTTP client. Certificates are checked as the platform does (system roots, plus a
  * trusted development CA when one is given); each request has its own connect, send and receive
  * time-outs; a reply of any status is answered as text. GET and HEAD follow up to five redirects,
- * never from https to http.
+ * never from https to http. Connections are kept alive per origin (`ConnectionPool`).
  */
 export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const running = new Map<string, ClientRequest>();
-  const ca = options.trustedCa?.length ? [...rootCertificates, ...options.trustedCa] : undefined;
+  const pool = options.connections ?? new ConnectionPool({ trustedCa: options.trustedCa });
   const deadlineMs = options.deadlineMs ?? DEFAULT_HTTP_DEADLINE_MS;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
 
@@ -90,7 +92,7 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
       try {
         const { bytes, ...reply } = await followInTime(checked, deadlineMs, {
           table: options.resolveTable,
-          ca,
+          pool,
           reserve: (n) => ctx.reserve(checked.replyAs === "base64" ? Math.ceil(n / 3) * 4 : n),
           track,
         });
@@ -104,7 +106,7 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
       downloadToFile(args, confiner(options.files), options.partials, (url, maxBytes) =>
         followInTime(checkRequest({ method: "GET", url, maxReplyBytes: maxBytes }), deadlineMs, {
           table: options.resolveTable,
-          ca,
+          pool,
           reserve: () => {},
           track: () => {},
         }),
@@ -156,7 +158,8 @@ async function follow(first: CheckedRequest, transport: Transport): Promise<RawR
 /** Where the device's HTTP client connects and whom it trusts. */
 export interface HttpClientContext {
   readonly resolveTable: ResolveTable;
-  readonly trustedCa?: readonly string[];
+  /** The host's kept-alive connections and trust store. */
+  readonly connections: ConnectionPool;
 }
 
 /** A request of the host itself (not the page's): its headers are checked as the page's are. */
@@ -187,7 +190,6 @@ export async function streamRequest(
   context: HttpClientContext,
   request: StreamRequest,
 ): Promise<StreamedResponse> {
-  const ca = context.trustedCa?.length ? [...rootCertificates, ...context.trustedCa] : undefined;
   const timeout = request.timeoutMs ?? HTTP_TIMEOUT_MS;
   const first: CheckedRequest = {
     method: request.method,
@@ -201,7 +203,12 @@ export async function streamRequest(
   if (!isHttpUrl(first.url)) {
     throw badArgs(`only http and https addresses are fetched, not ${first.url.protocol}`);
   }
-  const transport: Transport = { table: context.resolveTable, ca, reserve: () => {}, track: () => {} };
+  const transport: Transport = {
+    table: context.resolveTable,
+    pool: context.connections,
+    reserve: () => {},
+    track: () => {},
+  };
   const { response, call } = await followRedirects(first, (current) => send(current, transport));
   const body = new Transform({
     transform(chunk, _encoding, done) {
@@ -257,7 +264,7 @@ async function followRedirects(
  * One request, resolved when the reply's head arrives; every failure becomes a HostError with a
  * transport code. The receive time-out then keeps counting between body chunks while the body is read.
  */
-function send(call: CheckedRequest, { table, ca, track }: Transport): Promise<OpenResponse> {
+function send(call: CheckedRequest, { table, pool, track }: Transport): Promise<OpenResponse> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
   const mapped = table.lookup(url.hostname);
@@ -285,15 +292,25 @@ function send(call: CheckedRequest, { table, ca, track }: Transport): Promise<Op
     };
     const armReceive = () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
 
-    const req = (secure ? httpsRequest : httpRequest)({
-      method: call.method,
+    const target = {
       host: mapped?.address ?? hostname,
       port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
+    };
+    const req = (secure ? httpsRequest : httpRequest)({
+      method: call.method,
+      host: target.host,
+      port: target.port,
       path: url.pathname + url.search,
       headers,
       // The certificate is checked against the name asked for, also when --resolve redirects the connection.
-      ...(secure ? { servername: isIP(hostname) ? undefined : hostname, ca, rejectUnauthorized: true } : {}),
-      agent: false,
+      ...(secure
+        ? {
+            servername: isIP(hostname) ? undefined : hostname,
+            secureContext: pool.trustStore,
+            rejectUnauthorized: true,
+          }
+        : {}),
+      agent: pool.agentFor(url, target),
     });
     track(req);
     arm(timeouts.connect, HostErrorCodes.connectTimeout, "no connection");

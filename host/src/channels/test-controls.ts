@@ -1,9 +1,11 @@
 import { type Channels, type LauncherOutcome, TestControlMethods } from "@vod/names/channels";
+import { DeviceTestControls } from "@vod/names/device";
 import type { Bridge, ContractHandlers } from "../bridge.ts";
 import type { CallRecorder } from "../call-recorder.ts";
 import { argsObject, badArgs, stringArg } from "../host-error.ts";
 import { type ConnectivityMonitor, kindsArg } from "./connectivity.ts";
 import type { DeviceScript } from "./device.ts";
+import type { DeviceStandIns } from "./device-stand-ins.ts";
 
 const OUTCOMES: readonly LauncherOutcome[] = ["open", "refuse", "throw"];
 
@@ -13,7 +15,12 @@ export function testControlsChannel(
   script: DeviceScript,
   bridge: Bridge,
   connectivity: ConnectivityMonitor,
+  device: DeviceStandIns,
 ): ContractHandlers<typeof Channels.testControls> {
+  const control = (name: string) => (args: unknown) => {
+    device.control(name, args);
+    return null;
+  };
   return {
     [TestControlMethods.calls]: (args) => {
       const channel = args === null ? undefined : argsObject(args).channel;
@@ -38,5 +45,11 @@ export function testControlsChannel(
       connectivity.fix(kindsArg(args));
       return null;
     },
+    [DeviceTestControls.setDeviceLevels]: control(DeviceTestControls.setDeviceLevels),
+    [DeviceTestControls.rotateDevice]: control(DeviceTestControls.rotateDevice),
+    [DeviceTestControls.setPip]: control(DeviceTestControls.setPip),
+    [DeviceTestControls.pipWindow]: control(DeviceTestControls.pipWindow),
+    [DeviceTestControls.sendNativeEvent]: control(DeviceTestControls.sendNativeEvent),
+    [DeviceTestControls.setBattery]: control(DeviceTestControls.setBattery),
   };
 }

@@ -1,6 +1,7 @@
 import { HostErrorCodes } from "@vod/names/channels";
 import Database from "better-sqlite3";
 import { badArgs, HostError } from "../host-error.ts";
+import { applyJournalSettings } from "./journal-settings.ts";
 import { badSql, IDENTIFIER } from "./sql-text.ts";
 
 /** Statements kept prepared per database; the app's calls use a few dozen distinct texts. */
@@ -35,9 +36,13 @@ export class OpenDatabase {
   }
 
   static openFile(file: string): OpenDatabase {
+    let db: Database.Database | undefined;
     try {
-      return new OpenDatabase(new Database(file));
+      db = new Database(file);
+      applyJournalSettings(db);
+      return new OpenDatabase(db);
     } catch (error) {
+      db?.close();
       throw new HostError(HostErrorCodes.sqliteFailed, (error as Error).message);
     }
   }

@@ -1,0 +1,1 @@
+export { Battery, battery } from "./battery.ts";

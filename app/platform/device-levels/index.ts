@@ -1,0 +1,1 @@
+export { DeviceControls, DeviceLevelChannel, deviceControls } from "./device-levels.ts";

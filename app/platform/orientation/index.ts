@@ -1,0 +1,1 @@
+export { OrientationEvents, type OrientationHandler } from "./orientation-events.ts";

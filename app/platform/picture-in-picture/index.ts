@@ -1,0 +1,7 @@
+export {
+  enterNativePictureInPicture,
+  isPictureInPictureSupported,
+  notifyPipPaused,
+  PictureInPicture,
+  pictureInPicture,
+} from "./picture-in-picture.ts";

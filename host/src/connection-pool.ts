@@ -1,0 +1,112 @@
+import { createHash } from "node:crypto";
+import { Agent as HttpAgent } from "node:http";
+import { Agent as HttpsAgent } from "node:https";
+import { createSecureContext, rootCertificates, type SecureContext } from "node:tls";
+
+export interface ConnectionPoolOptions {
+  /** PEM certificates trusted besides the system's roots. */
+  readonly trustedCa?: readonly string[];
+  /** Connections one origin may have open at once; more requests wait for one. Default 6. */
+  readonly maxSocketsPerOrigin?: number;
+  /** How long a kept connection may stay unused before it is closed. Default 4 s. */
+  readonly idleMs?: number;
+  /** Origins whose connections are kept; the one unused the longest goes first. Default 32. */
+  readonly maxOrigins?: number;
+}
+
+/** Where a request connects: the address and port it dials, which `--resolve` may have changed. */
+export interface ConnectTarget {
+  readonly host: string;
+  readonly port: number;
+}
+
+// Servers commonly close an idle connection after 5 s: closing ours first keeps a request from
+// being written onto a connection the server is closing.
+const DEFAULT_IDLE_MS = 4_000;
+const DEFAULT_MAX_SOCKETS = 6;
+const DEFAULT_MAX_ORIGINS = 32;
+
+// Building a context from the whole root list takes tens of milliseconds of the event loop, so it is
+// built once per set of trusted CAs in this process and shared.
+const trustStores = new Map<string, SecureContext>();
+
+/**
+ * The secure context that trusts the system's roots plus `trustedCa`, or undefined when nothing is
+ * added (Node's default context already holds the system roots).
+ */
+export function trustStoreFor(trustedCa: readonly string[] | undefined): SecureContext | undefined {
+  if (!trustedCa?.length) return undefined;
+  const id = createHash("sha256")
+    .update(JSON.stringify([...trustedCa].sort()))
+    .digest("hex");
+  let store = trustStores.get(id);
+  if (!store) {
+    store = createSecureContext({ ca: [...rootCertificates, ...trustedCa] });
+    trustStores.set(id, store);
+  }
+  return store;
+}
+
+/**
+ * The HTTP client's kept-alive connections: one agent per origin and the address it dials, under one
+ * trust store, each with a bounded number of connections that close after an idle time-out. Every
+ * TLS connection is still verified against the asked name when it is made; a connection is only ever
+ * reused for the origin and address it was made for.
+ */
+export class ConnectionPool {
+  readonly trustStore: SecureContext | undefined;
+  private readonly agents = new Map<string, HttpAgent>();
+  private readonly maxSockets: number;
+  private readonly idleMs: number;
+  private readonly maxOrigins: number;
+  private closed = false;
+
+  constructor(options: ConnectionPoolOptions = {}) {
+    this.trustStore = trustStoreFor(options.trustedCa);
+    this.maxSockets = options.maxSocketsPerOrigin ?? DEFAULT_MAX_SOCKETS;
+    this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
+    this.maxOrigins = options.maxOrigins ?? DEFAULT_MAX_ORIGINS;
+  }
+
+  /** The agent for `url`'s origin dialled at `target`; a new one when none is kept. */
+  agentFor(url: URL, target: ConnectTarget): HttpAgent {
+    if (this.closed) throw new Error("the connection pool is closed");
+    const key = `${url.protocol}//${url.host} ${target.host}:${target.port}`;
+    let agent = this.agents.get(key);
+    if (agent) {
+      // Most recently used last, so the first key is the one to let go.
+      this.agents.delete(key);
+    } else {
+      const options = {
+        keepAlive: true,
+        maxSockets: this.maxSockets,
+        maxFreeSockets: this.maxSockets,
+        // Set on a connection whenever it goes back to the pool: an unused one closes after this.
+        timeout: this.idleMs,
+        scheduling: "lifo" as const,
+      };
+      agent = url.protocol === "https:" ? new HttpsAgent(options) : new HttpAgent(options);
+      if (this.agents.size >= this.maxOrigins) this.release(this.agents.keys().next().value as string);
+    }
+    this.agents.set(key, agent);
+    return agent;
+  }
+
+  /** Closes every kept connection and any still running. */
+  close(): void {
+    this.closed = true;
+    for (const agent of this.agents.values()) agent.destroy();
+    this.agents.clear();
+  }
+
+  /** Lets an origin's agent go: its unused connections close now, running ones when done. */
+  private release(key: string): void {
+    const agent = this.agents.get(key);
+    this.agents.delete(key);
+    for (const sockets of Object.values(agent?.freeSockets ?? {})) {
+      for (const socket of sockets ?? []) socket.destroy();
+    }
+    // A connection that finishes later has no agent to go back to: close it instead of keeping it.
+    agent?.on("free", (socket) => socket.destroy());
+  }
+}
