@@ -1,24 +1,28 @@
-/**
- * The picture-in-picture window's buttons and its mode, as the device reports them. The device
- * layer sets the sources; until then no action and no mode change ever arrives.
- */
+import { type PipControlAction, pipActionStream, pipModeStream } from "../../platform/native-events/index.ts";
+import { notifyPipPaused } from "../../platform/picture-in-picture/index.ts";
 
-/** A button of the mini window. */
-export type PipControlAction = "play" | "pause" | "forward15" | "rewind15";
+export type { PipControlAction };
 
 type Unsubscribe = () => void;
 
+/** The picture-in-picture window's buttons and its mode, as the device reports them. */
 export interface PipEvents {
   /** The mini window's buttons. */
   actions(listener: (action: PipControlAction) => void): Unsubscribe;
   /** true when the page entered picture-in-picture, false when it left it. */
   modes(listener: (inPictureInPicture: boolean) => void): Unsubscribe;
-  /** Tells the mini window whether playback is paused, so its button shows the other action. */
+  /** Tells the mini window whether playback is paused (when the device has picture-in-picture). */
   notifyPaused(paused: boolean): Promise<void>;
 }
 
-const none: Unsubscribe = () => {};
+/** A bad event reaches no controller; the stream goes on. */
+const dropBadEvent = () => {};
 
+/** The device's; tests replace it. */
 export const pipEvents: { current: PipEvents } = {
-  current: { actions: () => none, modes: () => none, notifyPaused: async () => {} },
+  current: {
+    actions: (listener) => pipActionStream().listen(listener, dropBadEvent),
+    modes: (listener) => pipModeStream().listen(listener, dropBadEvent),
+    notifyPaused: notifyPipPaused,
+  },
 };

@@ -6,6 +6,7 @@ import { trackedRouteCount } from "../../core/routes/index.ts";
 import { configValues, resetConfigValues } from "../../core/services/config-values.ts";
 import { setAppLogSink } from "../../core/utils.ts";
 import { MediaErrorTexts } from "../../platform/media/index.ts";
+import { PlayerUiState, playerUiProviders } from "../session/player-ui-state.ts";
 import { PlayerHarness, resolvedAs } from "../testing/player-harness.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { journalLines } from "./player-journal.ts";
@@ -391,6 +392,58 @@ describe("rate", () => {
     const h = await opened();
     await h.controller.seekTo(-5_000);
     expect(h.engine.calls.at(-1)).toEqual({ op: "seek", value: 0 });
+  });
+});
+
+describe("the mini window", () => {
+  it("plays, pauses and seeks 15 s within the media, past the play steps", async () => {
+    pauseAdRequests.value = [];
+    const h = await opened();
+    h.engine.emit("duration", 60);
+    h.engine.emit("position", 50);
+    h.pipActions.add("forward15");
+    h.pipActions.add("pause");
+    h.engine.emit("position", 10);
+    h.pipActions.add("rewind15");
+    h.pipActions.add("play");
+    await h.settle();
+    const calls = h.engine.calls.filter((call) => ["seek", "pause", "play"].includes(call.op));
+    expect(calls).toEqual([
+      { op: "seek", value: 60 },
+      { op: "pause" },
+      { op: "seek", value: 0 },
+      { op: "play" },
+    ]);
+    expect(h.pipNotified).toEqual([true, false]);
+    expect(pauseAdRequests.value).toEqual([]);
+  });
+
+  it("on the live page only plays and pauses", async () => {
+    const h = await opened("live");
+    h.pipActions.add("forward15");
+    h.pipActions.add("rewind15");
+    h.pipActions.add("pause");
+    await h.settle();
+    expect(h.engine.calls.filter((call) => call.op === "seek" || call.op === "pause")).toEqual([
+      { op: "pause" },
+    ]);
+  });
+
+  it("unlocks the page 500 ms after it left picture-in-picture", async () => {
+    const h = await opened();
+    // The page watches its UI state.
+    h.container.listen(playerUiProviders.long(7), () => {});
+    const ui = h.container.read(playerUiProviders.long(7).notifier);
+    ui.state = new PlayerUiState(false, true, true);
+    h.pipModes.add(false);
+    expect(h.container.read(playerUiProviders.long(7))).toMatchObject({
+      pictureInPicture: false,
+      locked: true,
+    });
+    await h.settle(499);
+    expect(h.container.read(playerUiProviders.long(7)).locked).toBe(true);
+    await h.settle(1);
+    expect(h.container.read(playerUiProviders.long(7)).locked).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from "../../browse/index.ts";
 import { AppDatabaseHolder, HistoryDao } from "../../core/db/index.ts";
 import { localPlayablePathProvider } from "../../downloads/index.ts";
+import { EventController } from "../../platform/observable/index.ts";
 import {
   asyncNotifierProvider,
   createContainer,
@@ -17,6 +18,7 @@ import {
 } from "../../platform/providers/index.ts";
 import type { SqlValue } from "../../platform/sqlite/index.ts";
 import { localFileSourceProvider, mediaSourceOfPath } from "../controller/local-media.ts";
+import { type PipControlAction, type PipEvents, pipEvents } from "../controller/pip-events.ts";
 import type { PlayerController } from "../controller/player-controller.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { mediaEngineFactoryProvider } from "../media-engines.ts";
@@ -105,7 +107,12 @@ export class PlayerHarness {
     resolve: async (_source, url) => resolvedAs(`https://media.test/${url}.m3u8`),
     resolveWithParser: async (parser, _source, url) => resolvedAs(`${parser}${url}.m3u8`),
   };
+  /** The mini window's buttons and mode changes, as the device would send them. */
+  readonly pipActions = new EventController<PipControlAction>();
+  readonly pipModes = new EventController<boolean>();
+  readonly pipNotified: boolean[] = [];
   readonly #undoClock: () => void;
+  readonly #devicePip: PipEvents;
   #closeSession: (() => void) | null = null;
 
   constructor(
@@ -113,6 +120,12 @@ export class PlayerHarness {
     readonly videoId = 7,
   ) {
     this.#undoClock = setAppClock(this.clock);
+    this.#devicePip = pipEvents.current;
+    pipEvents.current = {
+      actions: (listener) => this.pipActions.stream.listen(listener),
+      modes: (listener) => this.pipModes.stream.listen(listener),
+      notifyPaused: async (paused) => void this.pipNotified.push(paused),
+    };
     const resolver = {
       resolve: (source: PlaySource, url: string) => {
         this.resolverCalls.push({ url });
@@ -193,5 +206,6 @@ export class PlayerHarness {
     this.leave();
     this.container.dispose();
     this.#undoClock();
+    pipEvents.current = this.#devicePip;
   }
 }
