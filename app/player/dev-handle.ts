@@ -24,6 +24,7 @@ export function videoDetailDevHandle(container: ProviderContainer) {
         sourceIndex: selection.sourceIndex,
         episodeIndex: selection.episodeIndex,
         reason: selection.reason,
+        episodeUrl: selection.episodesOfCurrent[selection.episodeIndex]?.url ?? "",
       };
     },
     downloadSheets: () => batchSheetRequests.value,

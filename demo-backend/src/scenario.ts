@@ -16,6 +16,8 @@ export interface Scenario {
   readonly detailInfo: "off" | "on";
   /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
   readonly history: "server" | "local";
+  /** Whether the configuration's ignorable player errors include the one of a stream that is not there. */
+  readonly ignoredErrors: "default" | "not-found";
   /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
@@ -31,6 +33,7 @@ export const defaultScenario: Scenario = {
   sources: "standard",
   detailInfo: "off",
   history: "server",
+  ignoredErrors: "default",
 };
 
 const choices = {
@@ -41,6 +44,7 @@ const choices = {
   sources: sourceVariants,
   detailInfo: ["off", "on"],
   history: ["server", "local"],
+  ignoredErrors: ["default", "not-found"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */
