@@ -56,6 +56,7 @@ describe("opening an episode", () => {
     });
     expect(h.state.status).toBe("buffering");
     h.engine.start();
+    await h.settle();
     expect(h.state.status).toBe("started");
   });
 
@@ -200,7 +201,22 @@ describe("the parser fallback", () => {
     h.engine.emit("error", MediaErrorTexts.notFound);
     await h.settle(600);
     h.engine.start();
+    await h.settle();
     expect(h.state.status).toBe("started");
+  });
+
+  it("goes from playing straight to loading when the failing engine stops just before its error", async () => {
+    const h = await opened("long", 0, withParsers(1));
+    h.engine.start();
+    await h.settle();
+    h.engine.emit("buffering", false);
+    h.engine.emit("playing", false);
+    h.engine.emit("error", MediaErrorTexts.network);
+    await h.settle();
+    const statuses = journalLines()
+      .filter((line) => line.player === "long#7" && line.text.includes(" -> "))
+      .map((line) => line.text);
+    expect(statuses.slice(-2)).toEqual(["buffering -> started", "started -> loading"]);
   });
 
   it("shows the error at the first error of a source without parsers", async () => {

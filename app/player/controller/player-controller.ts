@@ -24,7 +24,13 @@ import {
   type MediaEventType,
   type MediaSource,
 } from "../../platform/media/index.ts";
-import { appClock, delay, KeptAliveNotifier, type Ref } from "../../platform/providers/index.ts";
+import {
+  appClock,
+  delay,
+  KeptAliveNotifier,
+  type Ref,
+  scheduleMicrotask,
+} from "../../platform/providers/index.ts";
 import { mediaEngineFactoryProvider } from "../media-engines.ts";
 import { PARSER_RETRY_MS, playUrlResolverProvider } from "../play-url-resolver.ts";
 import { splitParserUrls } from "../play-url-rules.ts";
@@ -103,6 +109,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   /** The background pause held playback; only then does the return to the app resume it. */
   #heldByBackground = false;
   #unsubscribes: (() => void)[] = [];
+  #refreshPending = false;
   /** Progress writes, one after another, so that one video never gets two rows. */
   #saving: Promise<void> = Promise.resolve();
 
@@ -142,9 +149,9 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       this.#onSelectionChanged(previous, next),
     );
     this.#onMedia("error", (text) => void this.#onMediaError(text));
-    this.#onMedia("playing", () => this.#refreshStatus());
-    this.#onMedia("buffering", () => this.#refreshStatus());
-    this.#onMedia("playlist", () => this.#refreshStatus());
+    this.#onMedia("playing", () => this.#scheduleRefresh());
+    this.#onMedia("buffering", () => this.#scheduleRefresh());
+    this.#onMedia("playlist", () => this.#scheduleRefresh());
     this.#onMedia("completed", (done) => this.#onCompleted(done));
     this.#onMedia("buffered", (seconds) => this.#updateProgress({ buffered: Math.round(seconds * 1000) }));
     this.#onMedia("position", (seconds) => this.#onPosition(seconds));
@@ -219,6 +226,20 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.#fallbackRunning = false;
     this.#reopening = false;
     this.#openRequest = null;
+  }
+
+  /**
+   * The engine's state changes of one moment make one status: a failing engine reports "not
+   * playing" just before its error, which would show the paused controls for an instant before
+   * the fallback's loading view.
+   */
+  #scheduleRefresh(): void {
+    if (this.#refreshPending) return;
+    this.#refreshPending = true;
+    scheduleMicrotask(() => {
+      this.#refreshPending = false;
+      this.#refreshStatus();
+    });
   }
 
   /** The engine's status, read again from its state and the held flag on every change. */
