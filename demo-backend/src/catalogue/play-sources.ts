@@ -142,7 +142,7 @@ export function playSourcesOf(video: Video, origin: string, variant: SourceVaria
       return lines({
         name: "防盗链线路",
         code: "demo-guarded",
-        episodes: (i) => `/media/guarded/test/${clipEpisodes[i % 2 === 0 ? 0 : 2]}/index.m3u8`,
+        episodes: (i) => `/media/guarded/${clipEpisodes[i % 2 === 0 ? 0 : 2]}/index.m3u8`,
         members: {
           [SourceKeys.headerLines]: `Referer: ${guardedMediaHeaders.referer}`,
           [SourceKeys.playerOptions]: [`user-agent=${guardedMediaHeaders["user-agent"]}`, "network-timeout=20"],
