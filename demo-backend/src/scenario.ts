@@ -19,6 +19,11 @@ export interface Scenario {
   /** Whether the configuration's ignorable player errors include the one of a stream that is not there. */
   readonly ignoredErrors: "default" | "not-found";
   /**
+   * The home tab's data as it should be, or with odd entries the app must survive: a category entry
+   * whose id is a text among the good ones, and feed sections with an empty list and with none.
+   */
+  readonly home: "ok" | "odd-entries";
+  /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
    */
@@ -34,6 +39,7 @@ export const defaultScenario: Scenario = {
   detailInfo: "off",
   history: "server",
   ignoredErrors: "default",
+  home: "ok",
 };
 
 const choices = {
@@ -45,6 +51,7 @@ const choices = {
   detailInfo: ["off", "on"],
   history: ["server", "local"],
   ignoredErrors: ["default", "not-found"],
+  home: ["ok", "odd-entries"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */
