@@ -8,6 +8,7 @@ import {
   appDatabaseHolderProvider,
   HistoryDao,
   openAppDatabase,
+  SkipSettingsDao,
   VideoDownloadColumns as V,
   VideoDownloadDao,
 } from "../../core/db/index.ts";
@@ -15,6 +16,7 @@ import { wireSuite } from "../../core/test-support/wire-suite.ts";
 import type { AsyncValue } from "../../platform/providers/index.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
+import { skipIntroProvider } from "../skip-intro/skip-intro.ts";
 import type { EpisodeOpen } from "./start-from-detail.ts";
 import { liveDetailProvider, type VideoDetailFamily, videoDetailProvider } from "./video-detail-notifier.ts";
 
@@ -143,6 +145,19 @@ describe("start from a loaded detail", () => {
       ["demo-mp4", "第03集", 42_000],
     ]);
     await expect.poll(() => servers().backend.log.calls(ApiPaths.reportView).length).toBe(1);
+  });
+
+  it("restores the video's stored skip rule before it opens the first episode", async () => {
+    const holder = kit.container.read(appDatabaseHolderProvider);
+    await new SkipSettingsDao(holder).save({ enabled: 1, intro: 40, outro: 5 }, 1100);
+    holds.push(kit.container.listen(skipIntroProvider(1100), () => {}));
+    const seen: unknown[] = [];
+    const detail = (await detailOf(videoDetailProvider, 1100)).value!;
+    holds.push(kit.container.listen(episodeSelectionProvider(1100), () => {}));
+    await kit.container.read(videoDetailProvider(1100).notifier).onDetailLoaded(detail, {}, async () => {
+      seen.push(String(kit.container.read(skipIntroProvider(1100))));
+    });
+    expect(seen).toEqual(["SkipIntroSettings{enabled: true, introSeconds: 40, outroSeconds: 5}"]);
   });
 
   it("starts on the route's source and episode", async () => {
