@@ -1,6 +1,11 @@
 import { PARSER_FAILED, ParserReplyKeys, WireValues } from "@vod/names/wire";
 import { type Answer, GARBAGE_REPLY, textAnswer } from "./answer.ts";
-import { goneAddressOf, mediaAddressOfPlayPage, type ParserMode, parserModes } from "./catalogue/play-sources.ts";
+import {
+  goneAddressOf,
+  mediaAddressOfPlayPage,
+  type ParserMode,
+  parserModes,
+} from "./catalogue/play-sources.ts";
 import type { RequestLog } from "./request-log.ts";
 import type { WireCrypto } from "./wire-crypto.ts";
 

@@ -124,7 +124,12 @@ export function playSourcesOf(video: Video, origin: string, variant: SourceVaria
   switch (variant) {
     case "standard":
       if (categoryOf(video.typeId)?.kind === "live") {
-        return lines({ name: "直播线路", code: "demo-live", count: 1, episodes: () => "/media/test/live/index.m3u8" });
+        return lines({
+          name: "直播线路",
+          code: "demo-live",
+          count: 1,
+          episodes: () => "/media/test/live/index.m3u8",
+        });
       }
       return lines(hls, mp4);
     case "fallback":
@@ -145,7 +150,10 @@ export function playSourcesOf(video: Video, origin: string, variant: SourceVaria
         episodes: (i) => `/media/guarded/${clipEpisodes[i % 2 === 0 ? 0 : 2]}/index.m3u8`,
         members: {
           [SourceKeys.headerLines]: `Referer: ${guardedMediaHeaders.referer}`,
-          [SourceKeys.playerOptions]: [`user-agent=${guardedMediaHeaders["user-agent"]}`, "network-timeout=20"],
+          [SourceKeys.playerOptions]: [
+            `user-agent=${guardedMediaHeaders["user-agent"]}`,
+            "network-timeout=20",
+          ],
         },
       });
     case "three-episodes":
