@@ -79,7 +79,8 @@ test.describe("the main road", () => {
     });
     const position = row[H.position] as number;
     expect(position).toBeGreaterThanOrEqual(6_000);
-    expect(position).toBeLessThanOrEqual(pausedAt * 1000);
+    // The saved position is the engine's, in whole milliseconds.
+    expect(position).toBeLessThanOrEqual(Math.ceil(pausedAt * 1000));
     expect(pausedAt * 1000 - position).toBeLessThan(2_000);
     expect(Math.abs((row[H.watchedAt] as number) - Date.now() / 1000)).toBeLessThan(2);
 
