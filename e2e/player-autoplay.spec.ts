@@ -1,24 +1,10 @@
 import { type CDPSession, expect, test } from "@playwright/test";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import type { AppServers } from "./app-servers.ts";
-import { launchServers, playerVideo, playsPast, SERIES, topPage } from "./player-support.ts";
+import { userActivationAutoplay } from "./autoplay-policy.ts";
+import { playerVideo, playsPast, SERIES, serversPerTest, topPage } from "./player-support.ts";
 
-// A browser that, like a phone's, plays sound only after the user touched the page.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumFlags().filter((f) => f !== "--no-sandbox"),
-      "--autoplay-policy=document-user-activation-required",
-    ],
-  },
-});
+test.use(userActivationAutoplay);
 
-let servers: AppServers | undefined;
-test.afterEach(async () => {
-  await servers?.close();
-  servers = undefined;
-});
+const servers = serversPerTest();
 
 /**
  * Runs a script in the page without a user gesture: Playwright's own evaluations and locator
@@ -37,9 +23,9 @@ async function evaluateWithoutGesture(session: CDPSession, expression: string): 
 test("a refused autoplay leaves the episode paused with its play button and no error; one tap plays", async ({
   page,
 }) => {
-  servers = await launchServers();
+  const launched = await servers.launch();
   const session = await page.context().newCDPSession(page);
-  await page.goto(servers.host.loginUrl());
+  await page.goto(launched.host.loginUrl());
   await expect
     .poll(() =>
       evaluateWithoutGesture(

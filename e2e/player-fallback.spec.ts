@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { ApiPaths } from "../names/wire.ts";
-import type { AppServers } from "./app-servers.ts";
 import {
   currentTime,
   type JournalLine,
@@ -9,24 +8,19 @@ import {
   openPlayer,
   playsPast,
   SERIES,
-  startApp,
+  serversPerTest,
   topPage,
 } from "./player-support.ts";
 
-let servers: AppServers | undefined;
-test.afterEach(async () => {
-  await servers?.close();
-  servers = undefined;
-});
+const servers = serversPerTest();
 
-async function start(page: Page, scenario: Partial<Scenario>) {
-  servers = await startApp(page, scenario);
-  return servers;
-}
+const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
 
 /** The parser requests the backend saw, by mode, with their times. */
 const parserRequests = () =>
-  servers!.backend.log.entries(0, "parser").map((entry) => ({ mode: entry.params?.mode, at: entry.at }));
+  servers.current.backend.log
+    .entries(0, "parser")
+    .map((entry) => ({ mode: entry.params?.mode, at: entry.at }));
 
 const errorsOf = (lines: JournalLine[]) => lines.filter((line) => line.text.startsWith("media error: "));
 const inlineRoot = (page: Page) => topPage(page).getByTestId("player-inline-root");

@@ -2,9 +2,9 @@ import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { guardedMediaHeaders } from "../demo-backend/src/media/media-routes.ts";
+import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { HistoryKeys as H } from "../names/wire.ts";
 import { testMediaDir } from "../tools/media/test-media.ts";
-import type { AppServers } from "./app-servers.ts";
 import {
   currentTime,
   journalOf,
@@ -14,35 +14,21 @@ import {
   playerCall,
   playerState,
   playerVideo,
+  playingAt,
   playsPast,
   popPage,
   SERIES,
   SHORT_VIDEO,
   selectionOf,
+  serversPerTest,
   setPageHidden,
-  startApp,
   topPage,
 } from "./player-support.ts";
 import { historyRow, insertLocalRows, seedLocalHistory } from "./user-library.ts";
 
-let servers: AppServers | undefined;
-test.afterEach(async () => {
-  await servers?.close();
-  servers = undefined;
-});
+const servers = serversPerTest();
 
-async function start(page: Page, scenario = {}) {
-  servers = await startApp(page, scenario);
-  return servers;
-}
-
-/** Where the video stands once it plays, in seconds. */
-async function playingAt(page: Page): Promise<number> {
-  await expect
-    .poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3))
-    .toBe(true);
-  return currentTime(page);
-}
+const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
 
 const linesOf = async (page: Page, kind: PlayerKind, id: number) =>
   (await journalOf(page, kind, id)).map((line) => line.text);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
 import { openApp } from "./fixtures.ts";
@@ -85,6 +85,33 @@ export async function startApp(page: Page, scenario: Partial<Scenario> = {}): Pr
   return servers;
 }
 
+/**
+ * Servers of the running test, each test with the scenario it starts them with; they end with
+ * the test. `start` launches them and opens the app on its main tabs.
+ */
+export function serversPerTest() {
+  let servers: AppServers | undefined;
+  test.afterEach(async () => {
+    await servers?.close();
+    servers = undefined;
+  });
+  return {
+    /** Launches them without opening the app (to prepare the backend or the device first). */
+    async launch(scenario: Partial<Scenario> = {}): Promise<AppServers> {
+      servers = await launchServers(scenario);
+      return servers;
+    },
+    async start(page: Page, scenario: Partial<Scenario> = {}): Promise<AppServers> {
+      servers = await startApp(page, scenario);
+      return servers;
+    },
+    get current(): AppServers {
+      if (!servers) throw new Error("no servers: start them first");
+      return servers;
+    },
+  };
+}
+
 /** Pushes the player page of a kind for a video, with the route's query. */
 export async function openPlayer(
   page: Page,
@@ -114,6 +141,14 @@ export const playerVideo = (page: Page): Locator =>
 
 export const currentTime = (page: Page): Promise<number> =>
   playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+
+/** Where the top page's video stands once it plays (and has data to go on), in seconds. */
+export async function playingAt(page: Page): Promise<number> {
+  await expect
+    .poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3))
+    .toBe(true);
+  return currentTime(page);
+}
 
 /** Waits until the top page's video plays past `seconds`. */
 export async function playsPast(page: Page, seconds: number, timeout = 15_000): Promise<void> {

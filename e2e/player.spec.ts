@@ -1,49 +1,35 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { HistoryKeys as H } from "../names/wire.ts";
-import { type AppServers, pushRoute } from "./app-servers.ts";
+import { pushRoute } from "./app-servers.ts";
 import {
   currentTime,
   journalOf,
-  launchServers,
   openPlayer,
   openShell,
   playerCall,
   playerState,
   playerVideo,
+  playingAt,
   playsPast,
   popPage,
   SERIES,
   SERIES_NAME,
   selectionOf,
-  startApp,
+  serversPerTest,
   topPage,
 } from "./player-support.ts";
 import { historyRow, localHistoryRows, seedLocalHistory, signIn, uploadHistory } from "./user-library.ts";
 
-let servers: AppServers | undefined;
-test.afterEach(async () => {
-  await servers?.close();
-  servers = undefined;
-});
+const servers = serversPerTest();
 
-async function start(page: Page, scenario = {}) {
-  servers = await startApp(page, scenario);
-  return servers;
-}
+const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
 
 const reopen = async (page: Page, query: Record<string, string> = {}) => {
   await popPage(page);
   await expect(topPage(page).getByTestId("video-player-page")).toHaveCount(0);
   await openPlayer(page, "long", SERIES, query);
 };
-
-/** The first position the video reports once it plays, in seconds. */
-async function firstPlayingTime(page: Page): Promise<number> {
-  await expect
-    .poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3))
-    .toBe(true);
-  return currentTime(page);
-}
 
 test.describe("the main road", () => {
   test("a series card's page plays its first episode, saves its progress as one row, and resumes there", async ({
@@ -60,10 +46,11 @@ test.describe("the main road", () => {
       String(SERIES),
     );
 
-    const started = await firstPlayingTime(page);
+    const started = await playingAt(page);
     await expect.poll(() => currentTime(page), { timeout: 3_000 }).toBeGreaterThanOrEqual(started + 2);
     await playsPast(page, 7);
     await playerCall(page, "pause", "long", SERIES);
+    const pausedWhen = Math.floor(Date.now() / 1000);
     const pausedAt = await currentTime(page);
     const duration = await playerVideo(page).evaluate((v: HTMLVideoElement) => v.duration);
 
@@ -82,7 +69,10 @@ test.describe("the main road", () => {
     // The saved position is the engine's, in whole milliseconds.
     expect(position).toBeLessThanOrEqual(Math.ceil(pausedAt * 1000));
     expect(pausedAt * 1000 - position).toBeLessThan(2_000);
-    expect(Math.abs((row[H.watchedAt] as number) - Date.now() / 1000)).toBeLessThan(2);
+    // Saved at most two seconds of playback before the pause, in whole seconds.
+    const savedAt = row[H.watchedAt] as number;
+    expect(pausedWhen - savedAt).toBeGreaterThanOrEqual(0);
+    expect(pausedWhen - savedAt).toBeLessThanOrEqual(2);
 
     await playerCall(page, "seek", "long", SERIES, 40_000);
     await playerCall(page, "play", "long", SERIES);
@@ -90,14 +80,14 @@ test.describe("the main road", () => {
     expect(await localHistoryRows(host)).toHaveLength(1);
 
     await reopen(page);
-    expect(await firstPlayingTime(page)).toBeGreaterThanOrEqual(6);
+    expect(await playingAt(page)).toBeGreaterThanOrEqual(6);
   });
 
   test("logged in, the server's record wins over the device's; the route's source and episode override it", async ({
     page,
   }) => {
-    servers = await launchServers();
-    const user = await signIn(servers);
+    const launched = await servers.launch();
+    const user = await signIn(launched);
     await uploadHistory(user, [
       historyRow(SERIES, 1_700_000_000, {
         [H.sectionName]: "第03集",
@@ -106,8 +96,8 @@ test.describe("the main road", () => {
         [H.sourceCode]: "demo-hls",
       }),
     ]);
-    await openShell(page, servers);
-    await seedLocalHistory(servers.host, [
+    await openShell(page, launched);
+    await seedLocalHistory(launched.host, [
       historyRow(SERIES, 1_800_000_000, {
         [H.sectionName]: "第01集",
         [H.position]: 30_000,
@@ -116,21 +106,21 @@ test.describe("the main road", () => {
     ]);
 
     await openPlayer(page, "long", SERIES);
-    const resumed = await firstPlayingTime(page);
+    const resumed = await playingAt(page);
     expect(await selectionOf(page, SERIES)).toMatchObject({ sourceIndex: 0, episodeIndex: 2 });
     expect(resumed).toBeGreaterThanOrEqual(20);
     expect(resumed).toBeLessThan(29);
 
     await reopen(page, { source: "demo-mp4", episode: "3" });
-    expect(await firstPlayingTime(page)).toBeLessThan(5);
+    expect(await playingAt(page)).toBeLessThan(5);
     expect(await selectionOf(page, SERIES)).toMatchObject({ sourceIndex: 1, episodeIndex: 3 });
 
     await reopen(page, { source: "demo-mp4", episode: "x" });
-    expect(await firstPlayingTime(page)).toBeLessThan(5);
+    expect(await playingAt(page)).toBeLessThan(5);
     expect(await selectionOf(page, SERIES)).toMatchObject({ sourceIndex: 1, episodeIndex: 0 });
 
     await reopen(page, { episode: "5" });
-    expect(await firstPlayingTime(page)).toBeGreaterThanOrEqual(20);
+    expect(await playingAt(page)).toBeGreaterThanOrEqual(20);
     expect(await selectionOf(page, SERIES)).toMatchObject({ sourceIndex: 0, episodeIndex: 2 });
   });
 
@@ -144,7 +134,7 @@ test.describe("the main road", () => {
     const opens = async () =>
       (await journalOf(page, "long", SERIES)).filter((l) => l.text.startsWith("open #"));
     const playlistRequests = () =>
-      servers!.backend.log.entries(0, "media").filter((entry) => entry.url.endsWith(".m3u8")).length;
+      servers.current.backend.log.entries(0, "media").filter((entry) => entry.url.endsWith(".m3u8")).length;
     const before = playlistRequests();
     await strip.locator('[data-testid="episode-cell"][data-current="true"]').click();
     await page.waitForTimeout(500);
@@ -155,7 +145,7 @@ test.describe("the main road", () => {
     await expect
       .poll(async () => (await opens()).map((l) => l.text))
       .toEqual([expect.stringMatching(/^open #1 demo-hls 0 /), "open #2 demo-hls 4 at 0 ms"]);
-    expect(await firstPlayingTime(page)).toBeLessThan(3);
+    expect(await playingAt(page)).toBeLessThan(3);
     await expect.poll(() => playerState(page, "long", SERIES).then((s) => s.status)).toBe("started");
   });
 });
