@@ -3,6 +3,14 @@
  */
 
 export { playerDevHandle, videoDetailDevHandle } from "./dev-handle.ts";
+export {
+  createPlayerMediaEngine,
+  type MediaEngineKind,
+  MediaEngineKinds,
+  mediaEngineSetting,
+  playerEngineKind,
+  saveMediaEngineSetting,
+} from "./media-engines.ts";
 export { initMediaLibrary, type MediaEngines, MediaLibrary } from "./media-library.ts";
 export { LivePlayerPage } from "./pages/live-player-page.tsx";
 export { ShortVideoPlayerPage } from "./pages/short-video-player-page.tsx";
