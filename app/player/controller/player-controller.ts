@@ -120,6 +120,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   build(ref: Ref): PlayerViewState {
     this.holdAlive(ref);
     this.#media = ref.read(mediaEngineFactoryProvider)();
+    this.log(`${lit("engine ")}${this.#media.kind}`);
     this.#attach(ref);
     return PlayerViewState.initial(this.traits.initialFit);
   }
