@@ -3,8 +3,9 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { guardedMediaHeaders } from "../demo-backend/src/media/media-routes.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { HistoryKeys as H } from "../names/wire.ts";
+import { ApiPaths, HistoryKeys as H } from "../names/wire.ts";
 import { testMediaDir } from "../tools/media/test-media.ts";
+import { pushRoute } from "./app-servers.ts";
 import {
   currentTime,
   journalOf,
@@ -188,5 +189,36 @@ test.describe("the live and short-video pages", () => {
     const area = await topPage(page).getByTestId("player-area").boundingBox();
     const frame = await page.getByTestId("device-frame").boundingBox();
     expect(area?.height).toBeGreaterThan((frame?.height ?? 0) * 0.9);
+  });
+});
+
+test.describe("the status views", () => {
+  test("the full-screen loading view's back leaves full screen and keeps the page; its panels open", async ({
+    page,
+  }) => {
+    const { backend } = await start(page, { sources: "parsing" });
+    backend.faults.set(ApiPaths.parsePlayUrl, { kind: "delay", delayMs: 4_000 });
+    await openPlayer(page, "long", SERIES);
+    await expect(topPage(page).getByTestId("player-inline-loading")).toBeVisible();
+    await playerCall(page, "toggleFullscreen", "long", SERIES);
+    const loading = topPage(page).getByTestId("player-fullscreen-loading");
+    await expect(loading).toBeVisible();
+    await loading.getByTestId("player-open-episodes").click();
+    await expect(page.getByTestId("nav-popup")).toHaveAttribute("data-popup-kind", "panel");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("nav-popup")).toHaveCount(0);
+    await loading.getByTestId("player-back-button").click();
+    await expect(topPage(page).getByTestId("video-player-page")).toHaveAttribute("data-fullscreen", "false");
+    await expect(topPage(page).getByTestId("player-inline-loading")).toBeVisible();
+  });
+
+  test("the short-video page's back pops it while its detail loads, full screen or not", async ({ page }) => {
+    const { backend } = await start(page);
+    backend.faults.set(ApiPaths.videoDetail, { kind: "delay", delayMs: 4_000 });
+    await pushRoute(page, "shortVideoPage", { id: String(SHORT_VIDEO) });
+    const loading = topPage(page).getByTestId("short-page-loading");
+    await expect(loading).toBeVisible();
+    await loading.getByTestId("player-back-button").click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "index");
   });
 });

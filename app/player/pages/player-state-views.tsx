@@ -15,9 +15,11 @@ import { useControlsSidePadding, useControlsTopInset } from "./player-insets.ts"
 
 const blackFill: CSSProperties = { position: "absolute", inset: 0, background: "#000000" };
 
+/** The middle of the view; only its buttons take taps, so the back button beside it stays reachable. */
 const centred: CSSProperties = {
   position: "absolute",
   inset: 0,
+  pointerEvents: "none",
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
@@ -51,7 +53,7 @@ export function PlayerInlineErrorView({ onRetry, onBack, showBack }: PlayerInlin
     <div data-testid="player-inline-error" style={blackFill}>
       <div style={centred}>
         <span style={{ color: "#ffffff", fontSize: sf(16) }}>{errorTitle()}</span>
-        <div style={{ display: "flex", gap: sw(48), marginTop: sw(24) }}>
+        <div style={{ display: "flex", gap: sw(48), marginTop: sw(24), pointerEvents: "auto" }}>
           {showBack && <IconTextChip label={backLabel()} onTap={onBack} />}
           <IconTextChip label={retryLabel()} iconAsset={PlayerAssets.retry()} onTap={onRetry} />
         </div>
@@ -129,7 +131,7 @@ export function PlayerFullScreenErrorView({ onBack, onSources, onRetry }: Player
       </div>
       <div style={centred}>
         <span style={{ color: "#ffffff", fontSize: sf(18) }}>{errorTitle()}</span>
-        <div style={{ display: "flex", gap: sw(48), marginTop: sw(24) }}>
+        <div style={{ display: "flex", gap: sw(48), marginTop: sw(24), pointerEvents: "auto" }}>
           <IconTextChip
             label={sourcesLabel()}
             iconAsset={PlayerAssets.source()}
@@ -201,7 +203,7 @@ export function ShortPageErrorView({
       <ShortPageBack onBack={onBack} />
       <div style={centred}>
         <span style={{ color: "#ffffff", fontSize: sf(18) }}>{errorTitle()}</span>
-        <div style={{ marginTop: sw(24) }}>
+        <div style={{ marginTop: sw(24), pointerEvents: "auto" }}>
           <IconTextChip
             label={retryLabel()}
             iconAsset={PlayerAssets.retry()}
