@@ -239,7 +239,8 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.#refreshPending = true;
     scheduleMicrotask(() => {
       this.#refreshPending = false;
-      this.#refreshStatus();
+      // Between an open's start and its engine open, the open's own steps set the status.
+      if (this.#mediaToken !== NO_OPEN) this.#refreshStatus();
     });
   }
 

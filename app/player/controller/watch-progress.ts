@@ -1,4 +1,3 @@
-import { lit } from "@vod/names/lit";
 import { VideoKeys } from "@vod/names/wire";
 import type { PlaySource, SectionListModel, VideoDetail } from "../../browse/index.ts";
 import { HistoryColumns as C, type HistoryDao } from "../../core/db/index.ts";
@@ -75,6 +74,3 @@ export async function writeWatchHistory(dao: HistoryDao, entry: WatchHistoryEntr
   if (Object.keys(found).length === 0) await dao.insertEntry(row);
   else await dao.updateEntry(row, entry.videoId);
 }
-
-/** The developer log's tag of a failed progress write. */
-export const progressWriteFailed = (): string => lit("PlayerController.saveProgress");
