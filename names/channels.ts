@@ -135,6 +135,11 @@ export const HttpMethods = {
   abort: lit("abort"),
   /** FileDownloadArgs → FileDownloadResult: a GET written straight to a file under the data root. */
   download: lit("download"),
+  /**
+   * { url } → null: a connection to the address's origin opened ahead of the requests that follow,
+   * when it has none; nothing is sent on it, and one that cannot be made fails nothing.
+   */
+  preconnect: lit("preconnect"),
 } as const;
 
 export const TestControlMethods = {

@@ -213,6 +213,7 @@ export interface HostContract {
     /** Whether a request of this page with that id was running and is now ended. */
     [HttpMethods.abort]: Method<{ id: number }, boolean>;
     [HttpMethods.download]: Method<FileDownloadArgs, FileDownloadResult>;
+    [HttpMethods.preconnect]: Method<{ url: string }, null>;
   };
   [Channels.testControls]: {
     [TestControlMethods.calls]: Method<{ channel?: string } | undefined, RecordedCall[]>;

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { Agent as HttpAgent } from "node:http";
-import { Agent as HttpsAgent } from "node:https";
+import { Agent as HttpsAgent, type RequestOptions as HttpsRequestOptions } from "node:https";
+import type { Duplex } from "node:stream";
 import { createSecureContext, rootCertificates, type SecureContext } from "node:tls";
 
 export interface ConnectionPoolOptions {
@@ -85,11 +86,26 @@ export class ConnectionPool {
         timeout: this.idleMs,
         scheduling: "lifo" as const,
       };
-      agent = url.protocol === "https:" ? new HttpsAgent(options) : new HttpAgent(options);
+      agent = poolAgent(
+        url.protocol === "https:" ? new HttpsAgent(options) : new HttpAgent(options),
+        this.idleMs,
+      );
       if (this.agents.size >= this.maxOrigins) this.release(this.agents.keys().next().value as string);
     }
     this.agents.set(key, agent);
     return agent;
+  }
+
+  /**
+   * Opens a connection to `url`'s origin at `target` ahead of a request, when the origin has none:
+   * the next request takes it instead of waiting for the connection and its TLS handshake. The
+   * connection is made with the request's own options (`connect`), so its certificate is checked
+   * against the name as any other's; one that fails or stays unused for the idle time-out is
+   * closed and changes nothing.
+   */
+  preconnect(url: URL, target: ConnectTarget, connect: ConnectOptions): void {
+    const agent = this.agentFor(url, target) as PoolAgent;
+    agent.ahead.open({ ...connect, host: target.host, port: target.port });
   }
 
   /** Closes every kept connection and any still running. */
@@ -109,4 +125,81 @@ export class ConnectionPool {
     // A connection that finishes later has no agent to go back to: close it instead of keeping it.
     agent?.on("free", (socket) => socket.destroy());
   }
+}
+
+/** What a connection is made with: the address and the TLS options a request would give. */
+export type ConnectOptions = HttpsRequestOptions & { secureContext?: SecureContext; _agentKey?: string };
+type Connect = (options: ConnectOptions) => Duplex | null | undefined;
+
+/**
+ * One connection opened ahead for an agent. Node's agent names every connection by its options
+ * (address, server name, TLS settings); the one opened ahead is handed only to a request whose
+ * connection would have the same name, and a request otherwise gets a new one as before.
+ */
+class ConnectionAhead {
+  private held: { name: string; socket: Duplex; timer: NodeJS.Timeout; drop: () => void } | null = null;
+
+  constructor(
+    private readonly agent: HttpAgent,
+    private readonly idleMs: number,
+    private readonly connect: Connect,
+  ) {}
+
+  open(options: ConnectOptions): void {
+    const { sockets, freeSockets } = this.agent;
+    if (this.held !== null || Object.keys(sockets).length + Object.keys(freeSockets).length > 0) return;
+    const connect = { ...options, ...(this.agent as HttpAgent & { options: ConnectOptions }).options };
+    const name = this.agent.getName(connect);
+    const socket = this.connect({ ...connect, _agentKey: name });
+    if (!socket) return;
+    const drop = () => {
+      if (this.held?.socket !== socket) return;
+      this.close();
+    };
+    socket.once("error", drop);
+    socket.once("close", drop);
+    this.held = { name, socket, timer: setTimeout(drop, this.idleMs).unref(), drop };
+  }
+
+  /** The connection opened ahead, when it is one for `options`; it is no longer held. */
+  take(options: ConnectOptions): Duplex | undefined {
+    const held = this.held;
+    if (held === null || held.name !== options._agentKey || held.socket.destroyed) return undefined;
+    clearTimeout(held.timer);
+    this.held = null;
+    held.socket.removeListener("error", held.drop);
+    held.socket.removeListener("close", held.drop);
+    return held.socket;
+  }
+
+  close(): void {
+    if (this.held === null) return;
+    clearTimeout(this.held.timer);
+    this.held.socket.destroy();
+    this.held = null;
+  }
+}
+
+/** The agents of the pool: Node's own, with a connection that may be opened ahead. */
+interface PoolAgent extends HttpAgent {
+  readonly ahead: ConnectionAhead;
+}
+
+/** `agent` (http or https) taking the connection opened ahead before it makes a new one. */
+function poolAgent(agent: HttpAgent, idleMs: number): PoolAgent {
+  const connect = agent.createConnection.bind(agent) as (
+    options: ConnectOptions,
+    done?: Parameters<HttpAgent["createConnection"]>[1],
+  ) => ReturnType<HttpAgent["createConnection"]>;
+  const destroy = agent.destroy.bind(agent);
+  const ahead = new ConnectionAhead(agent, idleMs, (options) => connect(options));
+  return Object.assign(agent, {
+    ahead,
+    createConnection: (options: ConnectOptions, done?: Parameters<HttpAgent["createConnection"]>[1]) =>
+      ahead.take(options) ?? connect(options, done),
+    destroy: () => {
+      ahead.close();
+      destroy();
+    },
+  });
 }

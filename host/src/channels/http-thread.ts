@@ -11,6 +11,7 @@ export type HttpThreadCall =
   | { readonly kind: "abort"; readonly id: number; readonly key: string }
   /** The budget refused the reply's bytes: the fetch `id` ends with this failure. */
   | { readonly kind: "refuse"; readonly id: number; readonly code: string; readonly message: string }
+  | { readonly kind: "preconnect"; readonly id: number; readonly args: unknown }
   | { readonly kind: "dropConnections"; readonly id: number }
   | { readonly kind: "close"; readonly id: number };
 
@@ -76,6 +77,10 @@ export class HttpClientThread implements HttpClient {
 
   abort(key: string): Promise<boolean> {
     return this.post((id) => ({ kind: "abort", id, key })) as Promise<boolean>;
+  }
+
+  async preconnect(args: unknown): Promise<void> {
+    await this.post((id) => ({ kind: "preconnect", id, args }));
   }
 
   /** Drops the kept connections: the next request to an origin makes a new one (benchmarks). */

@@ -68,6 +68,13 @@ port.on("message", (call: HttpThreadCall) => {
         .abort(call.key)
         .then((value) => port.postMessage({ kind: "done", id: call.id, ok: true, value }));
       return;
+    case "preconnect":
+      client.preconnect(call.args).then(
+        () =>
+          port.postMessage({ kind: "done", id: call.id, ok: true, value: null } satisfies HttpThreadAnswer),
+        (error: unknown) => port.postMessage(fail(call.id, error)),
+      );
+      return;
     case "dropConnections":
       client.dropConnections();
       port.postMessage({ kind: "done", id: call.id, ok: true, value: null } satisfies HttpThreadAnswer);

@@ -276,8 +276,10 @@ describe("kept-alive connections", () => {
       files: { root: "/nonexistent", isReserved: () => true },
       partials: "/nonexistent",
     });
-    return (args: Record<string, unknown>) =>
+    const request = (args: Record<string, unknown>) =>
       channel[HttpMethods.request](args, directCtx) as Promise<HttpReply>;
+    const preconnect = (url: string) => channel[HttpMethods.preconnect]({ url }, directCtx);
+    return Object.assign(request, { preconnect });
   }
 
   it("refuses an untrusted or misnamed certificate right after a good request on the same port", async () => {
@@ -291,6 +293,25 @@ describe("kept-alive connections", () => {
     expect(server.seen).toEqual(["secure.vod.test/1", "secure.vod.test/4"]);
     // The two good requests shared one connection; each refused name had one of its own.
     expect(server.connections()).toBe(3);
+  });
+
+  it("opens a connection ahead that the next request takes, its certificate checked as any other", async () => {
+    const server = await twoCertificateServer();
+    const secured = new Promise((done) => servers.at(-1)!.once("secureConnection", done));
+    const request = channelFor(["secure.vod.test", "rogue.vod.test"], server.port);
+    await request.preconnect("https://secure.vod.test/");
+    await secured;
+    expect(await request({ method: "GET", url: "https://secure.vod.test/1" })).toMatchObject({ body: "好" });
+    expect(server.connections()).toBe(1);
+    await request.preconnect("https://rogue.vod.test/");
+    await expect(request({ method: "GET", url: "https://rogue.vod.test/2" })).rejects.toMatchObject({
+      code: HostErrorCodes.badCertificate,
+    });
+    // Nothing is sent on a connection opened ahead.
+    expect(server.seen).toEqual(["secure.vod.test/1"]);
+    await expect(request.preconnect("file:///etc/passwd")).rejects.toMatchObject({
+      code: HostErrorCodes.badArgs,
+    });
   });
 
   it("keeps a bounded number of connections per origin and closes idle ones", async () => {

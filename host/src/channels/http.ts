@@ -5,8 +5,13 @@ import { pipeline, type Readable, Transform } from "node:stream";
 import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
-import { ConnectionPool, type ConnectionPoolOptions } from "../connection-pool.ts";
-import { argsObject, badArgs, HostError } from "../host-error.ts";
+import {
+  ConnectionPool,
+  type ConnectionPoolOptions,
+  type ConnectOptions,
+  type ConnectTarget,
+} from "../connection-pool.ts";
+import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { ResolveTable } from "../resolve-table.ts";
 import { confiner, type FilesOptions } from "./files.ts";
 import { downloadToFile } from "./http-download.ts";
@@ -49,6 +54,11 @@ export interface HttpClient {
   fetch(args: unknown, reserve: (bytes: number) => void, key?: string): Promise<RawReply>;
   /** Ends the request of that key; answers whether one was running. */
   abort(key: string): Promise<boolean>;
+  /**
+   * Opens a connection to the address's origin ahead of the requests that will follow, when it has
+   * none; a hint, so a connection that cannot be made fails nothing (the request will say why).
+   */
+  preconnect(args: unknown): Promise<void>;
   /** Ends every kept connection and request. */
   close(): Promise<void>;
 }
@@ -113,6 +123,10 @@ export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeo
         client.fetch({ method: "GET", url, maxReplyBytes: maxBytes }, () => {}),
       ),
     [HttpMethods.abort]: (args, ctx) => client.abort(keyOf(ctx.connectionId, argsObject(args).id)),
+    [HttpMethods.preconnect]: async (args) => {
+      await client.preconnect(args);
+      return null;
+    },
   };
 }
 
@@ -148,6 +162,12 @@ export class InProcessHttpClient implements HttpClient {
     } finally {
       track(undefined);
     }
+  }
+
+  async preconnect(args: unknown): Promise<void> {
+    const url = checkedUrl(stringArg(args, "url"));
+    const { target, tls } = connectionOf(url, this.table, this.pool);
+    this.pool.preconnect(url, target, tls);
   }
 
   async abort(key: string): Promise<boolean> {
@@ -309,6 +329,26 @@ async function followRedirects(
   }
 }
 
+/** Where a request for `url` connects (the resolve table applied) and how its TLS is checked. */
+function connectionOf(url: URL, table: ResolveTable, pool: ConnectionPool) {
+  const secure = url.protocol === "https:";
+  const mapped = table.lookup(url.hostname);
+  const hostname = url.hostname.replace(/^\[(.*)\]$/, "$1");
+  const target: ConnectTarget = {
+    host: mapped?.address ?? hostname,
+    port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
+  };
+  // The certificate is checked against the name asked for, also when --resolve redirects the connection.
+  const tls: ConnectOptions = secure
+    ? {
+        servername: isIP(hostname) ? undefined : hostname,
+        secureContext: pool.trustStore,
+        rejectUnauthorized: true,
+      }
+    : {};
+  return { target, tls };
+}
+
 /**
  * One request, resolved when the reply's head arrives; every failure becomes a HostError with a
  * transport code. The receive time-out then keeps counting between body chunks while the body is read.
@@ -316,8 +356,6 @@ async function followRedirects(
 function send(call: CheckedRequest, { table, pool, track }: Transport): Promise<OpenResponse> {
   const { url, timeouts } = call;
   const secure = url.protocol === "https:";
-  const mapped = table.lookup(url.hostname);
-  const hostname = url.hostname.replace(/^\[(.*)\]$/, "$1");
   const body = call.body === null ? null : Buffer.from(call.body, "utf8");
   const headers: Record<string, string> = { ...call.headers, host: url.host };
   if (body !== null) headers["content-length"] = String(body.length);
@@ -341,24 +379,14 @@ function send(call: CheckedRequest, { table, pool, track }: Transport): Promise<
     };
     const armReceive = () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "the reply stalled");
 
-    const target = {
-      host: mapped?.address ?? hostname,
-      port: mapped?.port ?? (url.port ? Number(url.port) : secure ? 443 : 80),
-    };
+    const { target, tls } = connectionOf(url, table, pool);
     const req = (secure ? httpsRequest : httpRequest)({
       method: call.method,
       host: target.host,
       port: target.port,
       path: url.pathname + url.search,
       headers,
-      // The certificate is checked against the name asked for, also when --resolve redirects the connection.
-      ...(secure
-        ? {
-            servername: isIP(hostname) ? undefined : hostname,
-            secureContext: pool.trustStore,
-            rejectUnauthorized: true,
-          }
-        : {}),
+      ...tls,
       agent: pool.agentFor(url, target),
     });
     track(req);
@@ -457,6 +485,19 @@ function replyHeaders(res: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** An http or https address without credentials. */
+function checkedUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw badArgs(`"url" is not an address: ${text}`);
+  }
+  if (!isHttpUrl(url)) throw badArgs(`only http and https addresses are fetched, not ${url.protocol}`);
+  if (url.username || url.password) throw badArgs(`"url" must not carry credentials`);
+  return url;
+}
+
 function checkRequest(args: unknown): CheckedRequest {
   const raw = argsObject(args) as Partial<Record<keyof HttpRequestArgs, unknown>>;
   if (typeof raw.method !== "string" || !METHOD.test(raw.method.toUpperCase())) {
@@ -465,14 +506,7 @@ function checkRequest(args: unknown): CheckedRequest {
   if (raw.method.toUpperCase() === "CONNECT")
     throw badArgs("CONNECT is not sent: the device makes no tunnels");
   if (typeof raw.url !== "string") throw badArgs(`"url" must be a string`);
-  let url: URL;
-  try {
-    url = new URL(raw.url);
-  } catch {
-    throw badArgs(`"url" is not an address: ${raw.url}`);
-  }
-  if (!isHttpUrl(url)) throw badArgs(`only http and https addresses are fetched, not ${url.protocol}`);
-  if (url.username || url.password) throw badArgs(`"url" must not carry credentials`);
+  const url = checkedUrl(raw.url);
   if (raw.body !== undefined && raw.body !== null && typeof raw.body !== "string") {
     throw badArgs(`"body" must be a string`);
   }
