@@ -14,7 +14,7 @@ import type { Browser } from "playwright-core";
 import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
 import { type Host, startHost } from "../../host/src/server.ts";
-import { Channels } from "../../names/channels.ts";
+import { Channels, HttpMethods } from "../../names/channels.ts";
 import { launchChromium } from "../page-module.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
 import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
@@ -42,7 +42,10 @@ const SHELL_MARKER = `
       const frame = JSON.parse(data);
       if (frame.t === "call") {
         window.__calls += 1;
-        if (frame.ch === ${JSON.stringify(Channels.http)}) window.__httpCalls += 1;
+        // A connection opened ahead sends nothing to the backend.
+        if (frame.ch === ${JSON.stringify(Channels.http)} && frame.m !== ${JSON.stringify(HttpMethods.preconnect)}) {
+          window.__httpCalls += 1;
+        }
       }
     } catch {}
     return send.call(this, data);

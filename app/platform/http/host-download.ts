@@ -9,3 +9,12 @@ export function downloadToFile(
 ): Promise<FileDownloadResult> {
   return call(Channels.http, HttpMethods.download, args);
 }
+
+/**
+ * Asks the device to open a connection to the address's origin ahead of the requests that will
+ * follow, so that the first of them does not wait for it and its TLS handshake. Nothing is sent; a
+ * connection that cannot be made is the later request's to report.
+ */
+export function preconnect(url: string, call: HostCall = hostCall): void {
+  call(Channels.http, HttpMethods.preconnect, { url }).catch(() => {});
+}

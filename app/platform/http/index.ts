@@ -1,4 +1,4 @@
-export { downloadToFile } from "./host-download.ts";
+export { downloadToFile, preconnect } from "./host-download.ts";
 export {
   createHostHttpAdapter,
   type HostHttpAdapterOptions,

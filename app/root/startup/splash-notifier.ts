@@ -1,6 +1,7 @@
 import { lit } from "@vod/names/lit";
 import { AdvertSlot } from "../../ads/ad-data.ts";
 import { type AdFrequencyStore, adFrequencyStoreProvider } from "../../ads/ad-frequency-store.ts";
+import { AppConstants } from "../../core/app-constants.ts";
 import { RouteParams } from "../../core/routes/index.ts";
 import { RouteNames } from "../../core/routes/route-names.ts";
 import { type AppEnvService, appEnvServiceProvider } from "../../core/services/app-env-service.ts";
@@ -52,6 +53,9 @@ export class SplashNotifier extends Notifier<SplashState> {
   async runStartup(): Promise<void> {
     if (this.#running) return;
     this.#running = true;
+    // The discovery's first request finds its connection made (a handshake, not a request) while
+    // the directories, the pack and the local services are prepared.
+    this.#platform.preconnect(AppConstants.baseUrlSourceA);
     try {
       const paths = await prepareDirectories(this.#env, this.#platform);
       void this.choosePoster();

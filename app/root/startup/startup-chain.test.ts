@@ -22,6 +22,7 @@ import { wireSuite } from "../../core/test-support/wire-suite.ts";
 import { assetImageDir, userAgentText } from "../../core/user-agent.ts";
 import { AppChannel } from "../../platform/app-channel/index.ts";
 import { AssetNotFoundError } from "../../platform/asset-bundle/index.ts";
+import { preconnect } from "../../platform/http/index.ts";
 import { createContainer, FakeClock, type ProviderContainer } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
 import { MediaLibrary } from "../../player/media-library.ts";
@@ -60,6 +61,7 @@ function makeContainer(): ProviderContainer {
     appChannel: () => new AppChannel(call),
     discover: (api) => setBaseUrl(api, createApiHttpClient({ call })),
     initMediaLibrary: () => new MediaLibrary(call).init(),
+    preconnect: (url) => preconnect(url, call),
     goNamed: (name, params) => went.push({ name, params: params && { ...params } }),
   };
   const gate = { waitForNetwork: async () => online } as unknown as NetworkGate;

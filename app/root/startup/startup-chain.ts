@@ -14,6 +14,7 @@ import { appLog } from "../../core/utils.ts";
 import { type AppChannel, appChannel } from "../../platform/app-channel/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { readDevicePaths } from "../../platform/device-info/index.ts";
+import { preconnect } from "../../platform/http/index.ts";
 import type { Params } from "../../platform/navigator/index.ts";
 import { provider } from "../../platform/providers/index.ts";
 import { type SqliteClient, sqliteClient } from "../../platform/sqlite/index.ts";
@@ -34,6 +35,8 @@ export interface StartupPlatform {
   /** Base-URL discovery: sets the client's base URL. */
   readonly discover: (api: ApiClient) => Promise<void>;
   readonly initMediaLibrary: () => Promise<unknown>;
+  /** Opens a connection to an address's origin ahead of its first request (a hint). */
+  readonly preconnect: (url: string) => void;
   /** Goes to a route by name, replacing the page stack. */
   readonly goNamed: (name: string, pathParams?: Params) => void;
 }
@@ -45,6 +48,7 @@ const appStartupPlatform: StartupPlatform = {
   appChannel,
   discover: (api) => setBaseUrl(api),
   initMediaLibrary,
+  preconnect: (url) => preconnect(url),
   goNamed: (name, pathParams) => appNavigator()?.goNamed(name, pathParams),
 };
 
