@@ -117,8 +117,9 @@ export class ConnectionPool {
 
   /** Lets an origin's agent go: its unused connections close now, running ones when done. */
   private release(key: string): void {
-    const agent = this.agents.get(key);
+    const agent = this.agents.get(key) as PoolAgent | undefined;
     this.agents.delete(key);
+    agent?.ahead.close();
     for (const sockets of Object.values(agent?.freeSockets ?? {})) {
       for (const socket of sockets ?? []) socket.destroy();
     }
