@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
@@ -67,7 +68,10 @@ export async function launchHost(
     },
     async close() {
       await host.close();
-      if (!options.dataRoot) rmSync(dataRoot, { recursive: true, force: true });
+      // File writes the closed host had under way may still land while the folder goes: it is
+      // removed without blocking them, and again while they add files.
+      if (!options.dataRoot)
+        await rm(dataRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

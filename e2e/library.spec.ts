@@ -87,9 +87,12 @@ async function swipeDelete(item: Locator) {
   await item.getByTestId("swipe-delete").click();
 }
 
+/** The list of the page on top (the home tab's feed under it has its own). */
+const topList = (page: Page) => page.locator('[data-top="true"]').getByTestId("scroll-frame");
+
 /** Scrolls the list to its end (rows off screen are not mounted, so the end is the box's). */
 async function scrollToEnd(page: Page) {
-  await page.getByTestId("scroll-frame").evaluate((box) => {
+  await topList(page).evaluate((box) => {
     box.scrollTop = box.scrollHeight;
   });
 }
@@ -157,7 +160,7 @@ test.describe("watch history", () => {
     await expect.poll(() => shown(row(page, 24).getByTestId("history-title"))).toEqual(["记录101 第1集"]);
     expect(calls(ApiPaths.historyPage).map((entry) => entry.params?.[Params.page])).toEqual([1, 2, 2]);
 
-    await page.getByTestId("scroll-frame").evaluate((box) => {
+    await topList(page).evaluate((box) => {
       box.scrollTop = 0;
     });
     await swipeDelete(row(page, 0));

@@ -101,9 +101,9 @@ test.describe("the search results", () => {
   test("a keyword submitted before the category list arrives shows the category tabs once it does", async ({
     page,
   }) => {
-    await openSearch(page, async () =>
-      servers().backend.faults.set(ApiPaths.typeList, { kind: "delay", delayMs: 1500 }),
-    );
+    // The home tab asks for the category list as the main tabs open: it is late from the start.
+    servers().backend.faults.set(ApiPaths.typeList, { kind: "delay", delayMs: 3000 });
+    await openSearch(page);
     await submit(page, "云");
     await expect(tabs(page)).toHaveText(["全部"]);
     await expect(list(page, -1).getByTestId("search-result-row").first()).toBeVisible();

@@ -45,7 +45,7 @@ test.describe("start-up", () => {
     await expect(top(page)).toHaveAttribute("data-route", "index");
     // The demo configuration switches the find tab on.
     await expect(page.getByTestId("bottom-bar-item")).toHaveText(["首页", "排行", "发现", "我的"]);
-    await expect(homeTab(page).getByText("首页（建设中）")).toBeVisible();
+    await expect(homeTab(page).getByTestId("home-header-bar")).toBeVisible();
     // The bottom bar is a tab list to assistive technology; its arrows move the selection.
     const tabs = page.getByRole("tablist", { name: "主菜单" }).getByRole("tab");
     await expect(tabs).toHaveText(["首页", "排行", "发现", "我的"]);
@@ -148,7 +148,7 @@ test.describe("start-up", () => {
 
     await setConnectivity(s, ["wifi"]);
     await homeTab(page).getByTestId("retry-error-view").click();
-    await expect(homeTab(page).getByText("首页（建设中）")).toBeVisible();
+    await expect(homeTab(page).getByTestId("home-header-bar")).toBeVisible();
     await expect(homeTab(page).getByTestId("offline-retry-page")).toHaveCount(0);
     expect(apiCalls(s, ApiPaths.appConfig)).toBe(1);
   });
@@ -172,7 +172,7 @@ test.describe("start-up", () => {
     await setConnectivity(s, ["wifi", "vpn"]);
     await expect(dialog).toHaveCount(0);
     await expect(shell(page)).toBeVisible();
-    await expect(homeTab(page).getByText("首页（建设中）")).toBeVisible();
+    await expect(homeTab(page).getByTestId("home-header-bar")).toBeVisible();
     expect(apiCalls(s, ApiPaths.appConfig)).toBe(1);
   });
 

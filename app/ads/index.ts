@@ -1,5 +1,5 @@
 export { type AdAddressSource, fetchTextField } from "./ad-address.ts";
-export { AdData, type AdvertItem, AdvertSettings, AdvertSlot } from "./ad-data.ts";
+export { AdData, AdvertItem, AdvertSettings, AdvertSlot } from "./ad-data.ts";
 export { AdDataNotifier, adDataProvider, loadAdData } from "./ad-data-provider.ts";
 export { type AdFrequencyStore, adFrequencyStoreProvider } from "./ad-frequency-store.ts";
 export { AdvertBridge } from "./advert-bridge.ts";

@@ -92,3 +92,9 @@ export const sf = (value: number): number => ScreenAdapt.scaleFont(value);
 
 export const designSizePhone: DesignSize = { width: 402, height: 874 };
 export const designSizeTablet: DesignSize = { width: 608, height: 874 };
+
+/**
+ * The tablet flag: true when the shorter side of the view is at least 600 logical pixels, that is
+ * while screen adaptation runs on the tablet design size (the root chooses it by that rule).
+ */
+export const isTabletLayout = (): boolean => ScreenAdapt.designSize === designSizeTablet;

@@ -17,6 +17,11 @@ export interface Scenario {
   /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
   readonly history: "server" | "local";
   /**
+   * The home tab's data as it should be, or with odd entries the app must survive: a category entry
+   * whose id is a text among the good ones, and feed sections with an empty list and with none.
+   */
+  readonly home: "ok" | "odd-entries";
+  /**
    * The candidate hosts that both discovery sources list, in order; absent: the demo's compiled-in
    * names followed by this backend's own loopback address.
    */
@@ -31,6 +36,7 @@ export const defaultScenario: Scenario = {
   sources: "standard",
   detailInfo: "off",
   history: "server",
+  home: "ok",
 };
 
 const choices = {
@@ -41,6 +47,7 @@ const choices = {
   sources: sourceVariants,
   detailInfo: ["off", "on"],
   history: ["server", "local"],
+  home: ["ok", "odd-entries"],
 } as const;
 
 /** Merges a partial scenario (from the control route or the command line), checking every value. */

@@ -1,4 +1,5 @@
-import { type Key, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type Key, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { useElementWidth } from "../element-size.ts";
 import type { PagingState } from "./paging-controller.ts";
 import { useScrollBox } from "./scroll-box.ts";
 import { VirtualItems } from "./virtual-items.tsx";
@@ -54,17 +55,8 @@ export function PagedSliverList<T>({ estimatedItemExtent, ...props }: PagedSlive
 
 /** A paged grid, its columns fitted to the width it is given. */
 export function PagedSliverGrid<T>({ grid, ...props }: PagedSliverGridProps<T>) {
-  const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(box);
   const { columns, cellHeight } = gridMetrics(width, grid);
   return (
     <div ref={box} data-testid="paged-grid" data-columns={columns}>

@@ -2,6 +2,15 @@ import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { TabController } from "./tab-controller.ts";
 
+/**
+ * Marks a view that keeps horizontal drags to itself (a carousel, a row that scrolls sideways): a
+ * drag that starts inside it never moves the pager around it, as the inner scrollable wins a drag.
+ */
+export const ownHorizontalDrag = { "data-own-drag": "" } as const;
+
+const startsInOwnDrag = (event: MouseEvent | TouchEvent): boolean =>
+  event.target instanceof Element && event.target.closest("[data-own-drag]") !== null;
+
 export interface SwipePagerProps {
   readonly controller: TabController;
   /** One page per tab, in tab order. */
@@ -20,6 +29,7 @@ export function SwipePager({ controller, pages }: SwipePagerProps) {
     skipSnaps: false,
     containScroll: false as const,
     duration: 25,
+    watchDrag: (_: unknown, event: MouseEvent | TouchEvent) => !startsInOwnDrag(event),
   }));
   const [viewport, pager] = useEmblaCarousel(options);
   const built = useRef(new Set<number>());

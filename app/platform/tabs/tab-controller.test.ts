@@ -57,4 +57,13 @@ describe("the tab controller", () => {
     tabs.animateTo(0, { jump: true });
     expect(tabs.animation.value).toBe(0);
   });
+
+  it("lands a jump at once, with a pager too, which is told to jump", () => {
+    const tabs = new TabController(3);
+    const jumps: [number, boolean][] = [];
+    tabs.attachPager({ scrollTo: (index, jump) => jumps.push([index, jump]) });
+    tabs.animateTo(2, { jump: true });
+    expect(jumps).toEqual([[2, true]]);
+    expect([tabs.index.value, tabs.currentTab]).toEqual([2, 2]);
+  });
 });

@@ -44,14 +44,13 @@ export class TabController {
     this.#tween?.cancel();
     this.#tween = null;
     this.index.value = target;
+    // A jump lands at once, whether or not the pager reports its new position.
+    if (jump) this.animation.value = target;
     if (this.#pager) {
       this.#pager.scrollTo(target, jump);
       return;
     }
-    if (jump) {
-      this.animation.value = target;
-      return;
-    }
+    if (jump) return;
     this.#tween = tween({
       from: this.animation.value,
       to: target,

@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import type { ReactNode } from "react";
-import { RankPage } from "../../browse/index.ts";
+import { HomeRootView, RankPage } from "../../browse/index.ts";
 import { configValues } from "../../core/services/config-values.ts";
 import { offlineModeProvider } from "../../core/services/offline-mode.ts";
 import { ValueNotifier } from "../../platform/observable/index.ts";
@@ -24,11 +24,8 @@ function OnlineOnly({ children }: { readonly children: ReactNode }) {
 }
 
 function HomeTabPage() {
-  return (
-    <OnlineOnly>
-      <PlaceholderPage title={lit("首页（建设中）")} />
-    </OnlineOnly>
-  );
+  const container = useProviderContainer();
+  return <HomeRootView onOfflineRetry={() => retryOffline(container)} />;
 }
 
 function RankTabPage() {

@@ -79,3 +79,24 @@ export function feedData(catalogue: Catalogue, origin: string): WireMap {
     ],
   };
 }
+
+/** The feed with two sections that show nothing: one with an empty list and one without a list. */
+export function withEmptySections(data: WireMap): WireMap {
+  const sections = data[FeedKeys.sections] as WireMap[];
+  const empty = (title: string): WireMap => ({
+    [FeedKeys.title]: title,
+    [FeedKeys.moreText]: "更多",
+    [FeedKeys.showMore]: true,
+    [FeedKeys.kind]: 1,
+    [FeedKeys.targetId]: 1,
+    [FeedKeys.id]: 1,
+  });
+  return {
+    ...data,
+    [FeedKeys.sections]: [
+      { ...empty("空的分区"), [FeedKeys.list]: [] },
+      ...sections,
+      empty("没有列表的分区"),
+    ],
+  };
+}

@@ -31,6 +31,16 @@ export function typeListItem(category: Category): WireMap {
   };
 }
 
+/** The category list with an entry the app cannot read (its id a text) after the second category. */
+export function withMalformedCategory(list: readonly WireMap[]): WireMap[] {
+  const malformed: WireMap = {
+    [TypeKeys.id]: "7",
+    [TypeKeys.name]: "坏分类",
+    [TypeKeys.filters]: { [FilterKeys.genre]: "其他" },
+  };
+  return [...list.slice(0, 2), malformed, ...list.slice(2)];
+}
+
 /** A video as the lists show it: no sources, no description. Addresses are absolute under `origin`. */
 export function videoItem(video: Video, origin: string): WireMap {
   return {

@@ -7,9 +7,15 @@ import {
   recommendList,
   searchVideos,
 } from "../catalogue/catalogue-queries.ts";
-import { feedData } from "../catalogue/feed.ts";
+import { feedData, withEmptySections } from "../catalogue/feed.ts";
 import { mediaAddressOfPlayPage, playSourcesOf } from "../catalogue/play-sources.ts";
-import { rankItem, typeListItem, videoItems, videoRecord } from "../catalogue/video-wire.ts";
+import {
+  rankItem,
+  typeListItem,
+  videoItems,
+  videoRecord,
+  withMalformedCategory,
+} from "../catalogue/video-wire.ts";
 import { historyItem } from "../state/user-library.ts";
 import {
   fail,
@@ -35,9 +41,15 @@ const missingVideo = () => fail(Status.notFound, "视频不存在");
 
 /** Browsing: categories, feed, grids, search, ranks, recommendations and a video's detail. */
 export const catalogueOperations: Record<string, Operation> = {
-  [ApiPaths.typeList]: operation("none", ({ state }) => okList(state.catalogue.categories.map(typeListItem))),
+  [ApiPaths.typeList]: operation("none", ({ state }) => {
+    const list = state.catalogue.categories.map(typeListItem);
+    return okList(state.scenario.home === "odd-entries" ? withMalformedCategory(list) : list);
+  }),
 
-  [ApiPaths.feed]: operation("optional", ({ state, origin }) => okData(feedData(state.catalogue, origin))),
+  [ApiPaths.feed]: operation("optional", ({ state, origin }) => {
+    const data = feedData(state.catalogue, origin);
+    return okData(state.scenario.home === "odd-entries" ? withEmptySections(data) : data);
+  }),
 
   [ApiPaths.pagedVideos]: operation("optional", ({ params, state, origin }) => {
     const found = filterVideos(state.catalogue, {

@@ -42,6 +42,15 @@ describe("browsing", () => {
     });
   });
 
+  it("under the odd-entries scenario lists a category with a text id and feed sections that show nothing", async () => {
+    backend.setScenario({ home: "odd-entries" });
+    const types = (await client.call(ApiPaths.typeList)).list as { type_id: unknown }[];
+    expect(types.map((entry) => entry.type_id)).toEqual([1, 2, "7", 3, 4, 5, 6]);
+    const feed = (await client.call(ApiPaths.feed)).data as { sections: { title: string; list?: unknown }[] };
+    expect(feed.sections[0]).toMatchObject({ title: "空的分区", list: [] });
+    expect(feed.sections.at(-1)).not.toHaveProperty("list");
+  });
+
   it("pages a filtered category, empty filter texts meaning all", async () => {
     const params = { type_id: 1, page: 1, sort: "最热", class: "", area: "香港", lang: "", year: "" };
     const first = await client.call(ApiPaths.pagedVideos, params);

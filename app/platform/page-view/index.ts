@@ -1,0 +1,2 @@
+export { type PageAnimation, PageController } from "./page-controller.ts";
+export { PageView, type PageViewProps, settlePage } from "./page-view.tsx";
