@@ -11,7 +11,8 @@ import { episodePath, playSourceLines, type WireMap } from "./video-wire.ts";
  * - `parsing`: a line through the parse API and its parsers (failing, dead, then a good one
  *   answering as RSA blocks), with header lines and both pattern lists; a line through one plain
  *   parser; then the HLS line;
- * - `malformed`: the standard lines, the first with a text where its parse flag wants a truth value.
+ * - `malformed`: the standard lines, the first with a text where its parse flag wants a truth value;
+ * - `long-playlist`: the standard lines, every episode of the HLS line the 100-minute playlist.
  */
 export const sourceVariants = [
   "standard",
@@ -20,6 +21,7 @@ export const sourceVariants = [
   "none",
   "parsing",
   "malformed",
+  "long-playlist",
 ] as const;
 
 export type SourceVariant = (typeof sourceVariants)[number];
@@ -37,6 +39,9 @@ export function parserAddress(origin: string, mode: ParserMode, form: "plain" | 
 export function playPagePath(vodId: number, sourceCode: string, index: number): string {
   return `/play/${vodId}/${sourceCode}/${index + 1}`;
 }
+
+/** A generated playlist of 100 minutes (one clip's segments over and over). */
+const LONG_PLAYLIST = "/media/test/clip-a/long-100.m3u8";
 
 const PLAY_PAGE = /\/play\/(\d+)\/[\w-]+\/(\d+)$/;
 
@@ -91,6 +96,8 @@ export function playSourcesOf(video: Video, origin: string, variant: SourceVaria
       return lines({ ...mp4, name: "失效线路", code: "" }, hls, mp4);
     case "none":
       return [];
+    case "long-playlist":
+      return lines({ ...hls, episodes: () => LONG_PLAYLIST }, mp4);
     case "malformed":
       return lines({ ...hls, members: { [SourceKeys.useParseApi]: "yes" } }, mp4);
     case "parsing":
