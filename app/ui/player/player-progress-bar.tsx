@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { sw } from "../../core/screen-adapt.ts";
+import { useElementWidth } from "../../platform/element-size.ts";
 import { GestureDetector, type GesturePosition } from "../../platform/gestures/index.ts";
 import { PaintedBox } from "../painters/painted-box.tsx";
 import { type ProgressTrackInputs, ProgressTrackPainter } from "../painters/progress-track-painter.ts";
@@ -43,24 +44,14 @@ export interface PlayerProgressBarProps
  */
 export function PlayerProgressBar(props: PlayerProgressBarProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const width = useElementWidth(box);
   const [dragging, setDragging] = useState(false);
   // The drag's time, read by the next event before React has drawn the last one.
   const drag = useRef<number | null>(null);
   const [dragPosition, setDragPosition] = useState<number | null>(null);
 
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    setWidth(element.offsetWidth);
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => setWidth(element.offsetWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
   // The laid-out width at the moment of the event; 0 while the box is not laid out.
-  const laidOut = () => box.current?.offsetWidth ?? 0;
+  const laidOut = () => box.current?.clientWidth ?? 0;
   const timeAt = (details: GesturePosition) => positionAt(details.local.x, laidOut(), props.duration);
   const moveTo = (time: number | null) => {
     drag.current = time;
