@@ -4,10 +4,10 @@ import { GestureDetector } from "../../platform/gestures/index.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";
 import { LevelIndicator, type LevelIndicatorVariant } from "../../ui/painters/level-indicator.tsx";
 import {
+  LongPressSpeedHint,
+  type LongPressSpeedHintVariant,
   SeekPreviewBadge,
   type SeekPreviewBadgeVariant,
-  SpeedBoostBadge,
-  type SpeedBoostBadgeVariant,
 } from "../../ui/player/overlay-pills.tsx";
 import type { PlayerGestures } from "./player-gestures.ts";
 import type { SeekPreviewState } from "./seek-preview.ts";
@@ -16,7 +16,7 @@ import type { SeekPreviewState } from "./seek-preview.ts";
 export interface GestureLayerLooks {
   readonly level: LevelIndicatorVariant;
   readonly seek: SeekPreviewBadgeVariant | null;
-  readonly speed: SpeedBoostBadgeVariant | null;
+  readonly speed: LongPressSpeedHintVariant | null;
   /** The live inline layer keeps its buffering badge during a preview too (it never previews). */
   readonly badgeDuringPreview?: boolean;
 }
@@ -64,7 +64,7 @@ export function GestureLayerView({
   } else if (previewing && preview && looks.seek) {
     view = <SeekPreviewBadge position={preview.position} total={preview.duration} variant={looks.seek} />;
   } else if (feedback.speedBoost && looks.speed) {
-    view = <SpeedBoostBadge variant={looks.speed} controlsTopInset={controlsTopInset} />;
+    view = <LongPressSpeedHint variant={looks.speed} controlsTopInset={controlsTopInset} />;
   }
   return (
     <div data-testid="player-gesture-layer" style={{ ...fill, overflow: "hidden" }}>

@@ -14,7 +14,7 @@ import { GlassPanel } from "../painters/glass-panel.tsx";
 import { LevelIndicator, type LevelIndicatorVariant } from "../painters/level-indicator.tsx";
 import { PaintedBox } from "../painters/painted-box.tsx";
 import { type ProgressTrackInputs, ProgressTrackPainter } from "../painters/progress-track-painter.ts";
-import { SeekPreviewBadge, SpeedBoostBadge } from "../player/overlay-pills.tsx";
+import { LongPressSpeedHint, SeekPreviewBadge } from "../player/overlay-pills.tsx";
 import { PlayerLockButton } from "../player/player-lock-button.tsx";
 import { PlayerProgressBar } from "../player/player-progress-bar.tsx";
 import { logGallery } from "./gallery-log.ts";
@@ -81,7 +81,7 @@ function OverlaySpecimens() {
       </Specimen>
       <Specimen caption={lit("长按倍速")}>
         <Over height={80}>
-          <SpeedBoostBadge variant="inline" />
+          <LongPressSpeedHint variant="inline" />
         </Over>
       </Specimen>
       <Specimen caption={lit("锁定")}>

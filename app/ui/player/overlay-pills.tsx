@@ -117,7 +117,7 @@ export function SeekPreviewBadge({ position, total, variant }: SeekPreviewBadgeP
 }
 
 /** The looks of the speed-boost hint, by the gesture layer that shows it. Design units. */
-export const SpeedBoostBadgeVariants = {
+export const LongPressSpeedHintVariants = {
   inline: { top: 32, paddingX: 16, paddingY: 8, fontSize: 12 },
   /** The long-video full screen. */
   fullScreen: { top: 64, paddingX: 20, paddingY: 12, fontSize: 14 },
@@ -125,23 +125,23 @@ export const SpeedBoostBadgeVariants = {
   shortFullScreen: { top: 48, paddingX: 20, paddingY: 12, fontSize: 14 },
 } as const;
 
-export type SpeedBoostBadgeVariant = keyof typeof SpeedBoostBadgeVariants;
+export type LongPressSpeedHintVariant = keyof typeof LongPressSpeedHintVariants;
 
 const speedBoostText = (): string => lit("3倍速播放中");
 
-export interface SpeedBoostBadgeProps {
-  readonly variant: SpeedBoostBadgeVariant;
+export interface LongPressSpeedHintProps {
+  readonly variant: LongPressSpeedHintVariant;
   /** `shortFullScreen` only: the controls' top inset, logical pixels. */
   readonly controlsTopInset?: number;
 }
 
 /** Shown while a long press holds the three-fold speed. */
-export function SpeedBoostBadge({ variant, controlsTopInset = 0 }: SpeedBoostBadgeProps) {
-  const look = SpeedBoostBadgeVariants[variant];
+export function LongPressSpeedHint({ variant, controlsTopInset = 0 }: LongPressSpeedHintProps) {
+  const look = LongPressSpeedHintVariants[variant];
   const top = sw(look.top) + (variant === "shortFullScreen" ? controlsTopInset : 0);
   return (
     <OverlayPill
-      testId="speed-boost-badge"
+      testId="long-press-speed-hint"
       placement={{ top }}
       paddingX={look.paddingX}
       paddingY={look.paddingY}
