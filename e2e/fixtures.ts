@@ -37,6 +37,8 @@ export async function launchHost(
       trustedCa: options.trustedCa,
       externalStorage: options.externalStorage,
       testControls: true,
+      // Host players play silently in tests.
+      audioOutput: "null",
     });
   let host = await start();
   const hostCall = async (channel: string, method: string, args: unknown = null) => {

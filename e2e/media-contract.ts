@@ -155,8 +155,11 @@ export function mediaEngineContract(kind: string): void {
       const bufferingOff = events.find((e) => e.type === "buffering" && e.value === false);
       expect(bufferingOn).toBeDefined();
       expect(bufferingOff!.at - seekAt).toBeGreaterThanOrEqual(3500);
-      const held = events
-        .filter((e) => e.type === "position" && e.at < bufferingOff!.at)
+      // Positions told just before the seek took may still arrive after the call began.
+      const positions = events.filter((e) => e.type === "position");
+      const held = positions
+        .slice(positions.findIndex((e) => (e.value as number) > 40))
+        .filter((e) => e.at < bufferingOff!.at)
         .map((e) => e.value as number);
       expect(held.length).toBeGreaterThan(0);
       for (const position of held) expect(Math.abs(position - 42)).toBeLessThanOrEqual(0.1);

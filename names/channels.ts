@@ -29,6 +29,11 @@ export const Channels = {
   appSettings: lit("appSettings"),
   /** What the device's media layer can run. */
   media: lit("media"),
+  /**
+   * libmpv players in the host, each owned by the page that made it; its events (`MpvPlayerEvent`)
+   * go to that page only, its frames as binary frames (`names/video-frame.ts`).
+   */
+  mpv: lit("mpv"),
   /** The vibration motor's short impacts; the stand-in records them. */
   haptics: lit("haptics"),
 } as const;
@@ -183,6 +188,35 @@ export const MediaMethods = {
   unregister: lit("unregister"),
 } as const;
 
+export const MpvMethods = {
+  /** { width?, height? } (the frame bound, pixels) → { player: id }; fails `engine_unavailable` without libmpv. */
+  create: lit("create"),
+  /** MpvOpenArgs → null; the media replaces the current one; its events carry the open's token. */
+  open: lit("open"),
+  /** { player } → null. */
+  play: lit("play"),
+  /** { player } → null. */
+  pause: lit("pause"),
+  /** { player } → null; the playlist empties and nothing more is read. */
+  stop: lit("stop"),
+  /** { player, position: seconds } → null; an exact seek (negative: 0). */
+  seek: lit("seek"),
+  /** { player, rate } → null; rate above 0. */
+  setRate: lit("setRate"),
+  /** { player, volume: 0…100 } → null. */
+  setVolume: lit("setVolume"),
+  /** { player, name, value } → null once mpv took it; names outside the media options' allow-list answer bad_args. */
+  setProperty: lit("setProperty"),
+  /** { player, width, height } → null; the box frames are drawn within (0 × 0: no frames). */
+  setVideoBound: lit("setVideoBound"),
+  /** { player, seq } → null; the page drew the frame `seq`, so the host may send more. */
+  frameShown: lit("frameShown"),
+  /** { player } → MpvSnapshot. */
+  snapshot: lit("snapshot"),
+  /** { player } → null once the handle is destroyed; no event or frame follows. */
+  dispose: lit("dispose"),
+} as const;
+
 export const SqliteMethods = {
   /** { name, version } → { version: stored version }; schema statements are allowed until setVersion when it was lower. */
   open: lit("open"),
@@ -259,6 +293,8 @@ export const HostErrorCodes = {
   badCertificate: lit("bad_certificate"),
   /** HTTP: the page ended the request. */
   aborted: lit("aborted"),
+  /** The device lacks what the call needs (libmpv for a host player). */
+  engineUnavailable: lit("engine_unavailable"),
   /** A download's body is not the kind of file it was asked for. */
   wrongContent: lit("wrong_content"),
   /** Page side: the socket is not open. */

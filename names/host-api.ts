@@ -119,7 +119,15 @@ export interface FileDownloadResult {
 
 /** What the media proxy is to fetch or serve: an http(s) stream with its headers, or a local file. */
 export type MediaRegistration =
-  | { readonly url: string; readonly headers?: Readonly<Record<string, string>> }
+  | {
+      readonly url: string;
+      readonly headers?: Readonly<Record<string, string>>;
+      /**
+       * Shift the MPEG-TS timestamps of a playlist's discontinuity runs so they follow the playlist's
+       * times: for a player that ignores discontinuity tags (libmpv's demuxer).
+       */
+      readonly continuousTimestamps?: boolean;
+    }
   | { readonly file: { readonly area: string; readonly path: string } };
 
 export interface MediaRegistered {
@@ -131,6 +139,69 @@ export interface MediaRegistered {
 
 /** What the device's media layer offers besides the page's own engine. */
 export interface MediaProbe {
-  /** The path of the libmpv shared library the host would load, or null when the device has none. */
+  /** The path of the libmpv shared library the host loaded, or null when the device has none (or it did not load). */
   readonly libmpv: string | null;
+}
+
+/** How a page opens a media on a host player (`mpv.open`). */
+export interface MpvOpenArgs {
+  readonly player: number;
+  /** Chosen by the page; every event of this open carries it. A whole number from 0 to 2^32 - 1. */
+  readonly token: number;
+  /**
+   * One of this page's media proxy addresses, as `media.register` answered it: a stream is read
+   * through the proxy, a local file is played from its file area.
+   */
+  readonly address: string;
+  /** Seconds. */
+  readonly start?: number;
+  readonly play: boolean;
+}
+
+/**
+ * An event of a host player, sent to its page on the `mpv` channel. Position, duration, buffered
+ * are seconds; position and buffered come at most 10 times a second; duration is 0 for a live
+ * stream. Each open begins with one event of every kind but error; completed is true only at an
+ * end of file.
+ */
+export type MpvPlayerEvent = { readonly player: number } & MpvOpenEvent;
+
+/** An event of one open of a host player, tagged with that open's token. */
+export type MpvOpenEvent = { readonly token: number } & (
+  | { readonly type: "playing" | "buffering" | "completed"; readonly value: boolean }
+  | { readonly type: "position" | "duration" | "buffered" | "rate"; readonly value: number }
+  /** The addresses of the player's playlist: the opened media, or none after stop. */
+  | { readonly type: "playlist"; readonly value: readonly string[] }
+  | { readonly type: "error"; readonly value: MpvError }
+);
+
+export interface MpvError {
+  /** mpv's text for the failure, e.g. "loading failed", "unrecognized file format". */
+  readonly message: string;
+  /** mpv's last error (else warning) log line since the open began, "prefix: text", or null. */
+  readonly log: string | null;
+  /** The last HTTP error status a request of the open was answered with (404, 502, …), or null. */
+  readonly httpStatus: number | null;
+}
+
+export interface MpvSnapshot extends MpvPlayerState {
+  /** Frames sent to the page, and frames drawn that the page was too far behind to take. */
+  readonly framesSent: number;
+  readonly framesDropped: number;
+}
+
+/** A host player's state: what its events last said. */
+export interface MpvPlayerState {
+  readonly token: number;
+  readonly playlist: readonly string[];
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly completed: boolean;
+  readonly rate: number;
+  readonly position: number;
+  readonly duration: number;
+  readonly buffered: number;
+  /** The video's display size (aspect applied, rotation too), 0 × 0 without video. */
+  readonly videoWidth: number;
+  readonly videoHeight: number;
 }

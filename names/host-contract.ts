@@ -12,6 +12,7 @@ import type {
   LauncherMethods,
   LauncherOutcome,
   MediaMethods,
+  MpvMethods,
   PackageInfoMethods,
   PathsMethods,
   PrefsMethods,
@@ -45,6 +46,8 @@ import type {
   MediaProbe,
   MediaRegistered,
   MediaRegistration,
+  MpvOpenArgs,
+  MpvSnapshot,
   PackageInfo,
   RecordedCall,
   SystemUiState,
@@ -59,6 +62,11 @@ interface Method<Args, Result> {
 
 /** A method that takes no arguments. */
 type NoArgs<Result> = Method<undefined | null, Result>;
+
+/** Names one host player of the calling page. */
+export interface PlayerArgs {
+  readonly player: number;
+}
 
 /** A value a database column holds over the bridge. */
 export type SqlValue = string | number | null;
@@ -230,6 +238,22 @@ export interface HostContract {
     /** Refused with `bad_args` (an address or header the proxy does not take) or `not_found` (no such file). */
     [MediaMethods.register]: Method<MediaRegistration, MediaRegistered>;
     [MediaMethods.unregister]: Method<{ id: string }, boolean>;
+  };
+  [Channels.mpv]: {
+    /** The frame bound in pixels (absent: no frames until `setVideoBound`). */
+    [MpvMethods.create]: Method<{ width?: number; height?: number } | null | undefined, { player: number }>;
+    [MpvMethods.open]: Method<MpvOpenArgs, null>;
+    [MpvMethods.play]: Method<PlayerArgs, null>;
+    [MpvMethods.pause]: Method<PlayerArgs, null>;
+    [MpvMethods.stop]: Method<PlayerArgs, null>;
+    [MpvMethods.seek]: Method<PlayerArgs & { position: number }, null>;
+    [MpvMethods.setRate]: Method<PlayerArgs & { rate: number }, null>;
+    [MpvMethods.setVolume]: Method<PlayerArgs & { volume: number }, null>;
+    [MpvMethods.setProperty]: Method<PlayerArgs & { name: string; value: string }, null>;
+    [MpvMethods.setVideoBound]: Method<PlayerArgs & { width: number; height: number }, null>;
+    [MpvMethods.frameShown]: Method<PlayerArgs & { seq: number }, null>;
+    [MpvMethods.snapshot]: Method<PlayerArgs, MpvSnapshot>;
+    [MpvMethods.dispose]: Method<PlayerArgs, null>;
   };
   [Channels.haptics]: {
     /** One short impact of the vibration motor. */

@@ -22,4 +22,6 @@ export const PrefKeys = {
   danmakuFontPreset: lit("danmaku_font_preset"),
   /** JSON text of the per-slot ad frequency records. */
   adFrequency: lit("ad_frequency"),
+  /** The media engine the players run on: "page" (the default) or "libmpv". */
+  mediaEngine: lit("media_engine"),
 } as const;

@@ -13,9 +13,19 @@ const DEBIAN = [
     pkg: "fonts-noto-cjk",
     probe: () => existsSync("/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc"),
   },
+  // The host's libmpv players (loaded with koffi); without it the page's own engine plays.
+  { pkg: "libmpv2", probe: () => hasSharedLibrary("libmpv.so.2") },
   // Makes the test media the demo backend serves (tools/media/).
   { pkg: "ffmpeg", probe: () => hasCommand("ffmpeg") },
 ];
+
+/** Whether the dynamic linker's cache lists a library; /sbin is not on every user's PATH. */
+function hasSharedLibrary(name) {
+  const listing = spawnSync("/sbin/ldconfig", ["-p"], { encoding: "utf8" });
+  return (
+    listing.status === 0 && listing.stdout.split("\n").some((line) => line.trim().startsWith(`${name} `))
+  );
+}
 
 function hasCommand(name) {
   return spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;

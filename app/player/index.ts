@@ -3,6 +3,14 @@
  */
 
 export { videoDetailDevHandle } from "./dev-handle.ts";
+export {
+  createPlayerMediaEngine,
+  type MediaEngineKind,
+  MediaEngineKinds,
+  mediaEngineSetting,
+  playerEngineKind,
+  saveMediaEngineSetting,
+} from "./media-engines.ts";
 export { initMediaLibrary, type MediaEngines, MediaLibrary } from "./media-library.ts";
 export { VideoPlayerPage } from "./pages/video-player-page.tsx";
 export { PlayUrlResolver, playUrlResolverProvider, ResolvedPlayUrl } from "./play-url-resolver.ts";

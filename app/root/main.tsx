@@ -77,7 +77,7 @@ export async function main(): Promise<void> {
   }
   // `?mediaLab=1`: the media lab, loaded only then.
   else if (launchFlag(lit("mediaLab")))
-    startAtDevRoute((await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
+    startAtDevRoute(await (await import("../player/media-lab/media-lab-page.tsx")).mediaLabRoute());
   // `?shellOnly=1`: only the main tabs, without the start-up chain (the start-up benchmark's baseline).
   else if (launchFlag(lit("shellOnly")))
     startAtDevRoute({

@@ -20,6 +20,13 @@ export interface CallContext {
    * answers not yet sent leave no room. The room is given back when the call is answered.
    */
   reserve(bytes: number): void;
+  /**
+   * Sends a binary frame to the calling page only (the kinds are in `names/video-frame.ts`);
+   * `sent` runs once the socket is done with `data` (so it may be reused), or failed.
+   */
+  sendBinary(data: Uint8Array, sent: () => void): void;
+  /** Bytes the calling page's socket holds that the network has not taken yet. */
+  queuedBytes(): number;
 }
 
 export type ChannelHandler = (args: unknown, ctx: CallContext) => unknown | Promise<unknown>;
@@ -154,6 +161,8 @@ export class Bridge {
       connectionId,
       send: (channel, value) => page.send(JSON.stringify({ t: "evt", ch: channel, v: value ?? null })),
       reserve: (bytes) => room.reserve(bytes),
+      sendBinary: (data, sent) => page.sendBinary(data, sent),
+      queuedBytes: () => page.socket.bufferedAmount,
     };
     let result: ResultFrame;
     try {
@@ -250,6 +259,21 @@ class PageLink {
       else if (this.socket.isPaused && this.socket.bufferedAmount <= this.limit / 2) this.socket.resume();
     });
     if (this.socket.bufferedAmount > this.limit && !this.socket.isPaused) this.socket.pause();
+  }
+
+  /**
+   * A binary frame (a player's picture): its sender bounds what it has in flight by the socket's
+   * unsent bytes, so frames never count in the answer budget.
+   */
+  sendBinary(data: Uint8Array, sent: () => void): void {
+    if (this.broken || this.socket.readyState !== this.socket.OPEN) {
+      sent();
+      return;
+    }
+    this.socket.send(data, { binary: true }, (error) => {
+      sent();
+      if (error) this.sendFailed(error);
+    });
   }
 
   /** The socket ended: calls it leaves unanswered are said in the log, as the page loses them. */

@@ -20,7 +20,8 @@ import {
 import { DeviceStandIns } from "./channels/device-stand-ins.ts";
 import { filesChannel } from "./channels/files.ts";
 import { httpChannel } from "./channels/http.ts";
-import { mediaChannel } from "./channels/media.ts";
+import { libmpvLoader, mediaChannel } from "./channels/media.ts";
+import { MpvChannel } from "./channels/mpv.ts";
 import { prefsChannel } from "./channels/prefs.ts";
 import { sqliteChannel } from "./channels/sqlite.ts";
 import { testControlsChannel } from "./channels/test-controls.ts";
@@ -63,6 +64,8 @@ export interface HostOptions {
   readonly now?: () => number;
   /** The overall deadline of an HTTP request answered in one piece; 120 s by default. */
   readonly httpDeadlineMs?: number;
+  /** libmpv's audio output for host players: "null" plays silently (tests); default the device's. */
+  readonly audioOutput?: string;
 }
 
 export interface Host {
@@ -73,6 +76,7 @@ export interface Host {
   readonly bridge: Bridge;
   readonly mediaProxy: MediaProxy;
   readonly resolveTable: ResolveTable;
+  readonly mpv: MpvChannel;
   /** Calls made to the recorded stand-ins. */
   readonly recorder: CallRecorder;
   readonly script: DeviceScript;
@@ -141,8 +145,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
     ownPort: () => port,
     log,
   });
-  bridge.registerChannel(Channels.media, mediaChannel(mediaProxy.handlers()));
+  const libmpv = libmpvLoader(log);
+  bridge.registerChannel(Channels.media, mediaChannel(mediaProxy.handlers(), libmpv));
   bridge.onPageClosed((connectionId) => mediaProxy.registry.closeConnection(connectionId));
+  const mpv = new MpvChannel({
+    libmpv,
+    media: mediaProxy,
+    audioOutput: options.audioOutput,
+    log,
+  });
+  bridge.registerChannel(Channels.mpv, mpv.handlers);
+  bridge.onPageClosed((connectionId) => mpv.pageClosed(connectionId));
   bridge.registerChannel(Channels.haptics, hapticsChannel(recorder));
   if (options.testControls) {
     bridge.registerChannel(
@@ -190,6 +203,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
 
   const url = `http://127.0.0.1:${port}/`;
+  // Loading libmpv holds the loop for a moment (about 0.2 s): now, not during the page's start-up.
+  void libmpv();
   let closing: Promise<void> | null = null;
   return {
     url,
@@ -198,6 +213,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     bridge,
     mediaProxy,
     resolveTable,
+    mpv,
     recorder,
     script,
     device,
@@ -206,6 +222,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     close: () => {
       closing ??= (async () => {
         bridge.closeAll(1001, "host closing");
+        await mpv.disposeAll();
         wss.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

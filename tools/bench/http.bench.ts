@@ -39,6 +39,8 @@ const ctx: CallContext = {
   connectionId: 1,
   send: () => {},
   reserve: () => {},
+  sendBinary: (_data, sent) => sent(),
+  queuedBytes: () => 0,
 };
 const requestWith = (connections: ConnectionPool) => {
   const request = httpChannel({

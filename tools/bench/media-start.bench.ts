@@ -7,24 +7,15 @@
  * Needs the built app (npm run build).
  * Run: npx tsx tools/bench/media-start.bench.ts
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
 import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
-import { startHost } from "../../host/src/server.ts";
-import { chromiumFlags, findChromium } from "../../scripts/chromium.mjs";
+import { startMediaBench } from "./media-lab-bench.ts";
 
 const ROUNDS = 9;
 const MEDIA = "https://api.vod.test/media/test/";
-const root = join(import.meta.dirname, "../..");
-const staticDir = join(root, "app/dist");
-if (!existsSync(join(staticDir, "index.html"))) throw new Error("no built app: run npm run build first");
-const executablePath = findChromium();
-if (!executablePath) throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
-
 type Subject = "engine" | "video" | "hls.js";
 const cases: { name: string; path: string; baselines: Subject[] }[] = [
   { name: "MP4", path: "clip-a/clip.mp4", baselines: ["video"] },
@@ -32,19 +23,9 @@ const cases: { name: string; path: string; baselines: Subject[] }[] = [
 ];
 
 const backend = await startDemoBackend({ port: 0 });
-const dataRoot = mkdtempSync(join(tmpdir(), "vod-bench-media-"));
-const host = await startHost({
-  dataRoot,
-  port: 0,
-  staticDir,
+const bench = await startMediaBench({
   resolve: demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.port}`),
   trustedCa: [readFileSync(demoCaFile, "utf8")],
-  log: () => {},
-});
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [...chromiumFlags(), "--autoplay-policy=no-user-gesture-required"],
 });
 
 const firstFrame = (page: Page, subject: Subject, url: string) =>
@@ -66,9 +47,7 @@ const stats = (values: number[]) => {
 };
 
 try {
-  const page = await browser.newPage({ viewport: { width: 402, height: 874 } });
-  await page.goto(`${host.loginUrl()}&mediaLab=1`);
-  await page.getByTestId("media-lab").waitFor();
+  const page = await bench.openLab({ width: 402, height: 874 });
   console.log(
     `media start: open to first frame through the host's media proxy, ${ROUNDS} interleaved rounds (ratio = engine / baseline in the same round)`,
   );
@@ -99,8 +78,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await host.close();
+  await bench.close();
   await backend.close();
-  rmSync(dataRoot, { recursive: true, force: true });
 }

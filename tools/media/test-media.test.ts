@@ -27,6 +27,7 @@ describe("the generated test media", () => {
     ["clip-b/clip.mp4", 60, "426,240"],
     ["short/clip.mp4", 5, "426,240"],
     ["portrait/clip.mp4", 20, "240,426"],
+    ["hd/clip.mp4", 20, "1280,720"],
   ])("%s lasts %i s at %s, H.264 and AAC", async (file, seconds, size) => {
     expect(Number(await probe(file, "-show_entries", "format=duration"))).toBeCloseTo(seconds, 1);
     expect(await probe(file, "-select_streams", "v", "-show_entries", "stream=width,height")).toBe(size);
@@ -67,5 +68,22 @@ describe("the generated test media", () => {
     await expect(decode).rejects.toThrow();
     expect(await probe("clip-a/clip.flv", "-show_entries", "format=format_name")).toBe("flv");
     expect(await probe("clip-b/clip.ts", "-show_entries", "format=format_name")).toBe("mpegts");
+  });
+
+  it("has clip-b as MPEG-2 video and MP2 audio in MPEG-TS", async () => {
+    expect(await probe("clip-b/mpeg2.ts", "-show_entries", "format=format_name")).toBe("mpegts");
+    for (const [stream, codec] of [
+      ["v", "mpeg2video"],
+      ["a", "mp2"],
+    ]) {
+      const names = await probe(
+        "clip-b/mpeg2.ts",
+        "-select_streams",
+        stream,
+        "-show_entries",
+        "stream=codec_name",
+      );
+      expect(names.split(/[\n,]/).filter(Boolean)[0]).toBe(codec);
+    }
   });
 });

@@ -6,7 +6,8 @@
  * Layout of the folder (written to a temporary name and renamed when complete):
  *   <clip>/clip.mp4, <clip>/index.m3u8 with <clip>/seg-NNN.ts (2 s segments), and for the 60 s clips
  *   <clip>/clip.flv and <clip>/clip.ts; clip-a also has long-25.m3u8 and long-100.m3u8, its segments
- *   repeated with discontinuity tags; damaged.mp4; manifest.json (written last).
+ *   repeated with discontinuity tags; clip-b also has mpeg2.ts (MPEG-2 video and MP2 audio in MPEG-TS,
+ *   which a browser does not decode); damaged.mp4; manifest.json (written last).
  */
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -81,6 +82,17 @@ export const testMediaSettings = {
       containers: false,
     },
     {
+      // The frame benchmark's source: big enough for any frame size a host player draws.
+      name: "hd",
+      seconds: 20,
+      width: 1280,
+      height: 720,
+      picture: "testsrc2",
+      patch: "00FFFF",
+      toneHz: 770,
+      containers: false,
+    },
+    {
       name: "portrait",
       seconds: 20,
       width: 240,
@@ -91,6 +103,8 @@ export const testMediaSettings = {
       containers: false,
     },
   ] satisfies ClipSettings[],
+  /** The clip also written as MPEG-2 video and MP2 audio in MPEG-TS (ffmpeg's own encoders), as mpeg2.ts. */
+  mpeg2Clip: "clip-b",
   /** Playlists of clip-a's segments repeated, in minutes. */
   longPlaylistMinutes: [25, 100],
   /** How many bytes of a real file's start the damaged file keeps before its garbage. */
@@ -214,6 +228,14 @@ async function makeClip(work: string, clip: ClipSettings): Promise<void> {
   if (clip.containers) {
     jobs.push(ffmpeg([...source, "-f", "flv", join(out, "clip.flv")]));
     jobs.push(ffmpeg([...source, "-f", "mpegts", join(out, "clip.ts")]));
+  }
+  if (clip.name === testMediaSettings.mpeg2Clip) {
+    jobs.push(
+      ffmpeg([
+        ...["-i", join(out, "clip.mp4"), "-c:v", "mpeg2video", "-q:v", "4", "-g", gop, "-bf", "0"],
+        ...["-c:a", "mp2", "-b:a", "128k", "-f", "mpegts", join(out, "mpeg2.ts")],
+      ]),
+    );
   }
   await Promise.all(jobs);
 }

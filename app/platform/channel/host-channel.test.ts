@@ -5,6 +5,7 @@ import { type BridgeSocket, HostCallError, HostChannel } from "./host-channel.ts
 /** A socket the test drives by hand: it opens, answers and closes when told. */
 class FakeSocket implements BridgeSocket {
   readyState = 0;
+  binaryType = "blob";
   readonly sent: Record<string, unknown>[] = [];
   private readonly handlers: Record<string, Array<(event: never) => void>> = {};
 
@@ -120,5 +121,20 @@ describe("HostChannel", () => {
     expect(warn).toHaveBeenCalledWith("host channel: dropped a frame that is not JSON");
     quiet.mockRestore();
     warn.mockRestore();
+  });
+
+  it("hands binary frames to the binary listeners only, as bytes", async () => {
+    const { channel, socket } = await connected();
+    expect(socket.binaryType).toBe("arraybuffer");
+    const frames: number[][] = [];
+    const events: unknown[] = [];
+    const off = channel.onBinary((bytes) => frames.push([...bytes]));
+    channel.on("mpv", (v) => events.push(v));
+    socket.fire("message", new Uint8Array([1, 2, 3]).buffer);
+    socket.receive({ t: "evt", ch: "mpv", v: 4 });
+    off();
+    socket.fire("message", new Uint8Array([5]).buffer);
+    expect(frames).toEqual([[1, 2, 3]]);
+    expect(events).toEqual([4]);
   });
 });

@@ -32,9 +32,19 @@ export function untypedHostCall(
   return answer as HostCall;
 }
 
+/** The bridge as a host-side player's page end uses it: calls, a channel's events, binary frames, loss. */
+export interface HostLink {
+  readonly call: HostCall;
+  on(channel: string, listener: (value: unknown) => void): () => void;
+  onBinary(listener: (bytes: Uint8Array) => void): () => void;
+  onLost(listener: () => void): () => void;
+}
+
 /** The part of a browser WebSocket the channel uses. */
 export interface BridgeSocket {
   readonly readyState: number;
+  /** Set to "arraybuffer": the host's binary frames (a player's pictures) arrive as ArrayBuffers. */
+  binaryType?: string;
   send(data: string): void;
   close(code?: number, reason?: string): void;
   addEventListener(type: "open" | "error", listener: () => void): void;
@@ -60,6 +70,7 @@ export class HostChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly binaryListeners = new Set<(data: Uint8Array) => void>();
   private readonly lostListeners = new Set<() => void>();
 
   constructor(private readonly createSocket: BridgeSocketFactory) {}
@@ -82,6 +93,7 @@ export class HostChannel {
   private open(url: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const socket = this.createSocket(url);
+      socket.binaryType = "arraybuffer";
       let opened = false;
       socket.addEventListener("open", () => {
         opened = true;
@@ -137,6 +149,12 @@ export class HostChannel {
     };
   }
 
+  /** Listens to the host's binary frames (`names/video-frame.ts`); answers the unsubscribe. */
+  onBinary(listener: (data: Uint8Array) => void): () => void {
+    this.binaryListeners.add(listener);
+    return () => this.binaryListeners.delete(listener);
+  }
+
   /** Called when an open bridge closes (the host stopped or the network dropped). */
   onLost(listener: () => void): () => void {
     this.lostListeners.add(listener);
@@ -163,6 +181,17 @@ export class HostChannel {
   }
 
   private receive(data: unknown): void {
+    if (data instanceof ArrayBuffer) {
+      const bytes = new Uint8Array(data);
+      for (const listener of [...this.binaryListeners]) {
+        try {
+          listener(bytes);
+        } catch (error) {
+          console.error("host channel: a binary frame listener failed", error);
+        }
+      }
+      return;
+    }
     let frame: Record<string, unknown>;
     try {
       frame = JSON.parse(String(data));

@@ -1,5 +1,5 @@
 import { HostRoutes } from "@vod/names/channels";
-import { type HostCall, HostChannel } from "./host-channel.ts";
+import { type HostCall, HostChannel, type HostLink } from "./host-channel.ts";
 import { sessionToken } from "./session.ts";
 
 /**
@@ -30,3 +30,15 @@ export const hostCall: HostCall = (channel, method, ...args) => hostChannel.call
 /** Listens to a host channel's events; answers the unsubscribe. */
 export const onHostEvent = (channel: string, listener: (value: unknown) => void): (() => void) =>
   hostChannel.on(channel, listener);
+
+/** Listens to the host's binary frames; answers the unsubscribe. */
+export const onHostBinary = (listener: (data: Uint8Array) => void): (() => void) =>
+  hostChannel.onBinary(listener);
+
+/** The page's bridge as one link: what an engine whose player runs in the host needs. */
+export const hostLink: HostLink = {
+  call: hostCall,
+  on: onHostEvent,
+  onBinary: onHostBinary,
+  onLost: (listener) => hostChannel.onLost(listener),
+};

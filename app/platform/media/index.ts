@@ -1,3 +1,4 @@
+export { LibmpvMediaEngine } from "./libmpv-engine/libmpv-media-engine.ts";
 export {
   type MediaEngine,
   MediaEngineDisposed,
@@ -11,6 +12,7 @@ export {
   type MediaOpenRequest,
   type MediaSnapshot,
   type MediaSource,
+  mediaEventTypes,
   type VideoFit,
 } from "./media-engine.ts";
 export { MediaEventHub } from "./media-event-hub.ts";

@@ -68,6 +68,19 @@ export interface MediaEventMap {
 
 export type MediaEventType = keyof MediaEventMap;
 
+/** Every event type, for those that listen to all. */
+export const mediaEventTypes: readonly MediaEventType[] = [
+  "playing",
+  "buffering",
+  "playlist",
+  "completed",
+  "position",
+  "duration",
+  "buffered",
+  "error",
+  "autoplayRefused",
+];
+
 export interface MediaEvent<K extends MediaEventType = MediaEventType> {
   readonly type: K;
   /** The open this event belongs to. */

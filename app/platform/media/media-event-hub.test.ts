@@ -40,4 +40,20 @@ describe("MediaEventHub", () => {
     expect(hub.emit("error", token, "late")).toBe(false);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it("tells a state value only when it changed in this open, and afresh in the next", () => {
+    const hub = new MediaEventHub();
+    const seen: [number, boolean][] = [];
+    hub.on("playing", (event) => seen.push([event.token, event.value]));
+    const first = hub.nextToken();
+    for (const value of [false, false, true, true]) hub.tell("playing", first, value);
+    const second = hub.nextToken();
+    hub.tell("playing", first, false);
+    hub.tell("playing", second, true);
+    expect(seen).toEqual([
+      [first, false],
+      [first, true],
+      [second, true],
+    ]);
+  });
 });

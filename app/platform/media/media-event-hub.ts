@@ -1,4 +1,21 @@
-import type { MediaEvent, MediaEventMap, MediaEventType, MediaListener } from "./media-engine.ts";
+import type {
+  MediaEvent,
+  MediaEventMap,
+  MediaEventType,
+  MediaItem,
+  MediaListener,
+  MediaOpenRequest,
+} from "./media-engine.ts";
+
+/** What every engine's open begins with. */
+export interface OpenBasics {
+  readonly token: number;
+  readonly request: MediaOpenRequest;
+  /** The playlist's one entry while the open lasts. */
+  readonly item: MediaItem;
+  /** Where playback starts, seconds, never below 0. */
+  start: number;
+}
 
 /**
  * The event side of an engine: listeners by type, the token of the current open, and the rule that
@@ -8,6 +25,8 @@ export class MediaEventHub {
   #token = 0;
   #disposed = false;
   readonly #listeners = new Map<MediaEventType, Set<MediaListener<MediaEventType>>>();
+  /** The state values told in the current open, so that each is told again only when it changes. */
+  readonly #told = new Map<MediaEventType, unknown>();
 
   /** The current open's token. */
   get token(): number {
@@ -18,8 +37,15 @@ export class MediaEventHub {
     return this.#disposed;
   }
 
+  /** Starts a new open for `request`: its token (now the current one), its playlist entry and start. */
+  begin(request: MediaOpenRequest): OpenBasics {
+    const token = this.nextToken();
+    return { token, request, item: { source: request.source }, start: Math.max(0, request.start ?? 0) };
+  }
+
   /** Starts a new open: from now on only events with the answered token are delivered. */
   nextToken(): number {
+    this.#told.clear();
     this.#token += 1;
     return this.#token;
   }
@@ -37,6 +63,13 @@ export class MediaEventHub {
       }
     }
     return true;
+  }
+
+  /** Delivers a state event of open `token` only when its value differs from the one last told. */
+  tell<K extends MediaEventType>(type: K, token: number, value: MediaEventMap[K]): void {
+    if (token !== this.#token || (this.#told.has(type) && this.#told.get(type) === value)) return;
+    this.#told.set(type, value);
+    this.emit(type, token, value);
   }
 
   on<K extends MediaEventType>(type: K, listener: MediaListener<K>): () => void {

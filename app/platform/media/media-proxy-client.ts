@@ -10,12 +10,23 @@ import type { MediaSource } from "./media-engine.ts";
 export class MediaProxyClient {
   constructor(private readonly call: HostCall) {}
 
-  /** Registers a source, with headers added to its own; answers the proxy's address for it. */
-  register(source: MediaSource, extraHeaders: Readonly<Record<string, string>>): Promise<MediaRegistered> {
+  /**
+   * Registers a source, with headers added to its own; answers the proxy's address for it.
+   * `continuousTimestamps`: for a player that ignores a playlist's discontinuity tags.
+   */
+  register(
+    source: MediaSource,
+    extraHeaders: Readonly<Record<string, string>>,
+    { continuousTimestamps = false } = {},
+  ): Promise<MediaRegistered> {
     const registration: MediaRegistration =
       source.kind === "file"
         ? { file: { area: source.area, path: source.path } }
-        : { url: source.url, headers: { ...source.headers, ...extraHeaders } };
+        : {
+            url: source.url,
+            headers: { ...source.headers, ...extraHeaders },
+            ...(continuousTimestamps ? { continuousTimestamps } : {}),
+          };
     return this.call(Channels.media, MediaMethods.register, registration);
   }
 

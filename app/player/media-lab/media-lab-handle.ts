@@ -1,19 +1,12 @@
 import type { HostCall } from "../../platform/channel/index.ts";
-import type { MediaEngine, MediaEngineFactory, MediaEventType } from "../../platform/media/media-engine.ts";
+import {
+  type MediaEngine,
+  type MediaEngineFactory,
+  type MediaEventType,
+  mediaEventTypes,
+} from "../../platform/media/media-engine.ts";
 import { MediaProxyClient } from "../../platform/media/media-proxy-client.ts";
 import { type FirstFrameSubject, firstFrameMs } from "./first-frame.ts";
-
-const EVENT_TYPES: readonly MediaEventType[] = [
-  "playing",
-  "buffering",
-  "playlist",
-  "completed",
-  "position",
-  "duration",
-  "buffered",
-  "error",
-  "autoplayRefused",
-];
 
 /** An event as an engine delivered it, with the page's clock reading (ms) when it arrived. */
 export interface RecordedEvent {
@@ -40,6 +33,8 @@ export class MediaLabEngines {
 
   constructor(
     private readonly factories: Readonly<Record<string, MediaEngineFactory>>,
+    /** The kinds the device offers. */
+    private readonly offered: readonly string[],
     call: HostCall,
   ) {
     this.#proxy = new MediaProxyClient(call);
@@ -53,12 +48,12 @@ export class MediaLabEngines {
   }
 
   kinds(): string[] {
-    return Object.keys(this.factories);
+    return [...this.offered];
   }
 
   create(kind: string): number {
-    const factory = this.factories[kind];
-    if (!factory) throw new Error(`no media engine of kind ${kind}`);
+    const factory = this.offered.includes(kind) ? this.factories[kind] : undefined;
+    if (!factory) throw new Error(`no media engine of kind ${kind} on this device`);
     const engine = factory();
     this.mountPoint?.appendChild(engine.videoOutput());
     return this.adopt(engine);
@@ -67,7 +62,7 @@ export class MediaLabEngines {
   /** Records an engine made elsewhere (the lab's own); answers its id. */
   adopt(engine: MediaEngine): number {
     const events: RecordedEvent[] = [];
-    for (const type of EVENT_TYPES) {
+    for (const type of mediaEventTypes) {
       engine.on(type, (event) =>
         events.push({ type, token: event.token, value: event.value, at: performance.now() }),
       );
@@ -94,6 +89,12 @@ export class MediaLabEngines {
   /** Plays every engine: the lab's button for it is a real user's click. */
   playAll(): void {
     for (const { engine } of this.#engines.values()) void engine.play().catch(() => {});
+  }
+
+  /** Frames an engine drew on its canvas so far; null for an engine that draws none itself. */
+  framesShown(id: number): number | null {
+    const { engine } = this.#entry(id);
+    return "framesShown" in engine && typeof engine.framesShown === "number" ? engine.framesShown : null;
   }
 
   /** The `<video>` (or other output) of an engine, for the clicks of a real user. */

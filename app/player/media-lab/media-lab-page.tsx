@@ -6,13 +6,19 @@ import { exposeDevHandle } from "../../platform/dev-handle.ts";
 import { launchValue } from "../../platform/launch-options.ts";
 import {
   type MediaEngine,
-  type MediaEngineFactory,
   type MediaSnapshot,
   type VideoFit,
   VideoView,
 } from "../../platform/media/index.ts";
 import type { RouteDefinition } from "../../platform/navigator/index.ts";
-import { mediaEngineFactories } from "../media-engines.ts";
+import {
+  type MediaEngineKind,
+  mediaEngineFactories,
+  mediaEngineSetting,
+  offeredEngineKinds,
+  saveMediaEngineSetting,
+} from "../media-engines.ts";
+import { initMediaLibrary } from "../media-library.ts";
 import { MediaLabEngines } from "./media-lab-handle.ts";
 import { defaultLabMediaBase, type LabStream, labStreams } from "./media-lab-streams.ts";
 
@@ -112,10 +118,15 @@ const seconds = (value: number) => `${value.toFixed(2)} s`;
  * The media lab: every demo stream through the engine contract, with readouts and the controls a
  * player uses. The app never links to it; `?mediaLab=1` starts the app on it.
  */
-function MediaLabPage({ lab }: { lab: MediaLabEngines }) {
-  const kinds = Object.keys(mediaEngineFactories);
-  const [kind, setKind] = useState(kinds[0]);
-  const engine = useMemo(() => (mediaEngineFactories[kind] as MediaEngineFactory)(), [kind]);
+function MediaLabPage({ lab, kinds }: { lab: MediaLabEngines; kinds: readonly MediaEngineKind[] }) {
+  const setting = mediaEngineSetting();
+  const [kind, setKind] = useState(kinds.includes(setting) ? setting : kinds[0]);
+  // The lab's switch is the engine setting: the players run on the engine chosen here.
+  const choose = (choice: MediaEngineKind) => {
+    setKind(choice);
+    void saveMediaEngineSetting(choice);
+  };
+  const engine = useMemo(() => mediaEngineFactories[kind](), [kind]);
   const engineId = useMemo(() => lab.adopt(engine), [lab, engine]);
   useEffect(() => () => void engine.dispose(), [engine]);
   const [fit, setFit] = useState<VideoFit>("contain");
@@ -219,7 +230,7 @@ function MediaLabPage({ lab }: { lab: MediaLabEngines }) {
             key={choice}
             id={`engine-${choice}`}
             active={kind === choice}
-            onClick={() => setKind(choice)}
+            onClick={() => choose(choice)}
           >
             {choice}
           </Button>
@@ -249,14 +260,15 @@ function MediaLabPage({ lab }: { lab: MediaLabEngines }) {
   );
 }
 
-/** The lab's route, added to the table only when the app starts on it. */
-export function mediaLabRoute(): RouteDefinition {
-  const lab = new MediaLabEngines(mediaEngineFactories, hostCall);
+/** The lab's route, added to the table only when the app starts on it, once the engines are known. */
+export async function mediaLabRoute(): Promise<RouteDefinition> {
+  const kinds = offeredEngineKinds(await initMediaLibrary());
+  const lab = new MediaLabEngines(mediaEngineFactories, kinds, hostCall);
   exposeDevHandle("mediaLab", lab);
   return {
     name: lit("mediaLab"),
     path: lit("/media-lab"),
     kind: "standard",
-    build: () => <MediaLabPage lab={lab} />,
+    build: () => <MediaLabPage lab={lab} kinds={kinds} />,
   };
 }

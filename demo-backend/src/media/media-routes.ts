@@ -23,8 +23,8 @@ const LIVE_CLIP_SEGMENTS = 30;
 /** The clips the catalogue's episodes play, in turn by video id and episode number. */
 const EPISODE_CLIPS = ["clip-a", "clip-b", "clip-c"];
 
-const CLIP = /^(clip-[abc]|short|portrait)$/;
-const CLIP_FILE = /^(clip\.(mp4|flv|ts)|index\.m3u8|long-\d+\.m3u8|seg-\d{3}\.ts)$/;
+const CLIP = /^(clip-[abc]|short|hd|portrait)$/;
+const CLIP_FILE = /^(clip\.(mp4|flv|ts)|mpeg2\.ts|index\.m3u8|long-\d+\.m3u8|seg-\d{3}\.ts)$/;
 
 export interface MediaRouteDeps {
   /** The generated test media (tools/media/), or null when there are none: every media path answers 404. */
@@ -41,7 +41,7 @@ export interface MediaRouteDeps {
 /**
  * Media under /media/:
  *   <vod>/<source>/<n>.m3u8 and <n>/seg-NNN.ts, <vod>/<source>/<n>.mp4   the catalogue's episodes
- *   test/<clip>/<file>      a generated file (clip.mp4, index.m3u8, seg-NNN.ts, clip.flv, clip.ts, long-N.m3u8)
+ *   test/<clip>/<file>      a generated file (clip.mp4, index.m3u8, seg-NNN.ts, clip.flv, clip.ts, mpeg2.ts, long-N.m3u8)
  *   test/live/index.m3u8    a live playlist with a sliding window; test/live/<n>.ts its segments
  *   test/damaged.mp4        a file that does not decode
  *   guarded/…               any test/… path, refused (403) without the referer and user agent of

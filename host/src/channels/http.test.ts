@@ -98,6 +98,8 @@ const directCtx: CallContext = {
   connectionId: 1,
   send: () => {},
   reserve: () => {},
+  sendBinary: (_data, sent) => sent(),
+  queuedBytes: () => 0,
 };
 
 describe("requests through the resolve table", () => {

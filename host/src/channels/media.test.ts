@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { findLibmpv, libmpvInListing } from "./media.ts";
+import { findLibmpv, libmpvInListing, libmpvLoader } from "./media.ts";
 
 describe("finding libmpv", () => {
   let dirs: string[] = [];
@@ -43,5 +43,27 @@ describe("finding libmpv", () => {
 
   it("does not take a library whose name only begins like libmpv's", () => {
     expect(libmpvInListing("\tlibmpv.so.20 (libc6,x86-64) => /x/libmpv.so.20")).toBeNull();
+  });
+});
+
+describe("loading libmpv", () => {
+  it("answers null, once and with a reason, on a device without it", async () => {
+    const logs: string[] = [];
+    const load = libmpvLoader((line) => logs.push(line), { dirs: [], ldconfigListing: async () => "" });
+    expect(await load()).toBeNull();
+    expect(await load()).toBeNull();
+    expect(logs).toEqual([expect.stringContaining("libmpv2")]);
+  });
+
+  it("answers null for a file that is no library", async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), "vod-lib-"));
+    try {
+      await writeFile(path.join(dir, "libmpv.so.2"), "not a library");
+      const logs: string[] = [];
+      expect(await libmpvLoader((line) => logs.push(line), { dirs: [dir] })()).toBeNull();
+      expect(logs).toEqual([expect.stringContaining("does not load")]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

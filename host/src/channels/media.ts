@@ -5,6 +5,7 @@ import { type Channels, MediaMethods } from "@vod/names/channels";
 import type { MediaProbe } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
 import type { MediaProxyHandlers } from "../media/media-proxy.ts";
+import { type Libmpv, loadLibmpv } from "../mpv/libmpv.ts";
 
 /** The library names a libmpv engine would open, the versioned one first. */
 const LIBMPV_NAMES = ["libmpv.so.2", "libmpv.so.1", "libmpv.so"];
@@ -30,9 +31,8 @@ export interface LibraryLookup {
 }
 
 /**
- * The libmpv the host would load: the first of its names found in the library folders, else in
- * the dynamic linker's cache. No binding to load it with is installed, so finding the file is what
- * "can be loaded" means here.
+ * The libmpv file the host would load: the first of its names found in the library folders, else
+ * in the dynamic linker's cache.
  */
 export async function findLibmpv(lookup: LibraryLookup = {}): Promise<string | null> {
   const dirs = lookup.dirs ?? [
@@ -62,13 +62,40 @@ export function libmpvInListing(listing: string): string | null {
   return null;
 }
 
+/**
+ * Finds and loads libmpv once; answers null (after one log line saying why) when the device has
+ * none or it does not load, which leaves the page's own engine to play.
+ */
+export function libmpvLoader(
+  log: (line: string) => void,
+  lookup: LibraryLookup = {},
+): () => Promise<Libmpv | null> {
+  let loading: Promise<Libmpv | null> | null = null;
+  return () => {
+    loading ??= (async () => {
+      const file = await findLibmpv(lookup);
+      if (file === null) {
+        log("media: no libmpv on this device (Debian's package libmpv2); players stay in the page");
+        return null;
+      }
+      try {
+        return loadLibmpv(file);
+      } catch (error) {
+        log(`media: ${file} does not load: ${(error as Error).message}`);
+        return null;
+      }
+    })();
+    return loading;
+  };
+}
+
 /** The `media` channel: the engines the device offers, and the media proxy's registrations. */
 export function mediaChannel(
   proxy: MediaProxyHandlers,
-  lookup: LibraryLookup = {},
+  libmpv: () => Promise<Libmpv | null>,
 ): ContractHandlers<typeof Channels.media> {
   return {
-    [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: await findLibmpv(lookup) }),
+    [MediaMethods.probe]: async (): Promise<MediaProbe> => ({ libmpv: (await libmpv())?.path ?? null }),
     ...proxy,
   };
 }

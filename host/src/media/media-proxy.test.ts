@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createServer, request, type Server } from "node:http";
 import path from "node:path";
 import { Channels, HostErrorCodes, MediaMethods, PathsMethods } from "@vod/names/channels";
@@ -88,6 +88,24 @@ describe("streams through the proxy", () => {
     expect(head.status).toBe(200);
     expect(Number(head.headers["content-length"])).toBeGreaterThan(1_000_000);
     expect(servers.backend.log.entries(0, "media").at(-1)?.method).toBe("HEAD");
+  });
+
+  it("puts a long playlist's repeats on its own timeline for a registration that asks, and only then", async () => {
+    const original = await readFile(path.join(servers.backend.mediaDir!, "clip-a", "seg-000.ts"));
+    const host = `http://127.0.0.1:${servers.page.testHost.host.port}`;
+    for (const continuousTimestamps of [true, false]) {
+      const { address } = await register({
+        url: `${backendMedia}/test/clip-a/long-25.m3u8`,
+        continuousTimestamps,
+      });
+      const playlist = await (await fetch(host + address)).text();
+      // The second repeat's first segment: seg-000.ts again, 60 s on; asked as a demuxer asks.
+      const segment = playlist.split("\n").filter((line) => line.startsWith("/"))[30];
+      const answer = await fetch(host + segment, { headers: { range: "bytes=0-" } });
+      const body = Buffer.from(await answer.arrayBuffer());
+      expect(body).toHaveLength(original.length);
+      expect(body.equals(original)).toBe(!continuousTimestamps);
+    }
   });
 
   it("answers HEAD of a playlist with its headers", async () => {

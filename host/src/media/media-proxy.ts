@@ -1,3 +1,4 @@
+import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
 import { type Channels, HostRoutes, MediaMethods } from "@vod/names/channels";
@@ -14,6 +15,7 @@ import {
   type Registration,
 } from "./media-registry.ts";
 import { isPlaylist, PlaylistRefused, rewritePlaylist } from "./playlist-rewrite.ts";
+import { placeOnTimeline, TimestampShifter, timelinePlace } from "./ts-timeline.ts";
 
 /** A playlist is read whole to be rewritten; a 100-minute one is about 100 KiB. */
 const MAX_PLAYLIST_BYTES = 8 * 1024 * 1024;
@@ -80,6 +82,33 @@ export class MediaProxy {
     };
   }
 
+  /**
+   * What a host player opens for one of this page's proxy addresses (as `register` answered it):
+   * a stream through the proxy's own http address, so the player fetches nothing itself, or a local
+   * file by its real path. Null for anything else: another page's address, a derived address, a
+   * file that is gone or is no plain file.
+   */
+  async playerSource(
+    connectionId: number,
+    address: string,
+  ): Promise<{ readonly url: string } | { readonly file: string } | null> {
+    if (!address.startsWith(HostRoutes.mediaProxy)) return null;
+    const capability = address.slice(HostRoutes.mediaProxy.length);
+    if (!/^[\w-]+$/.test(capability)) return null;
+    const registration = this.registry.byCapabilityText(capability);
+    if (registration?.connectionId !== connectionId) return null;
+    const { target } = registration;
+    if (target.kind === "stream") return { url: `http://127.0.0.1:${this.options.ownPort()}${address}` };
+    const file = await servableFile(target.dir, target.segments, this.options.files.isHostOwnFile);
+    if (file === null) return null;
+    try {
+      const real = await realpath(file);
+      return (await stat(real)).isFile() ? { file: real } : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Answers a request under the proxy's route; every refusal is a 403 that says no more. */
   async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== "GET" && req.method !== "HEAD")
@@ -137,8 +166,15 @@ export class MediaProxy {
     // The rewritten playlist has a length of its own.
     if (playlist) delete answer["content-length"];
     res.writeHead(upstream.status, answer);
+    // A segment marked with its place has its timestamps shifted onto the playlist's timeline (whole,
+    // or from its first byte: a demuxer asks for "bytes=0-").
+    const whole =
+      upstream.status === 200 ||
+      (upstream.status === 206 && /^bytes 0-/.test(upstream.headers["content-range"] ?? ""));
+    const place = registration.timeline !== null && whole ? timelinePlace(url) : null;
     try {
-      await pipeline(upstream.body, res);
+      if (place === null) await pipeline(upstream.body, res);
+      else await pipeline(upstream.body, new TimestampShifter(place, registration.timeline!), res);
     } catch (error) {
       if (!controller.signal.aborted)
         this.options.log(`media proxy: ${where(url)} ended early: ${codeOf(error)}`);
@@ -158,7 +194,11 @@ export class MediaProxy {
       text = rewritePlaylist(
         text,
         upstream.url,
-        (url) => this.registry.derivedAddress(registration, url),
+        (url, place) =>
+          this.registry.derivedAddress(
+            registration,
+            place !== null && registration.timeline !== null ? placeOnTimeline(url, place) : url,
+          ),
         (url) => this.refusal(url),
       );
     } catch (error) {
@@ -203,7 +243,15 @@ export class MediaProxy {
     const url = new URL(text);
     const refusal = this.refusal(url);
     if (refusal !== null) throw badArgs(`the media proxy does not fetch ${refusal}`);
-    return { kind: "stream", url, headers: checkStreamHeaders(raw.headers) };
+    if (raw.continuousTimestamps !== undefined && typeof raw.continuousTimestamps !== "boolean") {
+      throw badArgs(`"continuousTimestamps" must be true or false`);
+    }
+    return {
+      kind: "stream",
+      url,
+      headers: checkStreamHeaders(raw.headers),
+      continuousTimestamps: raw.continuousTimestamps === true,
+    };
   }
 
   /** Why an address may not be fetched, or null: http(s) only, no credentials, never the host itself. */

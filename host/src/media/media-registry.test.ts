@@ -7,7 +7,12 @@ import { MediaRegistry, type MediaTarget } from "./media-registry.ts";
 const newRegistry = () =>
   new MediaRegistry("/p/", new CapabilityTable<AddressGrant>({ onPageClosed: () => () => {} }));
 
-const target: MediaTarget = { kind: "stream", url: new URL("https://cdn.test/a.m3u8"), headers: {} };
+const target: MediaTarget = {
+  kind: "stream",
+  url: new URL("https://cdn.test/a.m3u8"),
+  headers: {},
+  continuousTimestamps: false,
+};
 const capabilityOf = (address: string) => address.slice("/p/".length);
 
 describe("MediaRegistry", () => {
@@ -36,8 +41,11 @@ describe("MediaRegistry", () => {
     const b = registry.byCapabilityText(capabilityOf(registry.add(1, target).address))!;
     const segment = new URL("https://cdn.test/seg-1.ts");
     const part = registry.derivedAddress(a, segment).split("/").at(-1)!;
+    // The segment's own extension stays at the end, where a demuxer looks for it.
+    expect(part.endsWith(".ts")).toBe(true);
     expect(registry.verifyDerived(a, part)?.href).toBe(segment.href);
     expect(registry.verifyDerived(b, part)).toBeNull();
+    expect(registry.verifyDerived(a, `${part.slice(0, -3)}.mp4`)).toBeNull();
     const forged = `${part.slice(0, part.indexOf("."))}.${Buffer.from("https://evil.test/").toString("base64url")}`;
     expect(registry.verifyDerived(a, forged)).toBeNull();
   });

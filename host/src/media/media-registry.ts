@@ -2,10 +2,17 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { MediaRegistered } from "@vod/names/host-api";
 import { HEADER_NAME, HEADER_VALUE } from "../channels/http.ts";
 import { badArgs } from "../host-error.ts";
+import type { TimelineOffsets } from "./ts-timeline.ts";
 
 /** What one registration lets the proxy fetch or serve. */
 export type MediaTarget =
-  | { readonly kind: "stream"; readonly url: URL; readonly headers: Readonly<Record<string, string>> }
+  | {
+      readonly kind: "stream";
+      readonly url: URL;
+      readonly headers: Readonly<Record<string, string>>;
+      /** The stream's timestamps are made to follow its playlists' times (`ts-timeline.ts`). */
+      readonly continuousTimestamps: boolean;
+    }
   /** A file of a file area: the area's folder and the path's parts inside it. */
   | { readonly kind: "file"; readonly dir: string; readonly segments: readonly string[] };
 
@@ -16,6 +23,8 @@ export interface MediaGrant {
   readonly target: MediaTarget;
   /** Signs the addresses derived from the stream (a playlist's entries), so no other can be asked for. */
   readonly key: Buffer;
+  /** The shifts of the discontinuity runs served so far, for a stream with continuous timestamps. */
+  readonly timeline: TimelineOffsets | null;
 }
 
 /** A live registration, as a request under its capability finds it. */
@@ -58,7 +67,8 @@ export class MediaRegistry {
     this.idsByPage.set(connectionId, ids);
     if (ids.length >= MAX_PER_PAGE) this.unregister(connectionId, ids[0]);
     const id = randomBytes(9).toString("base64url");
-    const grant: MediaGrant = { kind: "media", id, target, key: randomBytes(32) };
+    const timeline = target.kind === "stream" && target.continuousTimestamps ? new Map() : null;
+    const grant: MediaGrant = { kind: "media", id, target, key: randomBytes(32), timeline };
     const capability = this.capabilities.issue(connectionId, capabilityName(id), grant);
     ids.push(id);
     return { id, address: `${this.routePrefix}${capability}` };
@@ -85,22 +95,33 @@ export class MediaRegistry {
     return { ...(found.grant as MediaGrant), connectionId: found.session, capability };
   }
 
-  /** The proxy's address of a derived address of this registration. */
+  /**
+   * The proxy's address of a derived address of this registration. It ends in the upstream's own
+   * file extension (".ts"), which a player's demuxer checks a playlist's segments by.
+   */
   derivedAddress(registration: Registration, url: URL): string {
     const encoded = Buffer.from(url.href, "utf8").toString("base64url");
-    return `${this.routePrefix}${registration.capability}/${sign(registration, url.href)}.${encoded}`;
+    const signature = sign(registration, url.href);
+    return `${this.routePrefix}${registration.capability}/${signature}.${encoded}${extensionOf(url)}`;
   }
 
   /** The derived address a signed path part stands for, or null when this registration did not sign it. */
   verifyDerived(registration: Registration, part: string): URL | null {
-    const dot = part.indexOf(".");
-    if (dot < 0) return null;
-    const href = Buffer.from(part.slice(dot + 1), "base64url").toString("utf8");
-    const given = Buffer.from(part.slice(0, dot), "base64url");
+    const [signature, encoded, extension, ...rest] = part.split(".");
+    if (encoded === undefined || rest.length > 0) return null;
+    const href = Buffer.from(encoded, "base64url").toString("utf8");
+    const given = Buffer.from(signature, "base64url");
     const expected = Buffer.from(sign(registration, href), "base64url");
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    return URL.canParse(href) ? new URL(href) : null;
+    const url = URL.canParse(href) ? new URL(href) : null;
+    if (url === null || (extension === undefined ? "" : `.${extension}`) !== extensionOf(url)) return null;
+    return url;
   }
+}
+
+/** The file extension of an address's path, with its dot; "" for none. */
+function extensionOf(url: URL): string {
+  return /\.[A-Za-z0-9]{1,8}$/.exec(url.pathname)?.[0] ?? "";
 }
 
 function sign(registration: MediaGrant, href: string): string {

@@ -118,10 +118,13 @@ export class RawPage {
   private nextId = 1;
   private readonly frames: unknown[] = [];
   private readonly waiters: Array<() => void> = [];
+  /** Binary frames received, in order; tests take them as they like. */
+  readonly binaryFrames: Uint8Array[] = [];
 
   private constructor(readonly socket: WebSocket) {
-    socket.on("message", (data) => {
-      this.frames.push(JSON.parse(data.toString()));
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) this.binaryFrames.push(new Uint8Array(data as Buffer));
+      else this.frames.push(JSON.parse(data.toString()));
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
@@ -164,6 +167,16 @@ export class RawPage {
       if (index >= 0) return this.frames.splice(index, 1)[0] as Record<string, unknown>;
       await new Promise<void>((wake) => this.waiters.push(wake));
     }
+  }
+
+  /** The text frames received and not taken by `next` that match, left in place. */
+  waiting(match: (frame: Record<string, unknown>) => boolean): Record<string, unknown>[] {
+    return this.frames.filter((f) => match(f as Record<string, unknown>)) as Record<string, unknown>[];
+  }
+
+  /** Resolves at the next frame of either kind. */
+  async nextMessage(): Promise<void> {
+    await new Promise<void>((wake) => this.waiters.push(wake));
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import { type HostCall, HostChannel } from "../../../app/platform/channel/host-channel.ts";
+import { type HostCall, HostChannel, type HostLink } from "../../../app/platform/channel/host-channel.ts";
 import type { HostOptions } from "../server.ts";
 import { bridgeProtocols, openSession, startTestHost, type TestHost } from "./host-fixture.ts";
 
@@ -12,6 +12,8 @@ export interface PageOnHost {
   readonly calls: { channel: string; method: string; args: unknown }[];
   /** Listens to a host channel's events; what `onHostEvent` is in the app. */
   readonly on: (channel: string, listener: (value: unknown) => void) => () => void;
+  /** The whole bridge as one link, what `hostLink` is in the app. */
+  readonly link: HostLink;
   /** Closes the page and the host, and starts both again over the same data root. */
   restart(): Promise<PageOnHost>;
   dispose(): Promise<void>;
@@ -38,6 +40,12 @@ async function connectPage(testHost: TestHost): Promise<PageOnHost> {
     call,
     calls,
     on: (ch, listener) => channel.on(ch, listener),
+    link: {
+      call,
+      on: (ch, listener) => channel.on(ch, listener),
+      onBinary: (listener) => channel.onBinary(listener),
+      onLost: (listener) => channel.onLost(listener),
+    },
     restart: async () => {
       channel.close();
       return connectPage(await testHost.restart());

@@ -5,27 +5,23 @@ import {
   MediaErrorTexts,
   type MediaEventMap,
   type MediaEventType,
-  type MediaItem,
   type MediaListener,
   type MediaOpenRequest,
   type MediaSnapshot,
 } from "../media-engine.ts";
-import { MediaEventHub } from "../media-event-hub.ts";
+import { MediaEventHub, type OpenBasics } from "../media-event-hub.ts";
 import { defaultMediaOptions, type MediaOptions, withMediaOption } from "../media-options.ts";
 import { MediaProxyClient } from "../media-proxy-client.ts";
+import { watchNetwork } from "../network-watchdog.ts";
 import {
   attachStream,
   loadStreamLibraries,
-  NETWORK_RETRIES,
   type StreamAttachment,
   streamKindOf,
 } from "./stream-attachments.ts";
 
 /** One open: what it asked for and what it holds, until the next open, stop or dispose. */
-interface OpenSession {
-  readonly token: number;
-  readonly request: MediaOpenRequest;
-  readonly item: MediaItem;
+interface OpenSession extends OpenBasics {
   /** Where the load starts: the asked start, or a seek made before the stream was attached. */
   start: number;
   registrationId: string | null;
@@ -41,8 +37,7 @@ interface OpenSession {
   listedDuration: number | null;
   errored: boolean;
   completed: boolean;
-  /** Network watchdog: windows in a row in which nothing arrived while buffering. */
-  idleWindows: number;
+  /** Data arrived since the network watchdog last looked. */
   dataSeen: boolean;
 }
 
@@ -83,9 +78,7 @@ export class PageMediaEngine implements MediaEngine {
   #session: OpenSession | null = null;
   #options: MediaOptions = defaultMediaOptions;
   #rate = 1;
-  #watchdog: ReturnType<typeof setInterval> | null = null;
-  /** Last values told, so each event fires on a change only. */
-  #told: Partial<Pick<MediaEventMap, "playing" | "buffering" | "duration" | "buffered" | "position">> = {};
+  #stopWatchdog: () => void = () => {};
 
   constructor(call: HostCall, doc: Document = document) {
     this.#proxy = new MediaProxyClient(call);
@@ -99,13 +92,10 @@ export class PageMediaEngine implements MediaEngine {
   open(request: MediaOpenRequest): number {
     this.#assertAlive();
     this.#endSession();
-    const token = this.#hub.nextToken();
-    const start = Math.max(0, request.start ?? 0);
+    const basics = this.#hub.begin(request);
+    const { token, start } = basics;
     const session: OpenSession = {
-      token,
-      request,
-      item: { source: request.source },
-      start,
+      ...basics,
       registrationId: null,
       address: null,
       attachment: null,
@@ -115,11 +105,9 @@ export class PageMediaEngine implements MediaEngine {
       listedDuration: null,
       errored: false,
       completed: false,
-      idleWindows: 0,
       dataSeen: false,
     };
     this.#session = session;
-    this.#told = {};
     this.#hub.emit("playlist", token, [session.item]);
     this.#tell("position", start);
     this.#sync();
@@ -321,9 +309,7 @@ export class PageMediaEngine implements MediaEngine {
     value: MediaEventMap[K],
     token = this.#session?.token,
   ): void {
-    if (token === undefined || this.#told[type] === value) return;
-    this.#told[type] = value as never;
-    this.#hub.emit(type, token, value);
+    if (token !== undefined) this.#hub.tell(type, token, value);
   }
 
   #position(session: OpenSession): number {
@@ -395,23 +381,17 @@ export class PageMediaEngine implements MediaEngine {
    */
   #armWatchdog(session: OpenSession): void {
     this.#stopWatchdog();
-    this.#watchdog = setInterval(() => {
-      if (this.#session !== session || session.errored) return this.#stopWatchdog();
-      const waiting = this.#isBuffering() && !(this.#video.paused && !session.loading);
-      if (!waiting || session.dataSeen) {
-        session.idleWindows = 0;
+    this.#stopWatchdog = watchNetwork(this.#options.networkTimeout, {
+      current: () => this.#session === session && !session.errored,
+      waiting: () => this.#isBuffering() && !(this.#video.paused && !session.loading),
+      takeProgress: () => {
+        const seen = session.dataSeen;
         session.dataSeen = false;
-        return;
-      }
-      session.idleWindows += 1;
-      if (session.idleWindows > NETWORK_RETRIES) return this.#fail(session, MediaErrorTexts.timeout);
-      session.attachment?.retry(this.#position(session));
-    }, this.#options.networkTimeout * 1000);
-  }
-
-  #stopWatchdog(): void {
-    if (this.#watchdog !== null) clearInterval(this.#watchdog);
-    this.#watchdog = null;
+        return seen;
+      },
+      retry: () => session.attachment?.retry(this.#position(session)),
+      fail: () => this.#fail(session, MediaErrorTexts.timeout),
+    });
   }
 
   /** Lets the stream go: the library ends its requests, the element loads nothing, the proxy forgets it. */

@@ -1,6 +1,7 @@
 import type { ErrorData, HlsConfig, LoaderConfig } from "hls.js";
 import { MediaErrorTexts } from "../media-engine.ts";
 import type { MediaOptions } from "../media-options.ts";
+import { NETWORK_RETRIES } from "../network-watchdog.ts";
 
 /** How a stream is fed to the `<video>` element. */
 export type StreamKind = "hls" | "flv" | "mpegts" | "native";
@@ -33,9 +34,6 @@ export function streamKindOf(address: string, isFile: boolean): StreamKind {
   if (/\.(ts|m2ts|mts)$/i.test(path)) return "mpegts";
   return "native";
 }
-
-/** Retries of a load that answers nothing or fails, before the one fatal error. */
-export const NETWORK_RETRIES = 2;
 
 /**
  * Feeds `address` (an address of the host's media proxy) to `video` with the library its kind needs:
