@@ -69,11 +69,9 @@ export async function launchHost(
       host = await start();
     },
     async close() {
+      // The host is done with its files once it has closed: it waits for the calls it was running.
       await host.close();
-      // File writes the closed host had under way may still land while the folder goes: it is
-      // removed without blocking them, and again while they add files.
-      if (!options.dataRoot)
-        await rm(dataRoot, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      if (!options.dataRoot) await rm(dataRoot, { recursive: true, force: true });
     },
   };
 }

@@ -91,6 +91,20 @@ test.describe("pull to refresh", () => {
     expect(await height(page)).toBe(0);
   });
 
+  test("a pull let go over a row taps nothing; a press that pulls nothing still taps", async ({ page }) => {
+    await openList(page);
+    await pull(page, 60);
+    await page.mouse.up();
+    await expect(refresher(page)).toHaveAttribute("data-mode", "inactive");
+    await pull(page, 90);
+    await page.mouse.up();
+    await expect.poll(() => log(page)).toContain("refreshed");
+    await expect(refresher(page)).toHaveAttribute("data-mode", "inactive");
+    expect((await log(page)).filter((text) => text.startsWith("tap"))).toEqual([]);
+    await item(page, 1).click();
+    await expect.poll(() => log(page)).toContain("tap 1");
+  });
+
   test("a refresh that ends while the pointer is still down collapses when it goes up", async ({ page }) => {
     await openList(page);
     servers.backend.faults.set(ApiPaths.pagedVideos, { kind: "delay", delayMs: 600, times: 1 });

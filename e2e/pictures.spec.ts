@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import type { Fault } from "../demo-backend/src/faults.ts";
 import type { LogEntry } from "../demo-backend/src/request-log.ts";
@@ -65,6 +65,8 @@ test.describe("network pictures", () => {
     );
     expect(request.headers.referer).toBe(`http://127.0.0.1:${servers.backend.port}/`);
     expect(readFileSync(cacheFile(coverUrl(1001)), "utf8")).toContain("<svg");
+    // Written whole elsewhere and renamed in: the cache folder never holds a part of a picture.
+    expect(readdirSync(cacheDir())).toEqual([basename(cacheFile(coverUrl(1001)))]);
 
     await servers.host.restart();
     await show(page, [coverUrl(1001)]);

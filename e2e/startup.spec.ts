@@ -40,6 +40,10 @@ async function startOffline(page: Page) {
 test.describe("start-up", () => {
   test("an online start runs the chain against the backend and reaches the main tabs", async ({ page }) => {
     const s = await start();
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     await expect(top(page)).toHaveAttribute("data-route", "index");
@@ -57,6 +61,7 @@ test.describe("start-up", () => {
     expect((await recorded(s, Channels.app)).map((call) => call.method)).toEqual(["notifyStart"]);
     expect(s.backend.log.entries()[0].kind).toBe("source-a");
     expect(apiCalls(s, ApiPaths.appConfig)).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   test("the first start unpacks the asset pack and the second does not", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { type HistoryRow, historyRow } from "../app/core/test-support/history-row.ts";
 import { WireClient } from "../demo-backend/src/testing/wire-client.ts";
 import { Channels, PrefsMethods, SqliteMethods } from "../names/channels.ts";
 import { PrefKeys } from "../names/pref-keys.ts";
@@ -12,24 +13,7 @@ const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex
 const appDatabase = `${md5("vod_app_db")}.db`;
 const historyTable = "watch_history";
 
-export type HistoryRow = Record<string, string | number>;
-
-/** A watch-history row as the player writes it: save time in whole seconds, times in milliseconds. */
-export function historyRow(vodId: number, savedAt: number, extra: Partial<HistoryRow> = {}): HistoryRow {
-  return {
-    [H.vodId]: vodId,
-    [H.vodName]: `记录${vodId}`,
-    [H.typeId]: 1,
-    [H.watchedAt]: savedAt,
-    [H.position]: 65_000,
-    [H.duration]: 3_600_000,
-    [H.picture]: "",
-    [H.sectionName]: "第1集",
-    [H.sectionIndex]: 0,
-    [H.sourceCode]: "hls",
-    ...extra,
-  };
-}
+export { historyRow };
 
 export interface SignedInUser {
   readonly account: string;

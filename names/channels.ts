@@ -63,7 +63,10 @@ export const FilesMethods = {
   size: lit("size"),
   /** { path, offset?, length? } → base64 of the bytes read (shorter at the end of the file). */
   read: lit("read"),
-  /** { path, data: base64, append? } → the file's new size; missing parent folders are created. */
+  /**
+   * { path, data: base64, append?, atomic? } → the file's new size; missing parent folders are
+   * created. An atomic write is renamed into place whole: no reader sees half of it, a crash none.
+   */
   write: lit("write"),
   /** { path, recursive? } → whether something was there. */
   delete: lit("delete"),

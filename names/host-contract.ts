@@ -130,8 +130,11 @@ export interface HostContract {
     [FilesMethods.size]: Method<{ path: string }, number>;
     /** The base64 of the bytes read, shorter at the end of the file. */
     [FilesMethods.read]: Method<{ path: string; offset?: number; length?: number }, string>;
-    /** `data` in either base64 alphabet; answers the file's new size. Missing parent folders are made. */
-    [FilesMethods.write]: Method<{ path: string; data: string; append?: boolean }, number>;
+    /**
+     * `data` in either base64 alphabet; answers the file's new size. Missing parent folders are made.
+     * `atomic` (not with `append`) writes the whole file elsewhere first and renames it into place.
+     */
+    [FilesMethods.write]: Method<{ path: string; data: string; append?: boolean; atomic?: boolean }, number>;
     /** Whether something was there. */
     [FilesMethods.delete]: Method<{ path: string; recursive?: boolean }, boolean>;
     /** Sorted by name. */

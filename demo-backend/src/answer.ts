@@ -22,7 +22,8 @@ export const textAnswer = (httpStatus: number, body: string, type = TEXT): Answe
  */
 export async function transportFaultAnswer(fault: Fault | undefined): Promise<Answer | undefined> {
   if (!fault) return undefined;
-  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  // A late answer keeps no process alive that would otherwise end (a test run's).
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs).unref());
   switch (fault.kind) {
     case "drop":
       return { drop: true };

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { request } from "node:http";
 import { connect } from "node:net";
 import { ApiPaths } from "@vod/names/wire";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { decryptResponseBody } from "../../app/core/crypto/response-cipher.ts";
 import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
 import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
@@ -11,19 +11,17 @@ import { readBuildSettings } from "../../tools/literals/build-settings.ts";
 import { readBackendSettings } from "./backend-settings.ts";
 import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
 import { demoApiHosts } from "./demo-hosts.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { WireClient } from "./testing/wire-client.ts";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 let backend: DemoBackend;
 let client: WireClient;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, testMode: true });
-  client = new WireClient(backend);
+useTestBackend((started) => {
+  backend = started;
+  client = new WireClient(started);
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
 
 async function registerAndLogin(account = "tester01", password = "秘密 pass 1"): Promise<string> {
   expect(await client.call(ApiPaths.register, { account, password })).toMatchObject({ code: 1 });

@@ -1,22 +1,20 @@
 import { ApiPaths, ConfigSections } from "@vod/names/wire";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
 import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
 import type { SourceVariant } from "./catalogue/play-sources.ts";
 import { detailInfoText } from "./content/app-config.ts";
-import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
+import type { DemoBackend } from "./demo-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { WireClient } from "./testing/wire-client.ts";
 
 let backend: DemoBackend;
 let client: WireClient;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, testMode: true });
-  client = new WireClient(backend);
+useTestBackend((started) => {
+  backend = started;
+  client = new WireClient(started);
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
 
 type Source = { source_code: string; episodes: string; use_parse: unknown; parse_urls: string };
 

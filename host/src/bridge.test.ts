@@ -1,3 +1,5 @@
+import { readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
 import { Channels, HostErrorCodes, SystemUiMethods } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostError } from "./host-error.ts";
@@ -5,9 +7,14 @@ import { openSession, RawPage, startTestHost, type TestHost } from "./testing/ho
 
 let t: TestHost;
 let page: RawPage;
+/** Ends the calls of the "held" method; the host waits for them when it closes. */
+let releaseHeld: () => void;
 
 beforeEach(async () => {
   t = await startTestHost();
+  const held = new Promise<null>((resolve) => {
+    releaseHeld = () => resolve(null);
+  });
   t.host.bridge.registerChannel("echo", {
     back: (args) => args,
     later: async (args) => {
@@ -23,12 +30,13 @@ beforeEach(async () => {
     },
     rejects: () => Promise.reject(new TypeError("bad type")),
     unsendable: () => 10n,
-    never: () => new Promise(() => {}),
+    held: () => held,
   });
   page = await RawPage.open(t.host, await openSession(t.host));
 });
 afterEach(async () => {
   page.close();
+  releaseHeld();
   await t.dispose();
 });
 
@@ -94,14 +102,45 @@ describe("a page that goes away", () => {
   it("is logged with the calls it leaves unanswered, and its later answers are dropped", async () => {
     const closed: number[] = [];
     t.host.bridge.onPageClosed((id) => closed.push(id));
-    void page.call("echo", "never");
-    void page.call("echo", "never");
+    void page.call("echo", "held");
+    void page.call("echo", "held");
     await page.call("echo", "back", 1);
     page.socket.terminate();
     await expect.poll(() => closed).toHaveLength(1);
     expect(t.logs).toContainEqual(
       expect.stringMatching(/^bridge: page \d+ closed \(1006\) with 2 calls unanswered$/),
     );
+  });
+});
+
+describe("a host that closes", () => {
+  it("waits for the calls still running before it stops", async () => {
+    const file = path.join(t.dataRoot, "files", "last.txt");
+    let entered!: () => void;
+    const started = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    t.host.bridge.registerChannel("slow", {
+      write: async () => {
+        entered();
+        await new Promise((resolve) => t.host.bridge.onPageClosed(resolve));
+        // The page has gone; what it asked for is still done before the host stops.
+        for (let i = 0; i < 300; i++) await writeFile(file, String(i));
+        return null;
+      },
+    });
+    void page.call("slow", "write");
+    await started;
+    await t.host.close();
+    expect(await readFile(file, "utf8")).toBe("299");
+  });
+
+  it("waits no longer than it is told, and answers how many calls were still running", async () => {
+    void page.call("echo", "held");
+    await page.call("echo", "back", 1);
+    expect(await t.host.bridge.settle(20)).toBe(1);
+    releaseHeld();
+    expect(await t.host.bridge.settle(60_000)).toBe(0);
   });
 });
 

@@ -62,6 +62,10 @@ export class Bridge {
   private readonly pages = new Map<number, PageLink>();
   private readonly closedListeners = new Set<(connectionId: number) => void>();
   private nextConnectionId = 1;
+  /** Calls whose handler has not yet ended, of every page; woken when the last one ends. */
+  private running = 0;
+  private idleWaiters: (() => void)[] = [];
+  private closed = false;
 
   constructor(
     private readonly log: (line: string) => void,
@@ -113,8 +117,9 @@ export class Bridge {
     socket.on("error", (error) => this.log(`bridge: page ${connectionId} socket error: ${error.message}`));
   }
 
-  /** Closes every page socket (host shutdown). */
+  /** Closes every page socket (host shutdown); frames that still arrive start no call. */
   closeAll(code: number, reason: string): void {
+    this.closed = true;
     const pages = [...this.pages.values()];
     this.pages.clear();
     for (const page of pages) {
@@ -124,7 +129,25 @@ export class Bridge {
     }
   }
 
+  /**
+   * Waits until the handlers still running have ended, at most `ms`: a host that stops must not
+   * leave a file write or a database call of a page behind it. Answers how many were still running.
+   */
+  async settle(ms: number): Promise<number> {
+    if (this.running === 0) return 0;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      new Promise<void>((resolve) => this.idleWaiters.push(resolve)),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+      }),
+    ]);
+    clearTimeout(timer);
+    return this.running;
+  }
+
   private async receive(page: PageLink, text: string): Promise<void> {
+    if (this.closed) return;
     const connectionId = page.id;
     let frame: unknown;
     try {
@@ -165,13 +188,23 @@ export class Bridge {
       queuedBytes: () => page.socket.bufferedAmount,
     };
     let result: ResultFrame;
+    this.running++;
     try {
       const value = await handler(call.a ?? null, ctx);
       result = { t: "res", id, ok: true, v: value ?? null };
     } catch (error) {
       result = this.failureOf(call, error);
+    } finally {
+      this.callEnded();
     }
     page.answer(id, result, room);
+  }
+
+  private callEnded(): void {
+    if (--this.running > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
   }
 
   private failureOf(call: CallFrame, error: unknown): ResultFrame {

@@ -55,10 +55,13 @@ describe("the page's channel client on the real host", () => {
 
   it("fails a waiting call when the host goes away", async () => {
     const page = await pageChannel(await openSession(t.host));
-    t.host.bridge.registerChannel("slow", { never: () => new Promise(() => {}) });
+    // A call that ends only once its page has gone, long after the page stopped waiting for it.
+    t.host.bridge.registerChannel("slow", {
+      untilGone: () => new Promise((resolve) => t.host.bridge.onPageClosed(() => resolve(null))),
+    });
     // A channel of this test's own, which the contract does not name.
     const callAnyChannel = page.call.bind(page) as (channel: string, method: string) => Promise<unknown>;
-    const waiting = callAnyChannel("slow", "never");
+    const waiting = callAnyChannel("slow", "untilGone");
     // Awaited from before the close: the call fails while the host is still closing.
     const failed = expect(waiting).rejects.toMatchObject({ code: HostErrorCodes.disconnected });
     await t.host.close();

@@ -55,11 +55,11 @@ describe("the preference file", () => {
     ]);
   });
 
-  it("removes the temporary files a crash left behind at the next start, a download's too", async () => {
+  it("removes the temporary files a crash left behind at the next start, a download's or an atomic write's too", async () => {
     await set("kept", { $t: "int", v: 1 });
     const leftover = path.join(t.dataRoot, "shared_prefs.json.tmp-0a1b2c3d4e5f");
     await writeFile(leftover, '{"half":');
-    const download = path.join(t.host.layout.partials, "poster.jpg.0a1b2c3d4e5f.part");
+    const download = path.join(t.host.layout.partials, "0a1b2c3d4e5f0a1b.part");
     await writeFile(download, "half a picture");
     page.close();
     t = await t.restart();

@@ -43,6 +43,8 @@ import { defaultStaticDir, readPackageInfo } from "./settings.ts";
 
 /** The largest frame a page may send; file writes go in chunks well below it. */
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+/** How long a closing host waits for the calls of pages still running before it stops anyway. */
+const CLOSE_WAIT_MS = 5000;
 
 export interface HostOptions {
   readonly dataRoot: string;
@@ -86,7 +88,10 @@ export interface Host {
   loginUrl(): string;
   /** The device's controls page with a fresh one-time code of its own. */
   deviceUrl(): string;
-  /** Closes the page sockets, writes pending preferences and stops listening. Safe to call twice. */
+  /**
+   * Closes the page sockets, stops listening, waits (5 s at most) for the calls still running, then
+   * writes pending preferences and closes the databases. Safe to call twice.
+   */
   close(): Promise<void>;
 }
 
@@ -110,7 +115,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       devicePaths(layout, (registration, grant) => addresses.issue(ctx.connectionId, registration, grant)),
   });
   const files = { root: layout.root, isReserved: isOwnFile };
-  bridge.registerChannel(Channels.files, filesChannel(files));
+  bridge.registerChannel(Channels.files, filesChannel({ ...files, partials: layout.partials }));
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));
@@ -226,11 +231,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
         wss.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        // Requests to other servers end now, so that the calls waiting on them end too.
+        connections.close();
+        const left = await bridge.settle(CLOSE_WAIT_MS);
+        if (left > 0) log(`host: closed with ${left} calls of pages still running`);
         await prefs.flush();
         await sqlite.close();
         addresses.dispose();
         connectivity.dispose();
-        connections.close();
       })();
       return closing;
     },

@@ -9,8 +9,8 @@ import type { VideoMap } from "../../ui/cards/video-map.ts";
 import { EmptyStateAltView } from "../../ui/frame/state-views.tsx";
 import { showLoading } from "../../ui/loading/loading-overlay.ts";
 import { LibraryListPage } from "../library/library-list-page.tsx";
-import { idText } from "../library/page-reply.ts";
 import { SwipeDeleteRow } from "../library/swipe-delete-row.tsx";
+import { idText } from "../lists/page-reply.ts";
 import { favouritesListProvider } from "./favourites-list.ts";
 import { removeFavouriteItem } from "./remove-favourite.ts";
 

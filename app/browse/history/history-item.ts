@@ -2,7 +2,7 @@ import { lit } from "@vod/names/lit";
 import { HistoryKeys } from "@vod/names/wire";
 import type { OpenVideoExtras } from "../../core/navigation/vod-route.ts";
 import { formatDuration } from "../../core/utils.ts";
-import { idText, intMember, intMemberOr0 } from "../library/page-reply.ts";
+import { idText, intMember, intMemberOr0 } from "../lists/page-reply.ts";
 import type { HistoryItem } from "./history-sync.ts";
 
 /*

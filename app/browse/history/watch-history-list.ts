@@ -3,7 +3,7 @@ import { Envelope } from "@vod/names/wire";
 import { PagedListHelper, PagedRefreshView, type PageResult } from "../../core/paging/index.ts";
 import { appLog } from "../../core/utils.ts";
 import { appClock, provider } from "../../platform/providers/index.ts";
-import { pageOfReply } from "../library/page-reply.ts";
+import { pageOfReply } from "../lists/page-reply.ts";
 import { type HistoryItem, recentHistoryProvider } from "./history-sync.ts";
 import { type WatchHistoryStore, watchHistoryStoreProvider } from "./watch-history-store.ts";
 

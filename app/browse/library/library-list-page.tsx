@@ -4,12 +4,11 @@ import type { PagedRefreshView } from "../../core/paging/index.ts";
 import { sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
-import { PagedSliverList } from "../../platform/paging/index.ts";
 import { showCenterDialog } from "../../ui/dialogs/confirm-dialog.tsx";
 import { AppTopBar } from "../../ui/frame/app-top-bar.tsx";
 import { RetryErrorView } from "../../ui/frame/state-views.tsx";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
-import { PagedItemSliver } from "../../ui/lists/paged-item-sliver.tsx";
+import { PagedItemSliver, pagedListSliver } from "../../ui/lists/paged-item-sliver.tsx";
 import { PagedListHost } from "../../ui/lists/paged-list-host.tsx";
 import { LibraryAssets } from "./library-assets.ts";
 
@@ -87,14 +86,7 @@ export function LibraryListPage<T>({
               <PagedItemSliver
                 state={state}
                 fetchNextPage={fetchNextPage}
-                sliverBuilder={(s, fetch, delegate) => (
-                  <PagedSliverList
-                    state={s}
-                    fetchNextPage={fetch}
-                    delegate={delegate}
-                    estimatedItemExtent={sw(ROW_EXTENT)}
-                  />
-                )}
+                sliverBuilder={pagedListSliver(sw(ROW_EXTENT))}
                 itemKey={itemKey}
                 itemBuilder={(item, index) => (
                   <div

@@ -3,13 +3,12 @@ import { useEffect, useState } from "react";
 import { openVideoByKind } from "../../core/navigation/vod-route.ts";
 import { SearchResultQuery } from "../../core/records/index.ts";
 import { sf, sw } from "../../core/screen-adapt.ts";
-import { PagedSliverList } from "../../platform/paging/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { SwipePager, TabController, TabStrip } from "../../platform/tabs/index.ts";
 import { VideoListRow } from "../../ui/cards/video-cards.tsx";
 import { EmptyMessageView, RetryErrorView } from "../../ui/frame/state-views.tsx";
 import { TabLabel } from "../../ui/frame/tab-label.tsx";
-import { PagedItemSliver } from "../../ui/lists/paged-item-sliver.tsx";
+import { PagedItemSliver, pagedListSliver } from "../../ui/lists/paged-item-sliver.tsx";
 import { PagedListHost } from "../../ui/lists/paged-list-host.tsx";
 import { FillRemaining, videoRowKey } from "../lists/video-list-views.tsx";
 import type { SearchResultType } from "./search-query.ts";
@@ -78,14 +77,7 @@ export function SearchResultList({ query }: { readonly query: SearchResultQuery 
           <PagedItemSliver
             state={state}
             fetchNextPage={fetchNextPage}
-            sliverBuilder={(s, fetch, delegate) => (
-              <PagedSliverList
-                state={s}
-                fetchNextPage={fetch}
-                delegate={delegate}
-                estimatedItemExtent={sw(120)}
-              />
-            )}
+            sliverBuilder={pagedListSliver(sw(120))}
             itemKey={(item, index) => videoRowKey("search_vod_", item, index)}
             itemBuilder={(item, index) => (
               <div

@@ -143,6 +143,12 @@ describe("a search result page", () => {
       },
     ],
     ["a reply with only a page", { list: [{ vod_id: 1 }], page: 5 }, 1, { page: 5, pageCount: 5, count: 1 }],
+    [
+      "page members as texts and entries that are not maps",
+      { list: [{ vod_id: 1 }, 7, null], page: "2", pagecount: "3" },
+      2,
+      { page: 2, pageCount: 3, count: 1 },
+    ],
   ])("from %s", async (_, reply, page, expected) => {
     const { api, asked } = client(reply);
     const result = await fetchSearchResultsPage(api, query, page);

@@ -24,16 +24,19 @@ beforeAll(async () => {
   installPreferenceStore(await openPreferenceStore(servers.page.call, () => {}));
 });
 afterAll(() => servers.dispose());
-beforeEach(async () => {
-  servers.backend.reset();
-  clock = new FakeClock(Date.now());
-  kit = await apiClientKit({
+/** A client with the app's own time-outs (ample for a loaded test run), or a shorter receive time-out. */
+const clientKit = (receiveTimeoutMs?: number) =>
+  apiClientKit({
     call: servers.page.call,
     baseUrl: API_HOST,
     clock,
-    // Long enough for the backend's password hashing in a loaded test run, short against the delay below.
-    timeouts: { receiveTimeoutMs: 1000 },
+    timeouts: receiveTimeoutMs === undefined ? undefined : { receiveTimeoutMs },
   });
+
+beforeEach(async () => {
+  servers.backend.reset();
+  clock = new FakeClock(Date.now());
+  kit = await clientKit();
 });
 afterEach(() => kit.container.dispose());
 
@@ -158,13 +161,18 @@ describe("outcomes by status", () => {
 });
 
 describe("calls that cannot be made or read", () => {
-  it.each<[string, Fault]>([
+  it.each<[string, Fault, number?]>([
     ["an HTTP 404", { kind: "http", httpStatus: 404 }],
     ["an HTTP 500", { kind: "http", httpStatus: 500 }],
     ["a dropped connection", { kind: "drop" }],
     ["a reply that neither decrypts nor parses", { kind: "garbage" }],
-    ["a reply later than the receive time-out", { kind: "delay", delayMs: 2500 }],
-  ])("fail %s with the fallback map and show nothing", async (_name, fault) => {
+    // A delay far beyond the time-out: only the time-out ends the call, however loaded the machine.
+    ["a reply later than the receive time-out", { kind: "delay", delayMs: 120_000 }, 1000],
+  ])("fail %s with the fallback map and show nothing", async (_name, fault, receiveTimeoutMs) => {
+    if (receiveTimeoutMs !== undefined) {
+      kit.container.dispose();
+      kit = await clientKit(receiveTimeoutMs);
+    }
     failWith(ApiPaths.typeList, fault);
     const result = await settle(kit.client.fetchTypeList());
     expect(result).toMatchObject({ ok: false, closedOnTime: true, error: FALLBACK });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { untypedHostCall } from "../../platform/channel/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
+import { historyRow } from "../test-support/history-row.ts";
 import { type AppLogLine, setAppLogSink } from "../utils.ts";
 import { AppDatabaseHolder, appDatabaseName, openAppDatabase } from "./app-database.ts";
 import { HistoryColumns as H } from "./app-schema.ts";
@@ -34,21 +35,6 @@ async function openedHolder(): Promise<AppDatabaseHolder> {
 }
 
 const databaseFile = () => path.join(page.testHost.host.layout.databases, appDatabaseName());
-
-function historyRow(vodId: number, savedAt: number): Record<string, string | number> {
-  return {
-    [H.vodId]: vodId,
-    [H.vodName]: `视频${vodId}`,
-    [H.typeId]: 2,
-    [H.savedAt]: savedAt,
-    [H.position]: 61_000,
-    [H.duration]: 1_200_000,
-    [H.picture]: `/covers/${vodId}.svg`,
-    [H.sectionName]: "第1集",
-    [H.sectionIndex]: 0,
-    [H.sourceCode]: "hls",
-  };
-}
 
 describe("the app database on the host's SQLite", () => {
   it("creates the four tables in order in one batch on the first start, and stores version 1", async () => {

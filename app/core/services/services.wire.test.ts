@@ -16,6 +16,7 @@ import { type ApiClientKit, apiClientKit } from "../api/testing/api-client-kit.t
 import { hexDigest } from "../crypto/digest.ts";
 import { AppDatabaseHolder, HistoryDao, openAppDatabase, RecentHistoryKeys } from "../db/index.ts";
 import { prefsGetString, savePrefString } from "../preferences.ts";
+import { historyRow } from "../test-support/history-row.ts";
 import { wireSuite } from "../test-support/wire-suite.ts";
 import { configValues } from "./config-values.ts";
 import { TypeListService, typeNameById } from "./type-list-service.ts";
@@ -91,18 +92,7 @@ describe("the type list against the demo backend", () => {
 
 describe("HistorySync against the demo backend", () => {
   let holder: AppDatabaseHolder;
-  const localRow = {
-    [H.vodId]: 501,
-    [H.vodName]: "本地记录",
-    [H.typeId]: 1,
-    [H.watchedAt]: 1_700_000_000,
-    [H.position]: 5_000,
-    [H.duration]: 60_000,
-    [H.picture]: "",
-    [H.sectionName]: "第1集",
-    [H.sectionIndex]: 0,
-    [H.sourceCode]: "hls",
-  };
+  const localRow = historyRow(501, 1_700_000_000, { [H.vodName]: "本地记录" });
 
   beforeAll(async () => {
     holder = new AppDatabaseHolder();

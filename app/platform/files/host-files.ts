@@ -29,6 +29,15 @@ export class HostFiles {
     return this.call(Channels.files, FilesMethods.write, { path, data, append });
   }
 
+  /**
+   * Replaces the file with `data` (base64) in one call: the host writes it apart and renames it
+   * into place, so no reader sees half of it and a crash leaves nothing behind. For files of a few
+   * MiB at most, which fit one frame; answers its size.
+   */
+  writeBase64Atomically(path: string, data: string): Promise<number> {
+    return this.call(Channels.files, FilesMethods.write, { path, data, atomic: true });
+  }
+
   /** Writes `bytes` as the whole file, replacing it: one call for up to 1 MiB, else one per MiB. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return writeWholeFile(this, path, bytes);

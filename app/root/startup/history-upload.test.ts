@@ -10,6 +10,7 @@ import { hexDigest } from "../../core/crypto/digest.ts";
 import { appDatabaseHolderProvider, HistoryDao, openAppDatabase } from "../../core/db/index.ts";
 import { prefsGetInt, savePrefInt } from "../../core/preferences.ts";
 import { configValues } from "../../core/services/config-values.ts";
+import { historyRow } from "../../core/test-support/history-row.ts";
 import { wireSuite } from "../../core/test-support/wire-suite.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
@@ -18,19 +19,6 @@ import { uploadHistoryOnStart } from "./history-upload.ts";
 let servers: WireServers;
 let kit: ApiClientKit;
 let dao: HistoryDao;
-
-const row = (vodId: number, savedAt: number) => ({
-  [H.vodId]: vodId,
-  [H.vodName]: `记录${vodId}`,
-  [H.typeId]: 1,
-  [H.watchedAt]: savedAt,
-  [H.position]: 5_000,
-  [H.duration]: 60_000,
-  [H.picture]: "",
-  [H.sectionName]: "第1集",
-  [H.sectionIndex]: 0,
-  [H.sourceCode]: "hls",
-});
 
 const wire = wireSuite();
 
@@ -51,7 +39,7 @@ beforeEach(async () => {
     [12, 1_700_000_300],
     [13, 1_700_000_200],
   ]) {
-    await dao.insertEntry(row(vodId, savedAt));
+    await dao.insertEntry(historyRow(vodId, savedAt));
   }
 });
 afterEach(() => kit.container.dispose());

@@ -12,7 +12,7 @@ import { VideoListRow } from "../cards/video-cards.tsx";
 import type { VideoMap } from "../cards/video-map.ts";
 import { EmptyStateView, RetryErrorView } from "../frame/state-views.tsx";
 import { TabLabel } from "../frame/tab-label.tsx";
-import { PagedItemSliver } from "../lists/paged-item-sliver.tsx";
+import { PagedItemSliver, pagedListSliver } from "../lists/paged-item-sliver.tsx";
 import { PagedListHost } from "../lists/paged-list-host.tsx";
 import { RefreshScrollBody } from "../lists/refresh-scroll-body.tsx";
 import { galleryApi, galleryLists } from "./gallery-backend.ts";
@@ -57,14 +57,7 @@ export function PagedListSection() {
           <PagedItemSliver
             state={state}
             fetchNextPage={fetchNextPage}
-            sliverBuilder={(s, fetch, delegate) => (
-              <PagedSliverList
-                state={s}
-                fetchNextPage={fetch}
-                delegate={delegate}
-                estimatedItemExtent={sw(120)}
-              />
-            )}
+            sliverBuilder={pagedListSliver(sw(120))}
             itemBuilder={(video, index) => (
               <div data-testid="paged-item" data-index={index} style={{ padding: `${sw(8)}px ${sw(16)}px` }}>
                 <VideoListRow video={video} onTap={() => logGallery(`${lit("tap")} ${index}`)} />

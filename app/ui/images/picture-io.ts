@@ -18,7 +18,7 @@ export interface PictureIo {
   exists(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
-  /** Writes a temporary file beside `path` and renames it over, so no reader sees half a file. */
+  /** Replaces the file at `path` whole: no reader sees half of it, and a crash leaves no part behind. */
   writeFileAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** One GET; fails on a transport error, answers any status. */
   get(url: string, headers: Readonly<Record<string, string>>): Promise<{ status: number; body: Uint8Array }>;
@@ -26,8 +26,6 @@ export interface PictureIo {
   sleep(ms: number): Promise<void>;
   log(message: string, error?: unknown): void;
 }
-
-let partCounter = 0;
 
 /** The loader's device over the host's channels: bytes cross the bridge as base64. */
 export function hostPictureIo(call: HostCall = hostCall): PictureIo {
@@ -48,14 +46,7 @@ export function hostPictureIo(call: HostCall = hostCall): PictureIo {
       return decodeBase64(await files.readBase64(path, 0, size));
     },
     writeFileAtomically: async (path, bytes) => {
-      const part = `${path}${lit(".part")}${++partCounter}`;
-      await files.writeBase64(part, encodeBase64Url(bytes));
-      try {
-        await files.rename(part, path);
-      } catch (error) {
-        await files.delete(part).catch(() => false);
-        throw error;
-      }
+      await files.writeBase64Atomically(path, encodeBase64Url(bytes));
     },
     get: async (url, headers) => {
       const request: HttpRequestArgs = {

@@ -1,5 +1,5 @@
 export { BackToTopScope, backToTopIcon, scrollBackToTop } from "./back-to-top-scope.tsx";
-export { PagedItemSliver, type PagedItemSliverProps } from "./paged-item-sliver.tsx";
+export { PagedItemSliver, type PagedItemSliverProps, pagedListSliver } from "./paged-item-sliver.tsx";
 export { endOfListText, PagedListFooter } from "./paged-list-footer.tsx";
 export { PagedListHost, type PagedListHostProps } from "./paged-list-host.tsx";
 export { PullRefreshMachine, type RefreshMode } from "./pull-refresh-machine.ts";

@@ -1,5 +1,5 @@
 import type { Key, ReactNode } from "react";
-import type { PagedChildDelegate, PagingState } from "../../platform/paging/index.ts";
+import { type PagedChildDelegate, PagedSliverList, type PagingState } from "../../platform/paging/index.ts";
 import { loadingSpinner } from "../loading/loading-spinner.tsx";
 import { PagedListFooter } from "./paged-list-footer.tsx";
 
@@ -24,6 +24,18 @@ const centred = (view: ReactNode): ReactNode => (
     {view}
   </div>
 );
+
+/** The sliver builder of a paged list whose rows are about `estimatedItemExtent` high. */
+export const pagedListSliver =
+  (estimatedItemExtent: number) =>
+  <T,>(state: PagingState<unknown, T>, fetchNextPage: () => void, delegate: PagedChildDelegate<T>) => (
+    <PagedSliverList
+      state={state}
+      fetchNextPage={fetchNextPage}
+      delegate={delegate}
+      estimatedItemExtent={estimatedItemExtent}
+    />
+  );
 
 /** The body of a server-paged list: its items (the next page asked for within 3 of the end), then the footer. */
 export function PagedItemSliver<T>({

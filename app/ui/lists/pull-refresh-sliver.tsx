@@ -3,6 +3,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { sw } from "../../core/screen-adapt.ts";
 import { Curves, type Tween, tween } from "../../platform/animation/index.ts";
 import { addPostFrameCallback, onNextFrame } from "../../platform/frames.ts";
+import { dragSlopFor, type PointerKind } from "../../platform/gestures/index.ts";
 import { loadingSpinner } from "../loading/loading-spinner.tsx";
 import { PullRefreshMachine, type RefreshMode } from "./pull-refresh-machine.ts";
 import { useTouchState } from "./touch-state-listener.tsx";
@@ -17,7 +18,12 @@ export interface PullRefreshSliverProps {
   readonly scrollRef: RefObject<HTMLElement | null>;
   readonly onRefresh: () => Promise<unknown>;
   readonly indicator?: (mode: RefreshMode) => ReactNode;
+  /** Told when a press has pulled the list farther than a tap strays: the click ending it is no tap. */
+  readonly onPulled?: () => void;
 }
+
+const pointerKindOf = (event: Event): PointerKind =>
+  event.type.startsWith("touch") ? "touch" : ((event as PointerEvent).pointerType as PointerKind) || "mouse";
 
 /** The spinner while refreshing, nothing in the other modes. */
 export const refreshIndicator = (mode: RefreshMode): ReactNode =>
@@ -32,6 +38,7 @@ export function PullRefreshSliver({
   scrollRef,
   onRefresh,
   indicator = refreshIndicator,
+  onPulled,
 }: PullRefreshSliverProps) {
   const [extent, setExtent] = useState(0);
   const [mode, setMode] = useState<RefreshMode>("inactive");
@@ -106,6 +113,8 @@ export function PullRefreshSliver({
         return;
       }
       const next = Math.max(0, start.current.base + dy);
+      // A pointer that strays no farther than a tap may still tap.
+      if (Math.abs(next - start.current.base) > dragSlopFor(pointerKindOf(event))) onPulled?.();
       // Holding the list open: the browser must not scroll or select meanwhile.
       if (next > 0 && event.cancelable) event.preventDefault();
       show(next, next >= shown.current ? "forward" : "reverse");

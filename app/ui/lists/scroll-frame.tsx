@@ -13,10 +13,12 @@ export interface ScrollFrameProps {
 
 /**
  * The frame every scrolling list shares, outside in: the touch-state listener, the back-to-top
- * scope, one vertical scroll box, and in it the refresh sliver above the caller's slivers.
+ * scope, one vertical scroll box, and in it the refresh sliver above the caller's slivers. A press
+ * that pulled the list open ends in no tap: a mouse let go over a row would otherwise click it.
  */
 export function ScrollFrame({ onRefresh, children }: ScrollFrameProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pulled = useRef(false);
   const [box, setBox] = useState<HTMLElement | null>(null);
   const attach = useCallback((element: HTMLDivElement | null) => {
     scrollRef.current = element;
@@ -28,6 +30,16 @@ export function ScrollFrame({ onRefresh, children }: ScrollFrameProps) {
         <div
           ref={attach}
           data-testid="scroll-frame"
+          onPointerDownCapture={() => {
+            pulled.current = false;
+          }}
+          onClickCapture={(event) => {
+            // A click from the keyboard ends no press.
+            if (!pulled.current || event.detail === 0) return;
+            pulled.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+          }}
           style={{
             ...verticalScroll,
             position: "absolute",
@@ -35,7 +47,13 @@ export function ScrollFrame({ onRefresh, children }: ScrollFrameProps) {
             userSelect: "none",
           }}
         >
-          <PullRefreshSliver scrollRef={scrollRef} onRefresh={onRefresh} />
+          <PullRefreshSliver
+            scrollRef={scrollRef}
+            onRefresh={onRefresh}
+            onPulled={() => {
+              pulled.current = true;
+            }}
+          />
           <ScrollBoxContext value={box}>{children}</ScrollBoxContext>
         </div>
       </BackToTopScope>

@@ -1,16 +1,14 @@
 import { ApiPaths, Params, SourceKeys, VideoKeys, WireValues } from "@vod/names/wire";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoBackend, startDemoBackend } from "../demo-backend.ts";
+import { describe, expect, it } from "vitest";
+import type { DemoBackend } from "../demo-backend.ts";
+import { useTestBackend } from "../testing/test-backend.ts";
 import { WireClient } from "../testing/wire-client.ts";
 import { guardedMediaHeaders, livePlaylist } from "./media-routes.ts";
 
 let backend: DemoBackend;
-
-beforeAll(async () => {
-  backend = await startDemoBackend({ port: 0, testMode: true });
-}, 120_000);
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+useTestBackend((started) => {
+  backend = started;
+});
 
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(`${backend.url}${path}`, { headers });

@@ -1,4 +1,4 @@
-import { mkdir, readFile, symlink, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { Channels, FilesMethods, HostErrorCodes } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -41,6 +41,32 @@ describe("the files channel", () => {
     expect(await files(FilesMethods.read, { path: file, offset: 99 })).toMatchObject({ v: "" });
     expect(await files(FilesMethods.size, { path: file })).toMatchObject({ v: 12 });
     expect(await files(FilesMethods.write, { path: file, data: b64("x") })).toMatchObject({ v: 1 });
+  });
+
+  it("writes a file atomically through the host's partial folder, which it leaves empty", async () => {
+    const dir = path.join(t.dataRoot, "cache", "network_image_cache");
+    const file = path.join(dir, "0123abcd");
+    const partials = t.host.layout.partials;
+    expect(await files(FilesMethods.write, { path: file, data: b64("第一"), atomic: true })).toMatchObject({
+      v: 6,
+    });
+    expect(await files(FilesMethods.write, { path: file, data: b64("второй"), atomic: true })).toMatchObject({
+      v: 12,
+    });
+    expect(await readFile(file, "utf8")).toBe("второй");
+    expect(await readdir(dir)).toEqual(["0123abcd"]);
+    expect(await readdir(partials)).toEqual([]);
+    // A target it cannot replace stays as it was, and nothing of the write is left anywhere.
+    await mkdir(path.join(dir, "a-folder"));
+    expect(
+      await files(FilesMethods.write, { path: path.join(dir, "a-folder"), data: b64("x"), atomic: true }),
+    ).toMatchObject({ ok: false });
+    expect(await readdir(dir)).toEqual(["0123abcd", "a-folder"]);
+    expect(await readdir(partials)).toEqual([]);
+    expect(
+      await files(FilesMethods.write, { path: file, data: b64("x"), atomic: true, append: true }),
+    ).toMatchObject({ ok: false, e: { code: HostErrorCodes.badArgs } });
+    expect(await readFile(file, "utf8")).toBe("второй");
   });
 
   it("lists, renames and deletes inside the root", async () => {

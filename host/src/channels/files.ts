@@ -16,6 +16,7 @@ import type { DirEntry, FileStat } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
 import { confineTarget } from "../confined-path.ts";
 import { badArgs, HostError, optionalBoolArg, optionalIntArg, stringArg } from "../host-error.ts";
+import { replaceThroughPartials } from "../partial-write.ts";
 
 /** The most bytes one read answers; larger files are read in chunks. */
 export const MAX_READ_BYTES = 16 * 1024 * 1024;
@@ -39,8 +40,13 @@ export function confiner({ root, isReserved }: FilesOptions): (requested: string
   };
 }
 
-/** The `files` channel: file access for the page with every path confined under the data root. */
-export function filesChannel(options: FilesOptions): ContractHandlers<typeof Channels.files> {
+/**
+ * The `files` channel: file access for the page with every path confined under the data root. An
+ * atomic write goes through `partials`, the host's own folder of files being written.
+ */
+export function filesChannel(
+  options: FilesOptions & { readonly partials: string },
+): ContractHandlers<typeof Channels.files> {
   const { root } = options;
   const confine = confiner(options);
   const confined = (args: unknown, name = "path"): Promise<string> => confine(stringArg(args, name));
@@ -85,6 +91,11 @@ export function filesChannel(options: FilesOptions): ContractHandlers<typeof Cha
       const file = await confined(args);
       const data = Buffer.from(stringArg(args, "data"), "base64");
       const append = optionalBoolArg(args, "append", false);
+      if (optionalBoolArg(args, "atomic", false)) {
+        if (append) throw badArgs("an atomic write replaces the whole file; it cannot append");
+        await fsCall(() => replaceThroughPartials(options.partials, file, data));
+        return data.length;
+      }
       const write = () => (append ? appendFile(file, data) : writeFile(file, data));
       // Most writes go to a folder that is there: its parents are made only when the write finds none.
       await fsCall(() =>

@@ -1,9 +1,7 @@
-import { randomBytes } from "node:crypto";
-import { mkdir, rename, rm, writeFile } from "node:fs/promises";
-import path from "node:path";
 import { HostErrorCodes } from "@vod/names/channels";
 import type { FileDownloadResult } from "@vod/names/host-api";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
+import { replaceThroughPartials } from "../partial-write.ts";
 import { fsCall } from "./files.ts";
 
 /** A GET of `url` through the device's HTTP client, its body capped at `maxBytes`. */
@@ -34,10 +32,9 @@ export function isPicture(bytes: Buffer): boolean {
 }
 
 /**
- * `http.download`: a GET whose body goes to a file. Only a 200 reply with a body is written: under
- * a temporary name in the host's `partials` folder (emptied at every start, so a crash leaves
- * nothing behind), checked to be the content asked for, then renamed over the target, so a refused
- * or failed download leaves the target as it was. The body never crosses the bridge.
+ * `http.download`: a GET whose body goes to a file. Only a 200 reply with a body that is the content
+ * asked for is written, through the host's `partials` folder (`replaceThroughPartials`), so a
+ * refused or failed download leaves the target as it was. The body never crosses the bridge.
  */
 export async function downloadToFile(
   args: unknown,
@@ -59,16 +56,6 @@ export async function downloadToFile(
   if (!isPicture(reply.bytes)) {
     throw new HostError(HostErrorCodes.wrongContent, `${url}: the body is not a picture`);
   }
-  const partial = path.join(partials, `${path.basename(target)}.${randomBytes(6).toString("hex")}.part`);
-  try {
-    await fsCall(async () => {
-      await mkdir(path.dirname(target), { recursive: true });
-      await writeFile(partial, reply.bytes, { flag: "wx" });
-      await rename(partial, target);
-    });
-  } catch (error) {
-    await rm(partial, { force: true });
-    throw error;
-  }
+  await fsCall(() => replaceThroughPartials(partials, target, reply.bytes));
   return { status: reply.status, written: true, size: reply.bytes.length };
 }

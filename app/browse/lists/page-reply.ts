@@ -25,6 +25,10 @@ export function pageOfReply(
   return { items: list.filter(isJsonMap), page, pageCount: pageCountOf(page) };
 }
 
+/** A page reply that counts its pages itself: without a count, the page it answers is the last. */
+export const countedPageOfReply = (reply: Record<string, unknown>, asked: number): PageResult<Item> =>
+  pageOfReply(reply, asked, (page) => intMember(reply, Envelope.pageCount) ?? page);
+
 /** A member of a reply or an item as an integer: a number (its whole part) or a decimal text. */
 export function intMember(map: Readonly<Record<string, unknown>>, key: string): number | undefined {
   const value = map[key];
