@@ -1,16 +1,7 @@
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { userActivationAutoplay } from "./autoplay-policy.ts";
 import { expect, type RecordedEvent, test } from "./media-lab.ts";
 
-// A browser that, like a phone's, plays sound only after the user touched the page.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumFlags().filter((f) => f !== "--no-sandbox"),
-      "--autoplay-policy=document-user-activation-required",
-    ],
-  },
-});
+test.use(userActivationAutoplay);
 
 test("a refused autoplay is the autoplay-refused event with playing false and no error; a real click plays", async ({
   page,

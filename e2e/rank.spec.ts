@@ -87,7 +87,10 @@ test.describe("the rank page", () => {
     await rankTab(page).getByRole("tab", { name: "短剧榜" }).click();
     await rows(tabPage(page, 5)).first().click();
     await expect(top(page)).toHaveAttribute("data-route", "shortVideoPage");
-    await expect(top(page).locator('[data-param="id"]')).toHaveText(String(firstRanked(5)));
+    await expect(top(page).getByTestId("short-video-player-page")).toHaveAttribute(
+      "data-video",
+      String(firstRanked(5)),
+    );
   });
 
   test("a failed category reply shows the error view and a tap loads the tabs", async ({ page }) => {

@@ -61,14 +61,30 @@ export async function seedLocalHistory(host: RunningHost, rows: readonly History
   }
 }
 
-/** The video ids of the local history table, newest first. */
-export async function localHistoryIds(host: RunningHost): Promise<number[]> {
-  const rows = (await host.hostCall(Channels.sqlite, SqliteMethods.query, {
+/** The rows of the local history table, newest first. */
+export async function localHistoryRows(host: RunningHost): Promise<Record<string, unknown>[]> {
+  return (await host.hostCall(Channels.sqlite, SqliteMethods.query, {
     name: appDatabase,
     table: historyTable,
     orderBy: `${H.watchedAt} DESC`,
   })) as Record<string, unknown>[];
-  return rows.map((row) => row[H.vodId] as number);
+}
+
+/** The video ids of the local history table, newest first. */
+export async function localHistoryIds(host: RunningHost): Promise<number[]> {
+  return (await localHistoryRows(host)).map((row) => row[H.vodId] as number);
+}
+
+/** Writes rows into another table of the app database (download rows, skip settings) through the host. */
+export async function insertLocalRows(
+  host: RunningHost,
+  table: string,
+  rows: readonly Record<string, unknown>[],
+): Promise<void> {
+  await host.hostCall(Channels.sqlite, SqliteMethods.open, { name: appDatabase, version: 1 });
+  for (const values of rows) {
+    await host.hostCall(Channels.sqlite, SqliteMethods.insert, { name: appDatabase, table, values });
+  }
 }
 
 async function setPrefString(host: RunningHost, key: string, text: string): Promise<void> {

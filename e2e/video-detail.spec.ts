@@ -251,6 +251,12 @@ test.describe("play addresses", () => {
     await expect(currentCell(strip(page))).toHaveAttribute("data-name", "第01集");
     const origin = new URL(s.backend.log.calls(ApiPaths.videoDetail)[0].url).origin;
     const media = `${origin}/media/${SERIES}/demo-hls/1.m3u8`;
+    // The page's player resolves the episode itself first: once it has got to the good parser, the
+    // log starts again for the resolution asked here.
+    await expect
+      .poll(() => s.backend.log.ofKind("parser").map((entry) => entry.params?.mode))
+      .toContain("good");
+    s.backend.log.clear();
 
     expect(await resolveCurrent(page)).toEqual({
       playUrl: media,

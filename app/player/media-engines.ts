@@ -3,7 +3,8 @@ import { PrefKeys } from "@vod/names/pref-keys";
 import { prefsGetString, savePrefString } from "../core/preferences.ts";
 import { hostCall, hostLink } from "../platform/channel/index.ts";
 import { LibmpvMediaEngine, type MediaEngineFactory, PageMediaEngine } from "../platform/media/index.ts";
-import { initMediaLibrary, type MediaEngines } from "./media-library.ts";
+import { provider } from "../platform/providers/index.ts";
+import { initMediaLibrary, knownMediaEngines, type MediaEngines } from "./media-library.ts";
 
 export const MediaEngineKinds = {
   /** `<video>` with the stream libraries, in the page: always there. */
@@ -46,3 +47,22 @@ export async function playerEngineKind(): Promise<MediaEngineKind> {
 export async function createPlayerMediaEngine() {
   return mediaEngineFactories[await playerEngineKind()]();
 }
+
+/**
+ * The kind a player made now runs on: the setting's where the device offers it, as the start-up's
+ * probe found; before the probe has answered, the page's own.
+ */
+export function playerEngineKindNow(): MediaEngineKind {
+  const engines = knownMediaEngines();
+  const chosen = mediaEngineSetting();
+  return engines && offeredEngineKinds(engines).includes(chosen) ? chosen : MediaEngineKinds.page;
+}
+
+/**
+ * The engine the player controllers make theirs when they are built, by the engine setting. Tests
+ * give a scripted one.
+ */
+export const mediaEngineFactoryProvider = provider<MediaEngineFactory>(
+  () => () => mediaEngineFactories[playerEngineKindNow()](),
+  { name: "mediaEngineFactory" },
+);

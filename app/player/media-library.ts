@@ -14,6 +14,7 @@ export interface MediaEngines {
 /** The media layer under the players, initialised once per run. */
 export class MediaLibrary {
   #engines: Promise<MediaEngines> | null = null;
+  #known: MediaEngines | null = null;
 
   constructor(private readonly call: HostCall = hostCall) {}
 
@@ -23,8 +24,16 @@ export class MediaLibrary {
    * first call's engines.
    */
   init(): Promise<MediaEngines> {
-    this.#engines ??= this.probe();
+    this.#engines ??= this.probe().then((engines) => {
+      this.#known = engines;
+      return engines;
+    });
     return this.#engines;
+  }
+
+  /** The engines once the probe has answered, else null. */
+  get known(): MediaEngines | null {
+    return this.#known;
   }
 
   private async probe(): Promise<MediaEngines> {
@@ -44,3 +53,6 @@ const mediaLibrary = new MediaLibrary();
 
 /** The media library step of the start-up chain. */
 export const initMediaLibrary = (): Promise<MediaEngines> => mediaLibrary.init();
+
+/** What the start-up's probe found, or null before it answered. */
+export const knownMediaEngines = (): MediaEngines | null => mediaLibrary.known;

@@ -98,24 +98,46 @@ export class PlayUrlResolver {
     if (episodeUrl.length === 0) return new ResolvedPlayUrl(placeholderPlayUrl());
     if (!needsParsing(source, episodeUrl)) return this.#withSourceHeaders(source, episodeUrl, {});
 
-    let url = episodeUrl;
-    if (source.useParseApi) {
-      const reply = await PlayUrlResolver.fetchFromApi(this.api, source.code, url);
-      const data = reply[Envelope.data];
-      const parsed = isJsonMap(data) ? textOf(data[ParseKeys.url]) : "";
-      if (parsed.length > 0) url = parsed;
-    }
-
+    const url = await this.#throughParseApi(source, episodeUrl);
     for (const parser of [source.parserUrl, ...splitParserUrls(source)]) {
-      const answer = readParserAnswer(await PlayUrlResolver.fetchFromParser(this.holder, parser, url));
-      if (answer) {
-        const headers = parseHeaderLines(answer.headerLines);
-        if (answer.userAgent.length > 0) headers[userAgentHeader()] = answer.userAgent;
-        return this.#withSourceHeaders(source, answer.url, headers);
-      }
+      const answered = await this.#askParser(source, parser, url);
+      if (answered) return answered;
       await delay(PARSER_RETRY_MS);
     }
     return this.#withSourceHeaders(source, url, {});
+  }
+
+  /**
+   * The address of one given parser: the player's fallback after a stream failed, which names the
+   * parser to ask. The parse API first when the source asks for it; no answer gives the address
+   * as it stands. The source's header lines go over the parser's headers, as in `resolve`.
+   */
+  async resolveWithParser(
+    parserUrl: string,
+    source: PlaySource,
+    episodeUrl: string,
+  ): Promise<ResolvedPlayUrl> {
+    if (episodeUrl.length === 0) return new ResolvedPlayUrl(placeholderPlayUrl());
+    const url = await this.#throughParseApi(source, episodeUrl);
+    return (await this.#askParser(source, parserUrl, url)) ?? this.#withSourceHeaders(source, url, {});
+  }
+
+  /** The parse API's address for the episode when the source uses it and it gives one; fails when the API fails. */
+  async #throughParseApi(source: PlaySource, url: string): Promise<string> {
+    if (!source.useParseApi) return url;
+    const reply = await PlayUrlResolver.fetchFromApi(this.api, source.code, url);
+    const data = reply[Envelope.data];
+    const parsed = isJsonMap(data) ? textOf(data[ParseKeys.url]) : "";
+    return parsed.length > 0 ? parsed : url;
+  }
+
+  /** The parser's answer with its header lines and agent, or undefined when it gave no address. */
+  async #askParser(source: PlaySource, parser: string, url: string): Promise<ResolvedPlayUrl | undefined> {
+    const answer = readParserAnswer(await PlayUrlResolver.fetchFromParser(this.holder, parser, url));
+    if (!answer) return undefined;
+    const headers = parseHeaderLines(answer.headerLines);
+    if (answer.userAgent.length > 0) headers[userAgentHeader()] = answer.userAgent;
+    return this.#withSourceHeaders(source, answer.url, headers);
   }
 
   /** The source's header lines replace resolved headers of the same name, as the stream open does. */

@@ -142,3 +142,34 @@ describe("PlayUrlResolver", () => {
     expect(parserCalls()).toHaveLength(1);
   });
 });
+
+describe("PlayUrlResolver.resolveWithParser", () => {
+  it("asks only the given parser, after the parse API, with the source's lines over the parser's", async () => {
+    const source = lineOf({
+      parseApi: true,
+      parsers: [parser("fail"), parser("dead")],
+      headerLines: "X-Demo-Parser: source",
+    });
+    const resolved = await resolver.resolveWithParser(parser("good", "rsa"), source, page);
+    expect(resolved).toEqual(
+      new ResolvedPlayUrl(media, {
+        Referer: `${BACKEND}/`,
+        "User-Agent": "DemoParser/1.0 (good)",
+        "X-Demo-Parser": "source",
+      }),
+    );
+    expect(parserCalls().map((call) => [call.params?.mode, call.params?.url])).toEqual([["good", media]]);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it("keeps the address when the parser gives none, and gives the placeholder for an empty one", async () => {
+    const source = lineOf({ parsers: [parser("good")] });
+    expect(await resolver.resolveWithParser(parser("dead"), source, page)).toEqual(
+      new ResolvedPlayUrl(page, {}),
+    );
+    expect(await resolver.resolveWithParser(parser("good"), source, "")).toEqual(
+      new ResolvedPlayUrl(placeholderPlayUrl(), {}),
+    );
+    expect(parserCalls()).toHaveLength(1);
+  });
+});

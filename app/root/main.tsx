@@ -22,7 +22,7 @@ import { openPreferenceStore } from "../platform/preferences/index.ts";
 import { devClockHandle } from "../platform/providers/dev-clock.ts";
 import { createContainer, ProviderScope, scheduleMicrotask } from "../platform/providers/index.ts";
 import { popSystemNavigator } from "../platform/system-navigator.ts";
-import { videoDetailDevHandle } from "../player/index.ts";
+import { playerDevHandle, videoDetailDevHandle } from "../player/index.ts";
 import { OverlayHost } from "../ui/overlay/overlay-host.tsx";
 import { sharedUiEffects } from "../ui/ui-effects.ts";
 import { ExitedScreen, NoSessionScreen } from "./exit-screens.tsx";
@@ -110,6 +110,7 @@ export async function main(): Promise<void> {
   exposeDevHandle("shell", shellStore);
   exposeDevHandle("routes", RouteNames);
   exposeDevHandle("videoDetail", videoDetailDevHandle(container));
+  exposeDevHandle("player", playerDevHandle(container));
   exposeDevHandle("clock", devClockHandle());
   window.__vodReady = true;
 }

@@ -1,6 +1,11 @@
 import { PARSER_FAILED, ParserReplyKeys, WireValues } from "@vod/names/wire";
 import { type Answer, GARBAGE_REPLY, textAnswer } from "./answer.ts";
-import { mediaAddressOfPlayPage, type ParserMode, parserModes } from "./catalogue/play-sources.ts";
+import {
+  goneAddressOf,
+  mediaAddressOfPlayPage,
+  type ParserMode,
+  parserModes,
+} from "./catalogue/play-sources.ts";
 import type { RequestLog } from "./request-log.ts";
 import type { WireCrypto } from "./wire-crypto.ts";
 
@@ -51,7 +56,8 @@ export async function answerParser(
 
 function parserReply(mode: ParserMode, episodeUrl: string, origin: string): Record<string, unknown> {
   // A media address is already playable: a good parser hands it back as it is.
-  const playUrl = mediaAddressOfPlayPage(episodeUrl, origin) ?? episodeUrl;
+  const media = mediaAddressOfPlayPage(episodeUrl, origin) ?? episodeUrl;
+  const playUrl = mode === "gone" ? goneAddressOf(media) : media;
   if (mode === "fail" || episodeUrl === "") {
     // The failure status wins over the address it still carries.
     return { [ParserReplyKeys.status]: PARSER_FAILED, [ParserReplyKeys.url]: playUrl, msg: "解析失败" };

@@ -16,6 +16,8 @@ export interface Scenario {
   readonly detailInfo: "off" | "on";
   /** Where the configuration tells the app to keep the watch history: on the server or on the device. */
   readonly history: "server" | "local";
+  /** Whether the configuration's ignorable player errors include the one of a stream that is not there. */
+  readonly ignoredErrors: "default" | "not-found";
   /**
    * The home tab's data as it should be, or with odd entries the app must survive: a category entry
    * whose id is a text among the good ones, and feed sections with an empty list and with none.
@@ -36,6 +38,7 @@ export const defaultScenario: Scenario = {
   sources: "standard",
   detailInfo: "off",
   history: "server",
+  ignoredErrors: "default",
   home: "ok",
 };
 
@@ -47,6 +50,7 @@ const choices = {
   sources: sourceVariants,
   detailInfo: ["off", "on"],
   history: ["server", "local"],
+  ignoredErrors: ["default", "not-found"],
   home: ["ok", "odd-entries"],
 } as const;
 

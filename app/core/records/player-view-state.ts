@@ -1,5 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { keptConstant } from "../../literals/index.ts";
+import type { VideoFit } from "../../platform/media/index.ts";
 import { type RecordShape, ValueRecord } from "./value-record.ts";
 
 const shapes = keptConstant(() => ({
@@ -25,10 +26,12 @@ const shapes = keptConstant(() => ({
 /** The player's status. */
 export type PlayerStatus = "idle" | "loading" | "buffering" | "started" | "paused" | "completed" | "error";
 
-/** How the video fills its box. */
-export type VideoFit = "contain" | "cover";
+export type { VideoFit };
 
-/** Durations are in microseconds, as the media engine reports positions. */
+/**
+ * Where playback stands. Positions and durations are whole milliseconds (the engine reports
+ * seconds; the controller rounds them), the rate a factor.
+ */
 export class PlaybackProgressState extends ValueRecord<{
   paused: boolean;
   position: number;
@@ -46,7 +49,7 @@ export class PlaybackProgressState extends ValueRecord<{
     readonly duration: number,
     /** The buffered position, drawn by the seek bar. */
     readonly buffered: number,
-    /** Where the outro skip fires; 0 when none. */
+    /** Where the outro skip fires (whole seconds, in milliseconds); 0 when none. */
     readonly outroStart: number,
     readonly rate: number,
   ) {
@@ -58,6 +61,7 @@ export class PlaybackProgressState extends ValueRecord<{
   }
 }
 
+/** What a player page shows: the status, the progress, the fit of the picture, whether the pause ad is up. */
 export class PlayerViewState extends ValueRecord<{
   status: PlayerStatus;
   progress: PlaybackProgressState;

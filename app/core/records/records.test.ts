@@ -100,9 +100,9 @@ describe("player view state", () => {
   it("changes one progress field through both copies and leaves the rest", () => {
     const state = PlayerViewState.initial("cover");
     const next = state.copyWith({
-      progress: state.progress.copyWith({ duration: 90_000_000, outroStart: 80_000_000 }),
+      progress: state.progress.copyWith({ duration: 90_000, outroStart: 80_000 }),
     });
-    expect(next.progress).toEqual(new PlaybackProgressState(false, 0, 90_000_000, 0, 80_000_000, 1));
+    expect(next.progress).toEqual(new PlaybackProgressState(false, 0, 90_000, 0, 80_000, 1));
     expect([next.fit, next.status, state.progress.duration]).toEqual(["cover", "idle", 0]);
   });
 });

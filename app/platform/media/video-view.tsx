@@ -28,9 +28,14 @@ export function VideoView({ engine, fit, testId }: { engine: MediaEngine; fit: V
   const area = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const output = engine.videoOutput();
+    const box = area.current;
     Object.assign(output.style, OUTPUT);
-    area.current?.appendChild(output);
-    return () => output.remove();
+    box?.appendChild(output);
+    // Another view of the same engine may have taken the output meanwhile (a page that replaces
+    // one still leaving): it stays there.
+    return () => {
+      if (output.parentElement === box) output.remove();
+    };
   }, [engine]);
   useLayoutEffect(() => {
     engine.videoOutput().style.objectFit = fit;

@@ -27,6 +27,7 @@ export {
 export { FakeClock } from "./fake-clock.ts";
 export { type AnyFamily, type Family, family } from "./family.ts";
 export { keyHash, keysEqual } from "./family-key.ts";
+export { KeptAliveNotifier } from "./kept-alive-notifier.ts";
 export { flushMicrotasks, scheduleMicrotask } from "./microtask.ts";
 export { AsyncNotifier, Notifier } from "./notifier.ts";
 export {

@@ -10,7 +10,7 @@ import {
 } from "../../platform/providers/index.ts";
 import type { StartQuery } from "../video-detail/start-from-detail.ts";
 import { VideoDetailNotifier, videoDetailProvider } from "../video-detail/video-detail-notifier.ts";
-import { useDetailLoadedOnce } from "./video-player-page.tsx";
+import { useDetailLoadedOnce } from "./player-page-support.tsx";
 
 /** A detail whose loads the test settles, counting the starts it is asked for. */
 class ScriptedDetail extends VideoDetailNotifier {
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function Page({ videoId }: { readonly videoId: number }) {
-  useDetailLoadedOnce(videoDetailProvider, videoId, { source: "demo-mp4", episode: "2" });
+  useDetailLoadedOnce("long", videoId, { source: "demo-mp4", episode: "2" }, async () => {});
   return null;
 }
 

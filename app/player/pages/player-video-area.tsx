@@ -1,21 +1,25 @@
-import { type MediaEngine, type VideoFit, VideoView } from "../../platform/media/index.ts";
+import { VideoView } from "../../platform/media/index.ts";
+import { useProvider } from "../../platform/providers/index.ts";
+import { playerProviders } from "../controller/player-controllers.ts";
+import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 
 export interface PlayerVideoAreaProps {
+  readonly kind: PlayerPageKind;
   readonly videoId: number;
-  /** The engine of the page's player; until a player drives one, the area is the black it would show. */
-  readonly engine?: MediaEngine;
-  readonly fit?: VideoFit;
 }
 
-/** The picture of a player page, filling the player area: the engine's video view, centred on black. */
-export function PlayerVideoArea({ videoId, engine, fit = "contain" }: PlayerVideoAreaProps) {
+/** The picture of a player page, filling the player area: its engine's video view with the player's fit, on black. */
+export function PlayerVideoArea({ kind, videoId }: PlayerVideoAreaProps) {
+  const provider = playerProviders[kind](videoId);
+  const controller = useProvider(provider.notifier);
+  const fit = useProvider(provider.select((state) => state.fit));
   return (
     <div
       data-testid="player-video-area"
       data-video={videoId}
       style={{ position: "absolute", inset: 0, background: "#000000" }}
     >
-      {engine && <VideoView engine={engine} fit={fit} testId="player-video-view" />}
+      <VideoView engine={controller.media} fit={fit} testId="player-video-view" />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   matchesWatchedSource,
   type PlaySource,
   parsePlaySources,
+  type SectionListModel,
   sourceMapsOf,
   type VideoDetail,
   type WatchedPlace,
@@ -17,8 +18,16 @@ import { historyDaoProvider } from "../../core/db/index.ts";
 import { parseDecimalInt } from "../../core/routes/index.ts";
 import { appLog } from "../../core/utils.ts";
 import type { Ref } from "../../platform/providers/index.ts";
-import { openEpisodeSeam } from "./playback-seam.ts";
-import type { PlayerPageKind } from "./player-page-kind.ts";
+
+/** The episode a page opens first: its source, the episode, and where it starts (milliseconds). */
+export interface EpisodeOpen {
+  readonly source: PlaySource;
+  readonly episode: SectionListModel;
+  readonly positionMs: number;
+}
+
+/** How the page opens the first episode on its player. */
+export type EpisodeOpener = (open: EpisodeOpen) => Promise<void>;
 
 /** Where playback resumes: indices into the parsed sources and a position in milliseconds. */
 export interface ResumePoint {
@@ -89,34 +98,45 @@ async function watchRecordOf(ref: Ref, detail: VideoDetail, videoId: number) {
   return ref.read(historyDaoProvider).findByVideo(videoId);
 }
 
+/** What the start needs of the page: its preparation before the first open, and the open itself. */
+export interface StartSteps {
+  /** Restores the video's own settings (the skip rule) so that the first open uses them. */
+  readonly prepare: () => Promise<void>;
+  readonly openAt: EpisodeOpener;
+}
+
 /**
  * The start of a player page once its detail has loaded: parses the play sources, fills the
- * video's selection with the reason `init`, opens the chosen episode and reports the view. A
- * detail without usable sources leaves the selection empty and opens nothing.
+ * video's selection with the reason `init`, prepares the page, opens the chosen episode and
+ * reports the view. A detail without usable sources leaves the selection empty and opens nothing.
  */
 export async function startFromDetail(
   ref: Ref,
   videoId: number,
   detail: VideoDetail,
   query: StartQuery,
-  kind: PlayerPageKind,
+  steps: StartSteps,
 ): Promise<void> {
   let sources: readonly PlaySource[];
   try {
     sources = parsePlaySources(sourceMapsOf(detail.video));
   } catch (error) {
     appLog(lit("startFromDetail: the play sources cannot be used"), error);
+    sources = [];
+  }
+  if (sources.length === 0) {
+    await steps.prepare();
     return;
   }
-  if (sources.length === 0) return;
   const resume = resumePointOf(sources, await watchRecordOf(ref, detail, videoId));
   const start = chooseStart(sources, resume, query);
   ref
     .read(episodeSelectionProvider(videoId).notifier)
     .setSources(start.sourceIndex, sources, start.episodeIndex);
+  await steps.prepare();
   const source = sources[start.sourceIndex];
   const episode = source.episodes[start.episodeIndex];
-  await openEpisodeSeam({ kind, videoId, source, episode, positionMs: start.positionMs });
+  await steps.openAt({ source, episode, positionMs: start.positionMs });
   void ref
     .read(apiClientProvider)
     .reportView(videoId)

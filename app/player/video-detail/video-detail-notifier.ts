@@ -6,6 +6,7 @@ import { type ApiEnvelope, apiClientProvider } from "../../core/api/index.ts";
 import { loadStoredVideoInfo } from "../../core/db/index.ts";
 import { readItemId } from "../../core/navigation/vod-route.ts";
 import { appLog, isJsonMap } from "../../core/utils.ts";
+import { danmakuSettingsProvider } from "../../danmaku/index.ts";
 import { downloadListProvider } from "../../downloads/index.ts";
 import {
   AsyncNotifier,
@@ -17,8 +18,9 @@ import {
   type Ref,
   scheduleMicrotask,
 } from "../../platform/providers/index.ts";
+import { applyStoredSkipSettings, skipIntroProvider } from "../skip-intro/skip-intro.ts";
 import type { PlayerPageKind } from "./player-page-kind.ts";
-import { type StartQuery, startFromDetail } from "./start-from-detail.ts";
+import { type EpisodeOpener, type StartQuery, startFromDetail } from "./start-from-detail.ts";
 
 type VideoMap = Record<string, unknown>;
 
@@ -107,9 +109,28 @@ export abstract class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     this.state = AsyncValue.data(detail.copyWith({ favourite: result[DetailKeys.favourite] === 1 }));
   }
 
-  /** Called once per page visit, with the first detail that loaded: fills the selection, opens the episode. */
-  onDetailLoaded(detail: VideoDetail, query: StartQuery): Promise<void> {
-    return startFromDetail(this.ref, this.videoId, detail, query, this.kind);
+  /**
+   * Called once per page visit, with the first detail that loaded: fills the selection, prepares
+   * the page and opens the episode through `openAt` (the page's player).
+   */
+  onDetailLoaded(detail: VideoDetail, query: StartQuery, openAt: EpisodeOpener): Promise<void> {
+    return startFromDetail(this.ref, this.videoId, detail, query, {
+      prepare: () => this.restoreVideoSettings(),
+      openAt,
+    });
+  }
+
+  /**
+   * The page's preparation before its first open: the video's stored skip rule and the bullet
+   * comments' settings, so that the first episode already starts after the intro. Live streams
+   * have neither.
+   */
+  async restoreVideoSettings(): Promise<void> {
+    if (this.kind === "live") return;
+    const skip = this.ref.read(skipIntroProvider(this.videoId).notifier);
+    const row = await skip.dao.findByVideo(this.videoId);
+    await this.ref.read(danmakuSettingsProvider.notifier).loadFromPreferences();
+    if (skip.mounted) applyStoredSkipSettings(skip, row);
   }
 
   abstract readonly kind: PlayerPageKind;
@@ -178,3 +199,10 @@ export const liveDetailProvider: VideoDetailFamily = family(
   (videoId: number) => asyncNotifierProvider(() => new LiveDetailNotifier(videoId), { autoDispose: true }),
   { name: "liveDetail" },
 );
+
+/** The detail providers by page kind. */
+export const detailProviders: Readonly<Record<PlayerPageKind, VideoDetailFamily>> = {
+  long: videoDetailProvider,
+  short: shortVideoDetailProvider,
+  live: liveDetailProvider,
+};

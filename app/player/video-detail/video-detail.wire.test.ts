@@ -8,6 +8,7 @@ import {
   appDatabaseHolderProvider,
   HistoryDao,
   openAppDatabase,
+  SkipSettingsDao,
   VideoDownloadColumns as V,
   VideoDownloadDao,
 } from "../../core/db/index.ts";
@@ -15,12 +16,15 @@ import { wireSuite } from "../../core/test-support/wire-suite.ts";
 import type { AsyncValue } from "../../platform/providers/index.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
-import { recordedOpens } from "./playback-seam.ts";
+import { skipIntroProvider } from "../skip-intro/skip-intro.ts";
+import type { EpisodeOpen } from "./start-from-detail.ts";
 import { liveDetailProvider, type VideoDetailFamily, videoDetailProvider } from "./video-detail-notifier.ts";
 
 const servers = wireSuite();
 let kit: ApiClientKit;
 const holds: (() => void)[] = [];
+/** What the start opened, newest last. */
+let opens: EpisodeOpen[] = [];
 
 beforeEach(async () => {
   kit = await apiClientKit({
@@ -29,7 +33,7 @@ beforeEach(async () => {
     clock: new FakeClock(),
   });
   await openAppDatabase(kit.container.read(appDatabaseHolderProvider), new SqliteClient(servers().page.call));
-  recordedOpens.value = [];
+  opens = [];
 });
 afterEach(() => {
   for (const release of holds.splice(0)) release();
@@ -117,7 +121,9 @@ describe("start from a loaded detail", () => {
   async function start(id: number, query = {}) {
     holds.push(kit.container.listen(episodeSelectionProvider(id), () => {}));
     const detail = (await detailOf(videoDetailProvider, id)).value!;
-    await kit.container.read(videoDetailProvider(id).notifier).onDetailLoaded(detail, query);
+    await kit.container
+      .read(videoDetailProvider(id).notifier)
+      .onDetailLoaded(detail, query, async (open) => void opens.push(open));
   }
 
   it("resumes the local watch record's episode, opens it at its position and reports the view", async () => {
@@ -135,16 +141,29 @@ describe("start from a loaded detail", () => {
     });
     await start(1100);
     expect(selectionOf(1100)).toMatchObject({ sourceIndex: 1, episodeIndex: 2, reason: "init" });
-    expect(recordedOpens.value.map((open) => [open.source.code, open.episode.name, open.positionMs])).toEqual(
-      [["demo-mp4", "第03集", 42_000]],
-    );
+    expect(opens.map((open) => [open.source.code, open.episode.name, open.positionMs])).toEqual([
+      ["demo-mp4", "第03集", 42_000],
+    ]);
     await expect.poll(() => servers().backend.log.calls(ApiPaths.reportView).length).toBe(1);
+  });
+
+  it("restores the video's stored skip rule before it opens the first episode", async () => {
+    const holder = kit.container.read(appDatabaseHolderProvider);
+    await new SkipSettingsDao(holder).save({ enabled: 1, intro: 40, outro: 5 }, 1100);
+    holds.push(kit.container.listen(skipIntroProvider(1100), () => {}));
+    const seen: unknown[] = [];
+    const detail = (await detailOf(videoDetailProvider, 1100)).value!;
+    holds.push(kit.container.listen(episodeSelectionProvider(1100), () => {}));
+    await kit.container.read(videoDetailProvider(1100).notifier).onDetailLoaded(detail, {}, async () => {
+      seen.push(String(kit.container.read(skipIntroProvider(1100))));
+    });
+    expect(seen).toEqual(["SkipIntroSettings{enabled: true, introSeconds: 40, outroSeconds: 5}"]);
   });
 
   it("starts on the route's source and episode", async () => {
     await start(1106, { source: "demo-mp4", episode: "4" });
     expect(selectionOf(1106)).toMatchObject({ sourceIndex: 1, episodeIndex: 4 });
-    expect(recordedOpens.value[0].positionMs).toBe(0);
+    expect(opens[0].positionMs).toBe(0);
   });
 
   it.each(["none", "malformed"] as const)(
@@ -153,7 +172,7 @@ describe("start from a loaded detail", () => {
       servers().backend.setScenario({ sources: variant });
       await start(1107);
       expect(selectionOf(1107)).toBe(EpisodeSelection.initial);
-      expect(recordedOpens.value).toEqual([]);
+      expect(opens).toEqual([]);
       const reports = servers().backend.log.calls(ApiPaths.reportView);
       expect(reports.filter((call) => call.params?.vod_id === 1107)).toEqual([]);
     },

@@ -9,7 +9,7 @@ import {
   type RouteDefinition,
   type RouteMatch,
 } from "../../platform/navigator/index.ts";
-import { VideoPlayerPage } from "../../player/index.ts";
+import { LivePlayerPage, ShortVideoPlayerPage, VideoPlayerPage } from "../../player/index.ts";
 import { AppShellPage } from "../shell/app-shell-page.tsx";
 import { SplashPage } from "../startup/splash-page.tsx";
 import { PlaceholderPage } from "./placeholder-page.tsx";
@@ -104,12 +104,17 @@ export function appRoutes(): RouteDefinition[] {
     route(name.settings, lit("/settings"), "standard", placeholder(lit("设置（建设中）"))),
     route(name.passwordForm, lit("/password-form"), "standard", placeholder(lit("修改密码（建设中）"))),
     route(name.themeMode, lit("/theme-mode"), "standard", placeholder(lit("主题模式（建设中）"))),
-    route(name.livePage, lit("/live/:id"), "standard", idPlaceholder(lit("直播（建设中）"), lit("0"))),
+    route(
+      name.livePage,
+      lit("/live/:id"),
+      "standard",
+      withId(lit("0"), (id) => <LivePlayerPage videoId={id} />),
+    ),
     route(
       name.shortVideoPage,
       lit("/short-video/:id"),
       "standard",
-      idPlaceholder(lit("短视频（建设中）"), lit("0")),
+      withId(lit("0"), (id) => <ShortVideoPlayerPage videoId={id} />),
     ),
   ];
 }

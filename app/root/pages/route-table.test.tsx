@@ -54,8 +54,6 @@ describe("route table", () => {
     [name.castDevices, {}, { id: "0" }],
     [name.noticeDetail, { id: "4" }, { id: "4" }],
     [name.adWebPage, { id: "8" }, { id: "8" }],
-    [name.livePage, { id: "15" }, { id: "15" }],
-    [name.shortVideoPage, { id: "16" }, { id: "16" }],
   ])("%s with %o builds its page with %o", (route, pathParams, shown) => {
     const navigator = startApp();
     act(() => void navigator.pushNamed(route, pathParams));
@@ -81,6 +79,15 @@ describe("route table", () => {
     const navigator = startApp();
     act(() => void navigator.pushNamed(name.videoPage, pathParams));
     expect(topPage().querySelector<HTMLElement>('[data-testid="video-player-page"]')?.dataset.video).toBe(id);
+  });
+
+  it.each([
+    [name.livePage, "live-player-page"],
+    [name.shortVideoPage, "short-video-player-page"],
+  ])("%s builds its player page of the id", (route, testId) => {
+    const navigator = startApp();
+    act(() => void navigator.pushNamed(route, { [RouteParams.idParam]: "15" }));
+    expect(topPage().querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.dataset.video).toBe("15");
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { SourceKeys, WireValues } from "@vod/names/wire";
-import type { Video } from "./catalogue.ts";
+import { guardedMediaHeaders } from "../media/media-routes.ts";
+import { categoryOf, type Video } from "./catalogue.ts";
 import { episodePath, playSourceLines, type WireMap } from "./video-wire.ts";
 
 /**
@@ -12,7 +13,14 @@ import { episodePath, playSourceLines, type WireMap } from "./video-wire.ts";
  *   answering as RSA blocks), with header lines and both pattern lists; a line through one plain
  *   parser; then the HLS line;
  * - `malformed`: the standard lines, the first with a text where its parse flag wants a truth value;
+ * - `fallback`: a line whose main parser answers an address that is gone (404), with the further
+ *   parsers [dead, good]; then the HLS line;
+ * - `fallback-dead`: the same line with the further parsers [dead, dead]: nothing plays;
+ * - `clips`: one line of test clips in turn: 60 s, 20 s, 60 s, 5 s (the skip rules' episodes);
+ * - `guarded`: a line of the header-guarded media, whose header lines give the referer and whose
+ *   option lines give the user agent the media want;
  * - `long-playlist`: the standard lines, every episode of the HLS line the 100-minute playlist.
+ * In `standard`, a live video has one line: the live stream.
  */
 export const sourceVariants = [
   "standard",
@@ -21,13 +29,20 @@ export const sourceVariants = [
   "none",
   "parsing",
   "malformed",
+  "fallback",
+  "fallback-dead",
+  "clips",
+  "guarded",
   "long-playlist",
 ] as const;
 
 export type SourceVariant = (typeof sourceVariants)[number];
 
-/** Modes of the parser endpoints; `dead` drops the connection, `slow` answers well after 1.5 s. */
-export const parserModes = ["good", "fail", "empty", "dead", "garbage", "slow"] as const;
+/**
+ * Modes of the parser endpoints; `dead` drops the connection, `slow` answers well after 1.5 s,
+ * `gone` answers well but with an address of media that are not there.
+ */
+export const parserModes = ["good", "fail", "empty", "dead", "garbage", "slow", "gone"] as const;
 export type ParserMode = (typeof parserModes)[number];
 
 /** A parser endpoint's address, to which the episode address is appended as it stands. */
@@ -78,6 +93,30 @@ function sourceMap(video: Video, origin: string, line: Line): WireMap {
   };
 }
 
+/** The test clips of the `clips` line, in episode order. */
+export const clipEpisodes = ["clip-a", "portrait", "clip-b", "short"] as const;
+
+/** The media that a `gone` parser names: the play page's stream under a folder that does not exist. */
+export function goneAddressOf(playUrl: string): string {
+  return playUrl.replace("/media/", "/media/gone/");
+}
+
+/** A line through the parsers: its main parser answers a gone address, then the further ones in turn. */
+function fallbackLine(video: Video, origin: string, further: readonly ParserMode[]): Line {
+  return {
+    name: "回退线路",
+    code: "demo-fallback",
+    episodes: (i) => playPagePath(video.id, "demo-fallback", i),
+    members: {
+      [SourceKeys.parserUrl]: parserAddress(origin, "gone", "plain"),
+      [SourceKeys.extraParserUrls]: further
+        .map((mode) => parserAddress(origin, mode, "plain"))
+        .join(WireValues.parserUrlSeparator),
+      [SourceKeys.parsePatterns]: "/play/",
+    },
+  };
+}
+
 export function playSourcesOf(video: Video, origin: string, variant: SourceVariant): WireMap[] {
   const [hls, mp4] = playSourceLines.map(
     (line): Line => ({
@@ -89,7 +128,39 @@ export function playSourcesOf(video: Video, origin: string, variant: SourceVaria
   const lines = (...chosen: Line[]) => chosen.map((line) => sourceMap(video, origin, line));
   switch (variant) {
     case "standard":
+      if (categoryOf(video.typeId)?.kind === "live") {
+        return lines({
+          name: "直播线路",
+          code: "demo-live",
+          count: 1,
+          episodes: () => "/media/test/live/index.m3u8",
+        });
+      }
       return lines(hls, mp4);
+    case "fallback":
+      return lines(fallbackLine(video, origin, ["dead", "good"]), hls);
+    case "fallback-dead":
+      return lines(fallbackLine(video, origin, ["dead", "dead"]), hls);
+    case "clips":
+      return lines({
+        name: "片段线路",
+        code: "demo-clips",
+        count: clipEpisodes.length,
+        episodes: (i) => `/media/test/${clipEpisodes[i % clipEpisodes.length]}/index.m3u8`,
+      });
+    case "guarded":
+      return lines({
+        name: "防盗链线路",
+        code: "demo-guarded",
+        episodes: (i) => `/media/guarded/${clipEpisodes[i % 2 === 0 ? 0 : 2]}/index.m3u8`,
+        members: {
+          [SourceKeys.headerLines]: `Referer: ${guardedMediaHeaders.referer}`,
+          [SourceKeys.playerOptions]: [
+            `user-agent=${guardedMediaHeaders["user-agent"]}`,
+            "network-timeout=20",
+          ],
+        },
+      });
     case "three-episodes":
       return lines(hls, { ...mp4, count: 3 });
     case "empty-code":

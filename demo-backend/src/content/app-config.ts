@@ -3,6 +3,9 @@ import { categories } from "../catalogue/catalogue.ts";
 import type { WireMap } from "../catalogue/video-wire.ts";
 import type { Scenario } from "../scenario.ts";
 
+/** With the `not-found` ignored errors, a part of the player's text for a stream that is not there. */
+export const notFoundFragment = "Stream Is Not Available";
+
 /** With it, a video's information line shows this text and its about section the facts grid. */
 export const detailInfoText = "本片资源由演示后端提供，仅供功能测试";
 
@@ -13,12 +16,18 @@ const idsOfKind = (kind: "short" | "live") =>
  * The remote app configuration, all 13 sections. Type ids go out in the two forms the app reads:
  * a list for live streams, a separator-joined text for short videos. The `bad-field` scenario sends
  * a number as the contact text, which the app cannot apply; the `local` history scenario keeps the
- * watch history on the device.
+ * watch history on the device; the `not-found` ignored errors add a fragment of the player's
+ * not-found error to the errors the player drops.
  */
 export function appConfigData(origin: string, scenario?: Scenario): WireMap {
   const contactValue = scenario?.config === "bad-field" ? 4008001234 : "support@vod.test";
   return {
-    [S.s1PlayerErrors]: { [F.texts]: ["demo: ignorable decoder warning"] },
+    [S.s1PlayerErrors]: {
+      [F.texts]: [
+        "demo: ignorable decoder warning",
+        ...(scenario?.ignoredErrors === "not-found" ? [notFoundFragment] : []),
+      ],
+    },
     [S.s2DetailInfo]: { [F.text]: scenario?.detailInfo === "on" ? detailInfoText : "" },
     [S.s3DialogNotice]: { [F.text]: "请文明发言，理性讨论，举报将在24小时内处理" },
     [S.s4HistoryMode]: { [F.mode]: scenario?.history === "local" ? WireValues.localHistoryMode : "0" },

@@ -1,0 +1,7 @@
+export {
+  AppLifecycle,
+  type AppLifecycleListener,
+  type AppLifecycleState,
+  appLifecycle,
+  useAppLifecycle,
+} from "./app-lifecycle.ts";
