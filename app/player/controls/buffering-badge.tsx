@@ -1,5 +1,8 @@
 import { lit } from "@vod/names/lit";
+import { useProvider } from "../../platform/providers/index.ts";
 import { OverlayPill } from "../../ui/player/overlay-pills.tsx";
+import { playerProviders } from "../controller/player-controllers.ts";
+import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 
 /** The buffering badge's looks: full screen, the short video's full screen (lower), inline. Design units. */
 export const BufferingBadgeForms = {
@@ -33,4 +36,20 @@ export function BufferingBadgeView({
       {bufferingText()}
     </OverlayPill>
   );
+}
+
+/** The badge of a page's player, following its status. */
+export function BufferingBadge({
+  kind,
+  videoId,
+  form,
+}: {
+  readonly kind: PlayerPageKind;
+  readonly videoId: number;
+  readonly form: BufferingBadgeForm;
+}) {
+  const buffering = useProvider(
+    playerProviders[kind](videoId).select((state) => state.status === "buffering"),
+  );
+  return <BufferingBadgeView buffering={buffering} form={form} />;
 }
