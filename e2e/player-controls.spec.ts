@@ -6,6 +6,7 @@ import {
   playerState,
   playerVideo,
   playsPast,
+  popPage,
   SERIES,
   serversPerTest,
   topPage,
@@ -180,7 +181,7 @@ test.describe("the speed boost", () => {
 });
 
 test.describe("brightness and volume", () => {
-  test("up on the right raises the volume to the engine, the centre reads nothing, down on the left dims the frame", async ({
+  test("up on the right raises the volume to the engine, the centre reads nothing, down on the left dims the frame until the page goes", async ({
     page,
   }) => {
     const area = await openPaused(page, 2000);
@@ -216,6 +217,9 @@ test.describe("brightness and volume", () => {
     await page.mouse.up();
     const frame = page.getByTestId("device-frame");
     await expect.poll(async () => Number(await frame.getAttribute("data-brightness"))).toBeCloseTo(0.5, 2);
+    // Leaving the player gives the device its own brightness back.
+    await popPage(page);
+    await expect(frame).toHaveAttribute("data-brightness", "1");
   });
 });
 
