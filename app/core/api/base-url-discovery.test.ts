@@ -1,6 +1,7 @@
 import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startWireServers, type WireServers } from "../../../host/src/testing/wire-servers.ts";
+import { preconnect } from "../../platform/http/index.ts";
 import { type AppLogLine, setAppLogSink } from "../utils.ts";
 import { decodeHostList, discoverBaseUrl, isAcceptedHost } from "./base-url-discovery.ts";
 import { createApiHttpClient } from "./http-client.ts";
@@ -50,10 +51,26 @@ describe("base-URL discovery against the demo backend", () => {
     expect(discoveryKinds()).toEqual([`source-a ${SOURCE_A}`, `probe ${servers.backend.url}/api/ping`]);
   });
 
-  it("skips a dead host and one whose probe fails", async () => {
-    servers.backend.setScenario({ hosts: [deadHost, liveHost(), sameBackendByName()] });
+  it("skips a dead host and one whose probe fails, their connections asked for ahead", async () => {
+    servers.backend.setScenario({
+      hosts: [deadHost, liveHost(), "ftp://other.vod.test/", sameBackendByName()],
+    });
     servers.backend.faults.set("probe", { kind: "http", httpStatus: 503, times: 1 });
-    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(`http://localhost:${servers.backend.port}`);
+    const asked: string[] = [];
+    const ahead = (url: string) => {
+      asked.push(url);
+      preconnect(url, servers.page.call);
+    };
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http, ahead)).toBe(
+      `http://localhost:${servers.backend.port}`,
+    );
+    expect(asked).toEqual([deadHost, liveHost(), sameBackendByName()].map((host) => `${host}api/ping`));
+    // The probes still go one after another, the dead host's first.
+    expect(discoveryKinds()).toEqual([
+      `source-a ${SOURCE_A}`,
+      `probe ${servers.backend.url}/api/ping`,
+      `probe http://localhost:${servers.backend.port}/api/ping`,
+    ]);
   });
 
   it.each([

@@ -31,9 +31,18 @@ const discoveryHttpClient: () => AxiosInstance = keptConstant(() => createApiHtt
 export async function setBaseUrl(
   client: ApiClientBase,
   http: AxiosInstance = discoveryHttpClient(),
+  preconnect: Preconnect = () => {},
 ): Promise<void> {
-  client.baseUrl = await discoverBaseUrl(AppConstants.baseUrlSourceA, AppConstants.baseUrlSourceB, http);
+  client.baseUrl = await discoverBaseUrl(
+    AppConstants.baseUrlSourceA,
+    AppConstants.baseUrlSourceB,
+    http,
+    preconnect,
+  );
 }
+
+/** Asks for a connection to an address's origin ahead of its requests (a hint that sends nothing). */
+export type Preconnect = (url: string) => void;
 
 /**
  * The first source that gives a readable host list is taken; its hosts are probed in order and
@@ -44,6 +53,7 @@ export async function discoverBaseUrl(
   first: string,
   second: string,
   http: AxiosInstance = discoveryHttpClient(),
+  preconnect: Preconnect = () => {},
 ): Promise<string> {
   let listText = "";
   for (const source of [first, second]) {
@@ -59,18 +69,27 @@ export async function discoverBaseUrl(
   try {
     const hosts: unknown = JSON.parse(listText);
     if (!Array.isArray(hosts)) throw new TypeError(lit("the host list is not a JSON array"));
+    // The candidates' connections are opened together, so a probe after a failed one does not
+    // wait for its handshake; the probes themselves go one after another.
+    for (const host of hosts) {
+      if (typeof host === "string" && isAcceptedHost(host)) preconnect(probeAddress(host));
+    }
     for (const host of hosts) {
       if (typeof host !== "string") throw new TypeError(lit("a host of the list is not text"));
       if (!isAcceptedHost(host)) continue;
-      // The probe goes under the host without its suffix, so the path does not start with "//".
-      const base = host.endsWith(HOST_SUFFIX()) ? host.slice(0, -HOST_SUFFIX().length) : host;
-      if (await probeHost(base + AppConstants.apiPathPart1 + probePathSuffix(), http)) return base;
+      if (await probeHost(probeAddress(host), http)) return baseOf(host);
     }
   } catch (error) {
     appLog(lit("discovery: unusable host list"), error);
   }
   return first;
 }
+
+/** A candidate host without its suffix, so that a path under it does not start with "//". */
+const baseOf = (host: string): string =>
+  host.endsWith(HOST_SUFFIX()) ? host.slice(0, -HOST_SUFFIX().length) : host;
+
+const probeAddress = (host: string): string => baseOf(host) + AppConstants.apiPathPart1 + probePathSuffix();
 
 /** GETs a source; never fails. */
 export async function fetchSourceText(

@@ -59,7 +59,7 @@ function makeContainer(): ProviderContainer {
     assetPack: { bundle: bundleWithoutPack },
     sqlite: new SqliteClient(call),
     appChannel: () => new AppChannel(call),
-    discover: (api) => setBaseUrl(api, createApiHttpClient({ call })),
+    discover: (api) => setBaseUrl(api, createApiHttpClient({ call }), (url) => preconnect(url, call)),
     initMediaLibrary: () => new MediaLibrary(call).init(),
     preconnect: (url) => preconnect(url, call),
     goNamed: (name, params) => went.push({ name, params: params && { ...params } }),

@@ -46,7 +46,7 @@ const appStartupPlatform: StartupPlatform = {
   assetPack: {},
   sqlite: sqliteClient,
   appChannel,
-  discover: (api) => setBaseUrl(api),
+  discover: (api) => setBaseUrl(api, undefined, (url) => preconnect(url)),
   initMediaLibrary,
   preconnect: (url) => preconnect(url),
   goNamed: (name, pathParams) => appNavigator()?.goNamed(name, pathParams),
