@@ -51,7 +51,7 @@ describe("base-URL discovery against the demo backend", () => {
     expect(discoveryKinds()).toEqual([`source-a ${SOURCE_A}`, `probe ${servers.backend.url}/api/ping`]);
   });
 
-  it("skips a dead host and one whose probe fails, their connections asked for ahead", async () => {
+  it("skips a dead host and one whose probe fails, the later ones' connections asked for ahead", async () => {
     servers.backend.setScenario({
       hosts: [deadHost, liveHost(), "ftp://other.vod.test/", sameBackendByName()],
     });
@@ -64,7 +64,7 @@ describe("base-URL discovery against the demo backend", () => {
     expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http, ahead)).toBe(
       `http://localhost:${servers.backend.port}`,
     );
-    expect(asked).toEqual([deadHost, liveHost(), sameBackendByName()].map((host) => `${host}api/ping`));
+    expect(asked).toEqual([liveHost(), sameBackendByName()].map((host) => `${host}api/ping`));
     // The probes still go one after another, the dead host's first.
     expect(discoveryKinds()).toEqual([
       `source-a ${SOURCE_A}`,

@@ -69,11 +69,13 @@ export async function discoverBaseUrl(
   try {
     const hosts: unknown = JSON.parse(listText);
     if (!Array.isArray(hosts)) throw new TypeError(lit("the host list is not a JSON array"));
-    // The candidates' connections are opened together, so a probe after a failed one does not
-    // wait for its handshake; the probes themselves go one after another.
-    for (const host of hosts) {
-      if (typeof host === "string" && isAcceptedHost(host)) preconnect(probeAddress(host));
-    }
+    // The connections of the candidates after the first (whose probe goes at once) are opened
+    // while it is probed, so a probe after a failed one does not wait for its handshake; the
+    // probes themselves go one after another.
+    const later = hosts
+      .filter((host): host is string => typeof host === "string" && isAcceptedHost(host))
+      .slice(1);
+    for (const host of later) preconnect(probeAddress(host));
     for (const host of hosts) {
       if (typeof host !== "string") throw new TypeError(lit("a host of the list is not text"));
       if (!isAcceptedHost(host)) continue;
