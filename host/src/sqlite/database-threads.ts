@@ -30,6 +30,7 @@ export type WorkerAnswer =
 // Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
 const BOOT = path.join(import.meta.dirname, "..", "worker-boot.cjs");
 const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
+const SPARE_DELAY_MS = 2_000;
 
 /**
  * The databases of the host's databases folder, each in a worker thread of its own for the life of
@@ -41,12 +42,26 @@ export class DatabaseThreads {
   private closing: Promise<void> | null = null;
   /** A thread started ahead, so that opening a database does not wait for one to load. */
   private spare: DatabaseThread | null = null;
+  private spareTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly folder: string,
     private readonly log: (line: string) => void,
   ) {
     this.spare = new DatabaseThread(log);
+  }
+
+  /**
+   * The next spare starts a while after one was taken: loading a thread costs the host a hundred
+   * milliseconds of CPU or more, which the calls right after an open (the schema step, the first
+   * queries of a start) should not share.
+   */
+  private startSpareLater(): void {
+    clearTimeout(this.spareTimer);
+    this.spareTimer = setTimeout(() => {
+      if (this.closing === null && this.spare === null) this.spare = new DatabaseThread(this.log);
+    }, SPARE_DELAY_MS);
+    this.spareTimer.unref();
   }
 
   /** Opens (or finds) the database for a page connection; answers its stored version. */
@@ -57,7 +72,8 @@ export class DatabaseThreads {
     const fresh = thread === undefined;
     if (thread === undefined) {
       const taken = this.spare ?? new DatabaseThread(this.log);
-      this.spare = new DatabaseThread(this.log);
+      this.spare = null;
+      this.startSpareLater();
       taken.bind(path.join(this.folder, fileName), () => {
         if (this.threads.get(fileName) === taken) this.threads.delete(fileName);
       });
@@ -96,6 +112,7 @@ export class DatabaseThreads {
 
   /** Closes every database after the calls already posted; safe to call twice. */
   close(): Promise<void> {
+    clearTimeout(this.spareTimer);
     const threads = [...this.threads.values(), ...(this.spare === null ? [] : [this.spare])];
     this.spare = null;
     this.closing ??= Promise.all(threads.map((thread) => thread.close())).then(() => {
