@@ -1,3 +1,4 @@
+import { createServer } from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
 import { HostError } from "../host-error.ts";
 import { type HttpClientOptions, InProcessHttpClient } from "./http.ts";
@@ -12,6 +13,7 @@ import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-threa
 const port = parentPort;
 if (port === null) throw new Error("http-worker.ts runs only as a worker thread");
 const client = new InProcessHttpClient((workerData as { options: HttpClientOptions }).options);
+warmUp();
 /** Room is asked for once this many bytes have come since the last ask. */
 const RESERVE_STEP = 256 * 1024;
 const refusals = new Map<number, (error: HostError) => void>();
@@ -87,3 +89,24 @@ port.on("message", (call: HttpThreadCall) => {
       return;
   }
 });
+
+/**
+ * One request through a client of its own to a server of this thread on loopback, as soon as the
+ * thread runs: the first request of a thread spends 5–10 ms compiling the client's code, which the
+ * page's first request (the start-up's discovery) would otherwise wait for. Nothing leaves the thread.
+ */
+function warmUp(): void {
+  const server = createServer((_req, res) => res.end());
+  server.listen(0, "127.0.0.1", () => {
+    const own = new InProcessHttpClient();
+    const { port: at } = server.address() as { port: number };
+    own
+      .fetch({ method: "GET", url: `http://127.0.0.1:${at}/` }, () => {})
+      .catch(() => {})
+      .finally(() => {
+        void own.close();
+        server.close();
+      });
+  });
+  server.unref();
+}
