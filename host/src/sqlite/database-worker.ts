@@ -1,4 +1,5 @@
 import { parentPort } from "node:worker_threads";
+import { SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import { HostError } from "../host-error.ts";
 import { DatabaseCalls } from "./database-calls.ts";
 import type { WorkerAnswer, WorkerCall } from "./database-threads.ts";
@@ -12,6 +13,7 @@ import type { WorkerAnswer, WorkerCall } from "./database-threads.ts";
 const port = parentPort;
 if (port === null) throw new Error("database-worker.ts runs only as a worker thread");
 let calls: DatabaseCalls | null = null;
+warmUp();
 
 port.on("message", (call: WorkerCall) => {
   if (call.kind === "bind") {
@@ -44,3 +46,35 @@ port.on("message", (call: WorkerCall) => {
   }
   port.postMessage(answer);
 });
+
+/**
+ * A database in memory opened, given a table and asked, as soon as the thread runs: SQLite's
+ * library loads at the first open and the channel's checks compile at their first call, both of
+ * which a page's first open would otherwise wait for.
+ */
+function warmUp(): void {
+  const scratch = new DatabaseCalls(":memory:");
+  try {
+    scratch.run(SqliteMethods.open, { version: 1 }, 0);
+    scratch.run(
+      SqliteMethods.batch,
+      {
+        operations: [
+          { op: SqliteBatchOps.execute, sql: "CREATE TABLE t (a INTEGER NOT NULL UNIQUE, b TEXT)" },
+        ],
+      },
+      0,
+    );
+    scratch.run(SqliteMethods.setVersion, {}, 0);
+    scratch.run(SqliteMethods.insert, { table: "t", values: { a: 1, b: "" } }, 0);
+    scratch.run(
+      SqliteMethods.query,
+      { table: "t", where: "a > ?", whereArgs: [0], orderBy: "a DESC", limit: 1 },
+      0,
+    );
+  } catch {
+    // Only a head start: the page's own calls report their failures.
+  } finally {
+    scratch.close();
+  }
+}
