@@ -32,6 +32,7 @@ import { startAtDevRoute } from "./pages/route-table.ts";
 import { RootApp } from "./root-app.tsx";
 import { deviceFlags } from "./root-builder.tsx";
 import { AppShellPage } from "./shell/app-shell-page.tsx";
+import { prefetchAssetPack } from "./startup/asset-pack.ts";
 import { prepareDevPictures } from "./startup/dev-pictures.ts";
 
 declare global {
@@ -91,6 +92,8 @@ export async function main(): Promise<void> {
       kind: "fade",
       build: () => <AppShellPage />,
     });
+  // The splash page's chain: a first start's pack loads while the page first renders.
+  else prefetchAssetPack();
 
   // The app's state; the developer handle reads it too.
   const container = createContainer();

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../../host/src/testing/host-fixture.ts";
 import { AssetNotFoundError, ServedAssetBundle } from "./asset-bundle.ts";
 
@@ -25,6 +25,17 @@ describe("the served asset bundle", () => {
     const bundle = new ServedAssetBundle();
     expect(await bundle.load("assets/a b.vpk")).toEqual(bytes);
     await expect(bundle.load("assets/missing.vpk")).rejects.toThrow(AssetNotFoundError);
+
+    // Loaded ahead: the first load takes that reading, a later one reads the file again.
+    const fetched = vi.spyOn(globalThis, "fetch");
+    bundle.prefetch("assets/a b.vpk");
+    bundle.prefetch("assets/missing.vpk");
+    expect(await bundle.load("assets/a b.vpk")).toEqual(bytes);
+    await expect(bundle.load("assets/missing.vpk")).rejects.toThrow(AssetNotFoundError);
+    expect(fetched).toHaveBeenCalledTimes(2);
+    expect(await bundle.load("assets/a b.vpk")).toEqual(bytes);
+    expect(fetched).toHaveBeenCalledTimes(3);
+    fetched.mockRestore();
   });
 
   it.each([["../index.html"], ["assets/../../index.html"], ["assets//a b.vpk"], ["./assets/a b.vpk"]])(

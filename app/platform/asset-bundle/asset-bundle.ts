@@ -15,9 +15,30 @@ export class AssetNotFoundError extends Error {
 
 /** The bundle as the built app serves it: each asset under the bundle folder next to the page. */
 export class ServedAssetBundle implements AssetBundle {
+  /** Assets loading ahead of their first `load`, which takes them. */
+  private readonly ahead = new Map<string, Promise<Uint8Array>>();
+
   constructor(private readonly base: () => string = () => document.baseURI) {}
 
-  async load(key: string): Promise<Uint8Array> {
+  /**
+   * Starts loading an asset that is about to be asked for, so that its first `load` finds it
+   * loaded or under way; a later `load` reads it again. A failure is that `load`'s to report.
+   */
+  prefetch(key: string): void {
+    if (this.ahead.has(key)) return;
+    const loading = this.fetchAsset(key);
+    loading.catch(() => {});
+    this.ahead.set(key, loading);
+  }
+
+  load(key: string): Promise<Uint8Array> {
+    const ahead = this.ahead.get(key);
+    if (ahead === undefined) return this.fetchAsset(key);
+    this.ahead.delete(key);
+    return ahead;
+  }
+
+  private async fetchAsset(key: string): Promise<Uint8Array> {
     const parts = key.split("/");
     // The address is resolved against the page, so a `..` part would reach files outside the bundle.
     if (parts.some((part) => part === "" || part === "." || part === "..")) {
@@ -31,4 +52,4 @@ export class ServedAssetBundle implements AssetBundle {
 }
 
 /** The app's own bundle. */
-export const appAssetBundle: AssetBundle = new ServedAssetBundle();
+export const appAssetBundle = new ServedAssetBundle();

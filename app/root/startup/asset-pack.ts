@@ -4,7 +4,11 @@ import { AppConstants } from "../../core/app-constants.ts";
 import { hexDigest } from "../../core/crypto/digest.ts";
 import { prefsGetBool, savePrefBool } from "../../core/preferences.ts";
 import { appLog } from "../../core/utils.ts";
-import { type AssetBundle, appAssetBundle } from "../../platform/asset-bundle/index.ts";
+import {
+  type AssetBundle,
+  appAssetBundle,
+  type ServedAssetBundle,
+} from "../../platform/asset-bundle/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { decodeStandardMessage } from "../../platform/message-codec/index.ts";
 import { ZipArchiveReader } from "../../platform/zip/index.ts";
@@ -83,6 +87,18 @@ function manifestOf(value: unknown): Map<string, string[]> {
     manifest.set(key, variants);
   }
   return manifest;
+}
+
+/**
+ * On a start whose pack step will unpack (its flag unset), the app's bundle starts loading the
+ * manifest and the archive while the page first renders, so that the step finds them loaded. Both
+ * are reads of the app's own files; the step still decides by the manifest whether the archive is
+ * used, and a second start loads neither.
+ */
+export function prefetchAssetPack(bundle: ServedAssetBundle = appAssetBundle, flags = appFlags): void {
+  if (flags.getBool(packFlagKey()) === true) return;
+  bundle.prefetch(AssetBundleNames.codecManifest);
+  bundle.prefetch(packAssetKey());
 }
 
 /**
