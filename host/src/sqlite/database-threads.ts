@@ -30,7 +30,6 @@ export type WorkerAnswer =
 // Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
 const BOOT = path.join(import.meta.dirname, "..", "worker-boot.cjs");
 const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
-const SPARE_DELAY_MS = 2_000;
 
 /**
  * The databases of the host's databases folder, each in a worker thread of its own for the life of
@@ -40,28 +39,14 @@ const SPARE_DELAY_MS = 2_000;
 export class DatabaseThreads {
   private readonly threads = new Map<string, DatabaseThread>();
   private closing: Promise<void> | null = null;
-  /** A thread started ahead, so that opening a database does not wait for one to load. */
+  /** A thread started with the host, so that the first open does not wait for one to load. */
   private spare: DatabaseThread | null = null;
-  private spareTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly folder: string,
     private readonly log: (line: string) => void,
   ) {
     this.spare = new DatabaseThread(log);
-  }
-
-  /**
-   * The next spare starts a while after one was taken: loading a thread costs the host a hundred
-   * milliseconds of CPU or more, which the calls right after an open (the schema step, the first
-   * queries of a start) should not share.
-   */
-  private startSpareLater(): void {
-    clearTimeout(this.spareTimer);
-    this.spareTimer = setTimeout(() => {
-      if (this.closing === null && this.spare === null) this.spare = new DatabaseThread(this.log);
-    }, SPARE_DELAY_MS);
-    this.spareTimer.unref();
   }
 
   /** Opens (or finds) the database for a page connection; answers its stored version. */
@@ -72,8 +57,10 @@ export class DatabaseThreads {
     const fresh = thread === undefined;
     if (thread === undefined) {
       const taken = this.spare ?? new DatabaseThread(this.log);
+      // No spare follows: loading a thread costs a hundred milliseconds of CPU or more, which the
+      // calls right after an open (the schema step, a start's first queries) would share, and the
+      // app opens one database; another open loads its own thread.
       this.spare = null;
-      this.startSpareLater();
       taken.bind(path.join(this.folder, fileName), () => {
         if (this.threads.get(fileName) === taken) this.threads.delete(fileName);
       });
@@ -112,7 +99,6 @@ export class DatabaseThreads {
 
   /** Closes every database after the calls already posted; safe to call twice. */
   close(): Promise<void> {
-    clearTimeout(this.spareTimer);
     const threads = [...this.threads.values(), ...(this.spare === null ? [] : [this.spare])];
     this.spare = null;
     this.closing ??= Promise.all(threads.map((thread) => thread.close())).then(() => {
