@@ -13,7 +13,7 @@ import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-threa
 const port = parentPort;
 if (port === null) throw new Error("http-worker.ts runs only as a worker thread");
 const client = new InProcessHttpClient((workerData as { options: HttpClientOptions }).options);
-warmUp();
+const warmedUp = warmUp();
 /** Room is asked for once this many bytes have come since the last ask. */
 const RESERVE_STEP = 256 * 1024;
 const refusals = new Map<number, (error: HostError) => void>();
@@ -82,7 +82,9 @@ port.on("message", (call: HttpThreadCall) => {
       port.postMessage({ kind: "done", id: call.id, ok: true, value: null } satisfies HttpThreadAnswer);
       return;
     case "close":
-      void client.close().then(() => {
+      // The warm-up's own connection ends first: the thread is stopped right after this answer,
+      // and Node must not be stopped while it is parsing on it.
+      void Promise.all([client.close(), warmedUp]).then(() => {
         port.postMessage({ kind: "done", id: call.id, ok: true, value: null } satisfies HttpThreadAnswer);
         port.close();
       });
@@ -95,18 +97,23 @@ port.on("message", (call: HttpThreadCall) => {
  * thread runs: the first request of a thread spends 5–10 ms compiling the client's code, which the
  * page's first request (the start-up's discovery) would otherwise wait for. Nothing leaves the thread.
  */
-function warmUp(): void {
-  const server = createServer((_req, res) => res.end());
-  server.listen(0, "127.0.0.1", () => {
-    const own = new InProcessHttpClient();
-    const { port: at } = server.address() as { port: number };
-    own
-      .fetch({ method: "GET", url: `http://127.0.0.1:${at}/` }, () => {})
-      .catch(() => {})
-      .finally(() => {
-        void own.close();
-        server.close();
-      });
+function warmUp(): Promise<void> {
+  return new Promise((done) => {
+    const server = createServer((_req, res) => res.end());
+    // Only a head start: without it the first request compiles the code itself.
+    server.once("error", () => done());
+    server.listen(0, "127.0.0.1", () => {
+      const own = new InProcessHttpClient();
+      const { port: at } = server.address() as { port: number };
+      own
+        .fetch({ method: "GET", url: `http://127.0.0.1:${at}/` }, () => {})
+        .catch(() => {})
+        .then(() => own.close())
+        .finally(() => {
+          server.closeAllConnections();
+          server.close(() => done());
+        });
+    });
+    server.unref();
   });
-  server.unref();
 }
