@@ -6,4 +6,5 @@ export const PlayerAssets = {
   pause: () => lit("ic_player_pause.svg"),
   retry: () => lit("ic_player_retry.svg"),
   source: () => lit("ic_player_source.svg"),
+  next: () => lit("ic_bar_next.svg"),
 } as const;

@@ -1,0 +1,89 @@
+import { lit } from "@vod/names/lit";
+import type { ReactNode } from "react";
+import { PlayerEpisodeListPanel, PlayerSourceListPanel } from "../../browse/index.ts";
+import { sw } from "../../core/screen-adapt.ts";
+import { useProvider } from "../../platform/providers/index.ts";
+import { playerProviders } from "../controller/player-controllers.ts";
+import { PlaybackSpeedPanel } from "../menus/speed-panel.tsx";
+import { PlayerAssets } from "../pages/player-assets.ts";
+import { SkipIntroPanel } from "../skip-intro/skip-intro-panel.tsx";
+import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
+import { BarIcon, BarTextButton, openSidePanel, PanelWidths } from "./bar-parts.tsx";
+
+/** Play or pause, and the next episode (the last one again from its start). */
+function PlayAndNext({ kind, videoId }: { readonly kind: PlayerPageKind; readonly videoId: number }) {
+  const player = playerProviders[kind](videoId);
+  const paused = useProvider(player.select((state) => state.progress.paused));
+  const controller = useProvider(player.notifier);
+  return (
+    <>
+      <BarIcon
+        testId="bar-play"
+        asset={paused ? PlayerAssets.play() : PlayerAssets.pause()}
+        label={paused ? lit("播放") : lit("暂停")}
+        padding={[16, 12]}
+        onTap={() => void controller.togglePlayPause()}
+      />
+      <BarIcon
+        testId="bar-next"
+        asset={PlayerAssets.next()}
+        label={lit("下一集")}
+        onTap={() => void controller.playNext()}
+      />
+    </>
+  );
+}
+
+const openSources = (videoId: number, bottomPadding: number) =>
+  openSidePanel(<PlayerSourceListPanel videoId={videoId} bottomPadding={bottomPadding} />, PanelWidths.list);
+const openEpisodes = (videoId: number, bottomPadding: number) =>
+  openSidePanel(<PlayerEpisodeListPanel videoId={videoId} bottomPadding={bottomPadding} />, PanelWidths.list);
+
+const row = (children: ReactNode) => (
+  <div data-testid="full-screen-buttons" style={{ display: "flex", alignItems: "center", height: sw(40) }}>
+    {children}
+  </div>
+);
+
+/** The live stream's full-screen bottom bar: play, next, and the source and episode panels. */
+export function LiveBottomBarFull({ videoId }: { readonly videoId: number }) {
+  return row(
+    <>
+      <PlayAndNext kind="live" videoId={videoId} />
+      <div style={{ flex: 1 }} />
+      <BarTextButton testId="bar-sources" label={lit("播放源")} onTap={() => openSources(videoId, 0)} />
+      <BarTextButton testId="bar-episodes" label={lit("选集")} onTap={() => openEpisodes(videoId, 0)} />
+    </>,
+  );
+}
+
+/**
+ * The button row of the long video's full-screen bottom bar: play, next, the bullet-comment toggle
+ * in the free width, then the skip, speed, source and episode panels.
+ */
+export function LongVideoButtonRow({
+  videoId,
+  danmakuToggle,
+}: {
+  readonly videoId: number;
+  readonly danmakuToggle?: ReactNode;
+}) {
+  return row(
+    <>
+      <PlayAndNext kind="long" videoId={videoId} />
+      <div style={{ flex: 1, minWidth: 0, height: "100%" }}>{danmakuToggle}</div>
+      <BarTextButton
+        testId="bar-skip"
+        label={lit("跳过片头")}
+        onTap={() => openSidePanel(<SkipIntroPanel videoId={videoId} />, PanelWidths.list)}
+      />
+      <BarTextButton
+        testId="bar-speed"
+        label={lit("倍速")}
+        onTap={() => openSidePanel(<PlaybackSpeedPanel kind="long" videoId={videoId} />, PanelWidths.menu)}
+      />
+      <BarTextButton testId="bar-sources" label={lit("播放源")} onTap={() => openSources(videoId, 24)} />
+      <BarTextButton testId="bar-episodes" label={lit("选集")} onTap={() => openEpisodes(videoId, 24)} />
+    </>,
+  );
+}
