@@ -2,6 +2,7 @@ import type { PlayerStatus } from "../../core/records/index.ts";
 import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { openShortSourceSheet } from "../kinds/short-side-panel.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import { PlayerBody, PlayerDetailTabs, PlayerPageFrame } from "./player-page-layout.tsx";
 import { ShortPageErrorView, ShortPageLoadingView } from "./player-state-views.tsx";
@@ -9,7 +10,7 @@ import { PlayerControlsLayer, PlayerInlineRoot } from "./player-status-roots.tsx
 
 /**
  * The short-video page's layers over the picture in full screen: the loading view while the
- * episode loads, its error view (retry from 0; back leaves full screen) after it failed, the
+ * episode loads, its error view (change of source; retry from 0; back leaves full screen) after it failed, the
  * controls otherwise.
  */
 function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
@@ -24,6 +25,7 @@ function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
         testId="short-video-error"
         onRetry={() => controller.reopenCurrent()}
         onBack={() => ui.toggleFullscreen()}
+        onSources={() => openShortSourceSheet(videoId)}
       />
     );
   }
