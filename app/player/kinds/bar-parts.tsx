@@ -7,7 +7,6 @@ import { videoText } from "../../ui/cards/video-map.ts";
 import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import { EllipsisText } from "../../ui/frame/ellipsis-text.tsx";
 import { tapArea } from "../../ui/frame/tap-area.ts";
-import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { detailProviders } from "../video-detail/video-detail-notifier.ts";
 
@@ -35,32 +34,6 @@ export function BarTitle({ text, paddingTop = 12 }: { readonly text: string; rea
     <div data-testid="player-title" style={{ flex: 1, minWidth: 0, paddingTop: sw(paddingTop) }}>
       <EllipsisText text={text} style={{ color: "#ffffff", fontSize: sf(16) }} />
     </div>
-  );
-}
-
-export interface BarIconProps {
-  readonly asset: string;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly testId: string;
-  /** Design units; 20 by default. */
-  readonly size?: number;
-  /** Left and right padding, design units. */
-  readonly padding?: readonly [number, number];
-}
-
-/** An icon button of a bar; its padding is part of the tap area. */
-export function BarIcon({ asset, label, onTap, testId, size = 20, padding = [12, 12] }: BarIconProps) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      onClick={onTap}
-      style={{ ...tapArea, flex: "none", padding: `0 ${sw(padding[1])}px 0 ${sw(padding[0])}px` }}
-    >
-      {themedAssetImage(asset, { width: sw(size), height: sw(size) })}
-    </button>
   );
 }
 

@@ -4,30 +4,40 @@ import { PlayerEpisodeListPanel, PlayerSourceListPanel } from "../../browse/inde
 import { sw } from "../../core/screen-adapt.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { BarIconButton, BarIcons, PlayPauseButton } from "../controls/inline-bars.tsx";
 import { PlaybackSpeedPanel } from "../menus/speed-panel.tsx";
-import { PlayerAssets } from "../pages/player-assets.ts";
 import { SkipIntroPanel } from "../skip-intro/skip-intro-panel.tsx";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
-import { BarIcon, BarTextButton, openSidePanel, PanelWidths } from "./bar-parts.tsx";
+import { BarTextButton, openSidePanel, PanelWidths } from "./bar-parts.tsx";
 
 /** Play or pause, and the next episode (the last one again from its start). */
-function PlayAndNext({ kind, videoId }: { readonly kind: PlayerPageKind; readonly videoId: number }) {
+export function PlayAndNext({
+  kind,
+  videoId,
+  nextPaddingRight = 12,
+}: {
+  readonly kind: PlayerPageKind;
+  readonly videoId: number;
+  readonly nextPaddingRight?: number;
+}) {
   const player = playerProviders[kind](videoId);
   const paused = useProvider(player.select((state) => state.progress.paused));
   const controller = useProvider(player.notifier);
   return (
     <>
-      <BarIcon
-        testId="bar-play"
-        asset={paused ? PlayerAssets.play() : PlayerAssets.pause()}
-        label={paused ? lit("播放") : lit("暂停")}
-        padding={[16, 12]}
+      <PlayPauseButton
+        paused={paused}
         onTap={() => void controller.togglePlayPause()}
+        paddingLeft={16}
+        paddingRight={12}
       />
-      <BarIcon
+      <BarIconButton
         testId="bar-next"
-        asset={PlayerAssets.next()}
+        icon={BarIcons.next()}
         label={lit("下一集")}
+        size={20}
+        paddingLeft={12}
+        paddingRight={nextPaddingRight}
         onTap={() => void controller.playNext()}
       />
     </>

@@ -1,15 +1,16 @@
 import { lit } from "@vod/names/lit";
 import { PlayerEpisodeGridSheet } from "../../browse/index.ts";
 import { sf, sw } from "../../core/screen-adapt.ts";
+import { useProvider } from "../../platform/providers/index.ts";
 import { tapArea } from "../../ui/frame/tap-area.ts";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
+import { playerProviders } from "../controller/player-controllers.ts";
 import { MenuAssets } from "../menus/menu-assets.ts";
 import { PlaySourcePanel } from "../menus/play-source-panel.tsx";
 import { showPlayerSheet } from "../menus/player-sheets.ts";
 
 export interface ControlsSidePanelBProps {
   readonly videoId: number;
-  readonly onPictureInPicture: () => void;
   /** Opens the sleep-timer sheet. */
   readonly onSleepTimer: () => void;
 }
@@ -22,9 +23,15 @@ export const openShortSourceSheet = (videoId: number) =>
  * The short video's more menu at the right edge of its full-screen controls: picture-in-picture,
  * the sleep timer, the play sources and the episodes, each an icon over its label.
  */
-export function ControlsSidePanelB({ videoId, onPictureInPicture, onSleepTimer }: ControlsSidePanelBProps) {
+export function ControlsSidePanelB({ videoId, onSleepTimer }: ControlsSidePanelBProps) {
+  const controller = useProvider(playerProviders.short(videoId).notifier);
   const entries = [
-    { id: "pip", icon: MenuAssets.morePip(), label: lit("小窗"), act: onPictureInPicture },
+    {
+      id: "pip",
+      icon: MenuAssets.morePip(),
+      label: lit("小窗"),
+      act: () => void controller.enterPictureInPicture(),
+    },
     { id: "sleep", icon: MenuAssets.moreSleep(), label: lit("定时"), act: onSleepTimer },
     {
       id: "sources",

@@ -3,8 +3,6 @@ import { lit } from "@vod/names/lit";
 /** The pictures of the player's menus and full-screen bars, in the asset image folder. */
 export const MenuAssets = {
   close: () => lit("ic_panel_close.svg"),
-  sleep: () => lit("ic_bar_sleep.svg"),
-  fit: () => lit("ic_bar_fit.svg"),
   morePip: () => lit("ic_more_pip.svg"),
   moreSleep: () => lit("ic_more_sleep.svg"),
   moreSources: () => lit("ic_more_source.svg"),
