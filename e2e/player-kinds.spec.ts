@@ -80,23 +80,29 @@ test.describe("the long video in full screen", () => {
     expect((await playerState(page, "long", SERIES)).rate).toBe(1.5);
     await expect(panel.locator('[data-current="true"]')).toHaveText("1.5X");
 
-    // A tap on the current rate asks nothing of the engine: the current tap and a change make as
-    // many rate events as a change alone.
-    type Counted = HTMLVideoElement & { rateChanges?: number };
+    // A tap on the current rate asks nothing of the engine: the current tap and a change set the
+    // video's rate as often as a change alone.
+    type Counted = HTMLVideoElement & { rateSets?: number };
     await video(page).evaluate((element: Counted) => {
-      element.addEventListener("ratechange", () => {
-        element.rateChanges = (element.rateChanges ?? 0) + 1;
+      const rate = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "playbackRate")!;
+      Object.defineProperty(element, "playbackRate", {
+        configurable: true,
+        get: () => rate.get!.call(element),
+        set: (value: number) => {
+          element.rateSets = (element.rateSets ?? 0) + 1;
+          rate.set!.call(element, value);
+        },
       });
     });
-    const rateEvents = () => video(page).evaluate((element: Counted) => element.rateChanges ?? 0);
+    const rateSets = () => video(page).evaluate((element: Counted) => element.rateSets ?? 0);
     await tiles.getByText("1.5X").click();
     await tiles.getByText("2.0X").click();
     await expect.poll(() => videoRate(page)).toBe(2);
-    const withCurrentTap = await rateEvents();
+    const withCurrentTap = await rateSets();
     await tiles.getByText("1.5X").click();
     await expect.poll(() => videoRate(page)).toBe(1.5);
     expect(withCurrentTap).toBeGreaterThan(0);
-    expect((await rateEvents()) - withCurrentTap).toBe(withCurrentTap);
+    expect((await rateSets()) - withCurrentTap).toBe(withCurrentTap);
     await closePopup(page);
 
     // The long press boosts to 3×, its release gives the stored rate back.
