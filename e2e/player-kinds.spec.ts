@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
+import { Channels, HapticStyles, TestControlMethods } from "../names/channels.ts";
 import { appDatabaseFile } from "./app-database.ts";
 import {
   currentTime,
@@ -147,6 +148,10 @@ test.describe("the long video in full screen", () => {
       await panel.getByTestId("skip-switch").click();
       await expect.poll(writes).toBe(1);
       expect(rows()).toEqual([{ vod_id: SERIES, enabled: 1, intro: 0, outro: 0 }]);
+      const haptics = (await host.testControl(TestControlMethods.calls, { channel: Channels.haptics })) as {
+        args: unknown;
+      }[];
+      expect(haptics.map((call) => call.args)).toEqual([{ style: HapticStyles.heavy }]);
 
       const slider = panel.getByTestId("skip-intro").getByTestId("track-slider");
       const label = panel.getByTestId("skip-intro-value");
