@@ -9,6 +9,8 @@ import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { FullScreenStatusBar } from "../device/full-screen-status-bar.tsx";
+import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { PlayerAssets } from "./player-assets.ts";
@@ -94,11 +96,15 @@ export function PlayerInlineRoot({ kind, videoId }: PlayerRootProps) {
       <div style={{ position: "absolute", left: 0, top: 0 }}>
         <PlayerBackButton onTap={popGlobalRoute} padding={`${sw(8)}px ${sw(8)}px ${sw(8)}px ${sw(24)}px`} />
       </div>
+      <SleepTimerPrompt fullScreen={false} />
     </div>
   );
 }
 
-/** The full-screen player's layer over the picture, by status; its back leaves full screen. */
+/**
+ * The full-screen player's layer over the picture, by status; its back leaves full screen. The
+ * status bar sits in the top right corner, where the full-screen top bar ends.
+ */
 export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
   const status = usePlayerStatus(kind, videoId);
   const controller = useProvider(playerProviders[kind](videoId).notifier);
@@ -121,6 +127,13 @@ export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
       ) : (
         <PlayerControlsLayer kind={kind} videoId={videoId} fullscreen />
       )}
+      <div
+        data-testid="fullscreen-status-slot"
+        style={{ position: "absolute", top: sw(8), right: sw(32), height: sw(32) }}
+      >
+        <FullScreenStatusBar />
+      </div>
+      <SleepTimerPrompt fullScreen />
     </div>
   );
 }

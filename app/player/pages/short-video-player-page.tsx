@@ -2,6 +2,7 @@ import type { PlayerStatus } from "../../core/records/index.ts";
 import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import { PlayerBody, PlayerDetailTabs, PlayerPageFrame } from "./player-page-layout.tsx";
 import { ShortPageErrorView, ShortPageLoadingView } from "./player-state-views.tsx";
@@ -27,7 +28,12 @@ function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
       />
     );
   }
-  return <PlayerControlsLayer kind="short" videoId={videoId} fullscreen />;
+  return (
+    <>
+      <PlayerControlsLayer kind="short" videoId={videoId} fullscreen />
+      <SleepTimerPrompt fullScreen />
+    </>
+  );
 }
 
 /**
