@@ -47,7 +47,7 @@ test.describe("the main road", () => {
     );
 
     const started = await playingAt(page);
-    await expect.poll(() => currentTime(page), { timeout: 3_000 }).toBeGreaterThanOrEqual(started + 2);
+    await playsPast(page, started + 2);
     await playsPast(page, 7);
     await playerCall(page, "pause", "long", SERIES);
     const pausedWhen = Math.floor(Date.now() / 1000);
