@@ -36,7 +36,8 @@ interface BatteryShown {
 /**
  * The battery and the clock from the start of the bar: the clock now and every 30 s; the battery's
  * level and state once read (level 0, state unknown until then), its level every 60 s and at each
- * change of state. A failed state read stops the battery's watch; the clock goes on.
+ * change of state. A failed state read stops the battery's watch; the clock goes on. A failed level
+ * read counts as 100 %.
  */
 function useStatusBarData(): { clock: string; battery: BatteryShown } {
   const [clock, setClock] = useState(() => formatStatusClock(appClock.now()));
@@ -56,6 +57,8 @@ function useStatusBarData(): { clock: string; battery: BatteryShown } {
       try {
         state = await service.batteryState();
       } catch {
+        // No state: the level read stays shown (a full fill when that failed too), and nothing is watched.
+        if (live) setShown((current) => ({ ...current, level }));
         return;
       }
       if (!live) return;
