@@ -11,10 +11,10 @@ import { PlayerHarness, resolvedAs } from "../testing/player-harness.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { journalLines } from "./player-journal.ts";
 
-const route = vi.hoisted(() => ({ name: "videoPage" }));
+const route = vi.hoisted(() => ({ name: "videoPage", id: "7" }));
 vi.mock("../../core/routes/app-navigator.ts", async (actual) => ({
   ...(await actual<typeof import("../../core/routes/app-navigator.ts")>()),
-  currentRouteMatch: () => ({ route: { name: route.name } }),
+  currentRouteMatch: () => ({ route: { name: route.name }, pathParams: { id: route.id } }),
 }));
 
 let harness: PlayerHarness;
@@ -29,6 +29,7 @@ afterEach(() => {
   resetConfigValues();
   trackedRouteCount.value = 0;
   route.name = "videoPage";
+  route.id = "7";
 });
 
 const series = (episodes = 3, extra = {}) => playSourceWith({ code: "hls", episodes, ...extra });
@@ -533,6 +534,11 @@ describe("turning the device", () => {
     await h.settle();
     expect(fullscreen(h)).toBe(true);
     route.name = "videoPage";
+    route.id = "8";
+    h.rotate("portraitUp");
+    await h.settle();
+    expect(fullscreen(h)).toBe(true);
+    route.id = "7";
     h.rotate("portraitUp");
     await h.settle();
     expect(fullscreen(h)).toBe(false);

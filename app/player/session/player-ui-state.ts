@@ -2,7 +2,7 @@ import { DeviceOrientations } from "@vod/names/device";
 import { lit } from "@vod/names/lit";
 import { prerollAdProvider } from "../../ads/index.ts";
 import { type RecordShape, ValueRecord } from "../../core/records/index.ts";
-import { currentRouteMatch, RouteNames, trackedRouteCount } from "../../core/routes/index.ts";
+import { currentRouteMatch, RouteNames, RouteParams, trackedRouteCount } from "../../core/routes/index.ts";
 import { appLog } from "../../core/utils.ts";
 import { keptConstant } from "../../literals/index.ts";
 import {
@@ -74,7 +74,7 @@ const pageRoutes: Readonly<Record<PlayerPageKind, () => string>> = {
  *   side of the mini window (the controller's `enterPictureInPicture` drives them).
  * On the long-video and live pages the notifier listens to the device's turns from its build to its
  * disposal: portrait leaves full screen, landscape enters it, unless a pre-roll ad shows, the video
- * is cast, or the page is not on top or has a popup over it.
+ * is cast, or the page is not on top (by its route and video) or has a popup over it.
  */
 export class PlayerUiNotifier extends Notifier<PlayerUiState> {
   #unlockTimer: TimerHandle | null = null;
@@ -103,7 +103,10 @@ export class PlayerUiNotifier extends Notifier<PlayerUiState> {
     if (!this.mounted) return;
     if (this.ref.read(prerollAdProvider(this.videoId)).showing) return;
     if (this.ref.read(castProviders[this.kind](this.videoId)).casting) return;
-    if (currentRouteMatch()?.route.name !== pageRoutes[this.kind]()) return;
+    const top = currentRouteMatch();
+    if (top?.route.name !== pageRoutes[this.kind]()) return;
+    // Another page of the same kind may lie below this one: only the page on top turns.
+    if (top.pathParams[RouteParams.idParam] !== String(this.videoId)) return;
     if (trackedRouteCount.value >= 1) return;
     if (orientation === DeviceOrientations.portraitUp) void this.exitFullscreen();
     else if (
