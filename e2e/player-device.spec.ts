@@ -12,6 +12,7 @@ import {
   playingAt,
   playsPast,
   SERIES,
+  SHORT_VIDEO,
   serversPerTest,
   topPage,
 } from "./player-support.ts";
@@ -182,6 +183,26 @@ test.describe("picture-in-picture", () => {
     expect(await enters()).toHaveLength(2);
     await expect(page.getByTestId("pip-window")).toHaveCount(0);
   });
+});
+
+test("picture-in-picture from the short page: its fill stays, no turn, the window at 9:16 at once", async ({
+  page,
+}) => {
+  const { host } = await servers.start(page);
+  await openPlayer(page, "short", SHORT_VIDEO);
+  await playingAt(page);
+  await clearCalls(host);
+  await playerCall(page, "enterPictureInPicture", "short", SHORT_VIDEO);
+  expect(await ui(page, "short", SHORT_VIDEO)).toEqual({
+    fullscreen: true,
+    locked: true,
+    pictureInPicture: true,
+  });
+  const enter = (await calls(host, "vod/pip")).find((call) => call.method === "enter");
+  expect(enter?.args).toMatchObject({ aspectWidth: 9, aspectHeight: 16 });
+  expect(await displayRequests(host)).toEqual([]);
+  expect((await playerState(page, "short", SHORT_VIDEO)).fit).toBe("cover");
+  await expect(page.getByTestId("pip-window")).toBeVisible();
 });
 
 /** Counts the seeks of the top page's video from now on. */
