@@ -129,7 +129,7 @@ export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
       )}
       <div
         data-testid="fullscreen-status-slot"
-        style={{ position: "absolute", top: sw(8), right: sw(32), height: sw(32) }}
+        style={{ position: "absolute", top: sw(8), right: sw(32), height: sw(32), pointerEvents: "none" }}
       >
         <FullScreenStatusBar />
       </div>
