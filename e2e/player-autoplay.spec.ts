@@ -20,7 +20,7 @@ async function evaluateWithoutGesture(session: CDPSession, expression: string): 
   return result.value;
 }
 
-test("a refused autoplay leaves the episode paused with its play button and no error; one tap plays", async ({
+test("a refused autoplay leaves the episode paused with the bars and their play button up, no error; one tap plays", async ({
   page,
 }) => {
   const launched = await servers.launch();
@@ -43,12 +43,14 @@ test("a refused autoplay leaves the episode paused with its play button and no e
   );
   await refused;
 
-  const playButton = topPage(page).getByTestId("player-play-button");
-  await expect(playButton).toBeVisible();
+  // The bars stay up while the start waits, with their play button.
+  const playButton = topPage(page).getByTestId("bar-play-pause");
+  await expect(topPage(page).getByTestId("controls-overlay")).toHaveAttribute("data-visible", "true");
+  await expect(playButton).toHaveAccessibleName("播放");
   await expect(topPage(page).getByTestId("player-inline-error")).toHaveCount(0);
   await expect(topPage(page).getByTestId("player-inline-root")).toHaveAttribute("data-status", "paused");
   await playButton.click();
   await playsPast(page, 1);
   await expect(playerVideo(page)).toHaveJSProperty("paused", false);
-  await expect(playButton).toHaveCount(0);
+  await expect(playButton).toHaveAccessibleName("暂停");
 });

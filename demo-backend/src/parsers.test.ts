@@ -31,6 +31,7 @@ describe("source variants", () => {
     ["empty-code", ["", "demo-hls", "demo-mp4"], [22, 22, 22]],
     ["none", [], []],
     ["parsing", ["demo-parse", "demo-parser", "demo-hls"], [22, 22, 22]],
+    ["long-playlist", ["demo-hls", "demo-mp4"], [22, 22]],
   ])("%s gives the sources %j with %j episodes", async (variant, codes, counts) => {
     const sources = await sourcesOf(variant);
     expect(sources.map((source) => source.source_code)).toEqual(codes);

@@ -1,4 +1,4 @@
-export { fontOf, measureTextWidth } from "./measure-text.ts";
+export { fontOf, layoutTextWidth, measureTextWidth } from "./measure-text.ts";
 export {
   dismissKeyboard,
   FocusNode,

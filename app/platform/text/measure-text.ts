@@ -32,3 +32,38 @@ export function measureTextWidth(text: string, font: string, sizePx: number): nu
   for (const char of text) width += (char.codePointAt(0) ?? 0) > 0x2e7f ? sizePx : sizePx / 2;
   return width;
 }
+
+/**
+ * The width of `text` on one line as the page lays it out, in logical pixels snapped up to the
+ * device's pixel grid, with the font family of `near` and the given size and font features (for
+ * example tabular figures, `"tnum"`). A layout pass of a probe beside `near`; where the page lays
+ * nothing out (tests), the canvas measure stands in.
+ */
+export function layoutTextWidth(
+  near: Element,
+  text: string,
+  sizePx: number,
+  fontFeatures = "normal",
+): number {
+  const document = near.ownerDocument;
+  const probe = document.createElement("span");
+  const family = document.defaultView?.getComputedStyle(near).fontFamily || "sans-serif";
+  probe.textContent = text;
+  Object.assign(probe.style, {
+    position: "absolute",
+    visibility: "hidden",
+    whiteSpace: "nowrap",
+    direction: "ltr",
+    fontFamily: family,
+    fontSize: `${sizePx}px`,
+    fontFeatureSettings: fontFeatures,
+    left: "0",
+    top: "0",
+  });
+  document.body.appendChild(probe);
+  let width = probe.getBoundingClientRect().width;
+  probe.remove();
+  if (!(width > 0)) width = measureTextWidth(text, `${sizePx}px ${family}`, sizePx);
+  const ratio = document.defaultView?.devicePixelRatio || 1;
+  return Math.ceil(width * ratio) / ratio;
+}

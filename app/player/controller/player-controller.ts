@@ -24,6 +24,8 @@ import {
   type MediaEventType,
   type MediaSource,
 } from "../../platform/media/index.ts";
+import { ValueNotifier } from "../../platform/observable/index.ts";
+
 import {
   appClock,
   delay,
@@ -112,6 +114,11 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   #refreshPending = false;
   /** Progress writes, one after another, so that one video never gets two rows. */
   #saving: Promise<void> = Promise.resolve();
+  /**
+   * Set while the browser holds the start for a gesture (its autoplay policy refused the play) and
+   * until playback is asked for: the controls stay up meanwhile, so their play button is there.
+   */
+  readonly waitingForGesture = new ValueNotifier(false);
 
   constructor(readonly videoId: number) {
     super();
@@ -285,6 +292,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   /** Releases playback; nothing while playing or in an error. */
   async play(): Promise<void> {
     this.#heldByBackground = false;
+    this.waitingForGesture.value = false;
     const state = this.state;
     if (!state.progress.paused || state.status === "error" || !this.mounted) return;
     if (this.traits.onDemand) this.#comments().resume();
@@ -374,6 +382,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
    */
   async openEpisode(source: PlaySource, episode: SectionListModel, startMs = 0): Promise<void> {
     this.#progressBucket = -1;
+    this.waitingForGesture.value = false;
     const generation = ++this.#openGeneration;
     this.resetOpenState();
     this.#mediaToken = NO_OPEN;
@@ -595,6 +604,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   #onAutoplayRefused(): void {
     // The browser wants a gesture: the video waits as a paused one, with its play button.
     this.log(lit("autoplay refused"));
+    this.waitingForGesture.value = true;
     this.#awaitingStart = false;
     this.setPlaying(false);
     this.#refreshStatus();

@@ -2,8 +2,6 @@ import { lit } from "@vod/names/lit";
 
 /** The pictures of the player's own views, in the asset image folder. */
 export const PlayerAssets = {
-  play: () => lit("ic_player_play.svg"),
-  pause: () => lit("ic_player_pause.svg"),
   retry: () => lit("ic_player_retry.svg"),
   source: () => lit("ic_player_source.svg"),
 } as const;

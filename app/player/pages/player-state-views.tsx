@@ -5,8 +5,8 @@ import { popGlobalRoute } from "../../ui/dialogs/global-navigator.ts";
 import { loadingSpinner } from "../../ui/loading/loading-spinner.tsx";
 import { IconTextChip } from "../../ui/player/icon-text-chip.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
+import { useControlsSidePadding, useControlsTopInset } from "../controls/controls-insets.ts";
 import { PlayerAssets } from "./player-assets.ts";
-import { useControlsSidePadding, useControlsTopInset } from "./player-insets.ts";
 
 /*
  * What the player area shows in place of the picture and its controls while an episode loads or

@@ -1,4 +1,3 @@
-import { lit } from "@vod/names/lit";
 import type { CSSProperties } from "react";
 import { PlayerEpisodeListPanel, PlayerSourceListPanel } from "../../browse/index.ts";
 import type { PlayerStatus } from "../../core/records/index.ts";
@@ -6,14 +5,13 @@ import { sw } from "../../core/screen-adapt.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { popGlobalRoute } from "../../ui/dialogs/global-navigator.ts";
 import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
-import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { ControlsOverlay } from "../controls/controls-overlay.tsx";
 import { FullScreenStatusBar } from "../device/full-screen-status-bar.tsx";
 import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
-import { PlayerAssets } from "./player-assets.ts";
 import {
   PlayerFullScreenErrorView,
   PlayerFullScreenLoadingView,
@@ -38,45 +36,6 @@ function usePlayerStatus(kind: PlayerPageKind, videoId: number): PlayerStatus {
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
- * The controls over the picture, until the controls overlay comes: a tap area over the picture
- * whose play button shows while playback is held, and plays it. The overlay replaces this view
- * with its bars, gestures and timers.
- */
-export function PlayerControlsLayer({
-  kind,
-  videoId,
-  fullscreen,
-}: PlayerRootProps & { readonly fullscreen: boolean }) {
-  const provider = playerProviders[kind](videoId);
-  const paused = useProvider(provider.select((state) => state.progress.paused));
-  const controller = useProvider(provider.notifier);
-  return (
-    <div data-testid="player-controls" data-fullscreen={fullscreen} style={fill}>
-      {paused && (
-        <button
-          type="button"
-          data-testid="player-play-button"
-          aria-label={lit("播放")}
-          onClick={() => void controller.togglePlayPause()}
-          style={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            border: "none",
-            background: "transparent",
-            padding: 0,
-            cursor: "pointer",
-          }}
-        >
-          {themedAssetImage(PlayerAssets.play(), { width: sw(48), height: sw(48) })}
-        </button>
-      )}
-    </div>
-  );
-}
-
-/**
  * The inline player's layer over the picture, by status: the loading view while the episode
  * loads, the error view with its retry after it failed, the controls otherwise; and a back
  * button that leaves the page.
@@ -91,7 +50,7 @@ export function PlayerInlineRoot({ kind, videoId }: PlayerRootProps) {
       ) : status === "error" ? (
         <PlayerInlineErrorView showBack onRetry={() => controller.reopenCurrent()} onBack={popGlobalRoute} />
       ) : (
-        <PlayerControlsLayer kind={kind} videoId={videoId} fullscreen={false} />
+        <ControlsOverlay kind={kind} videoId={videoId} variant="inline" />
       )}
       <div style={{ position: "absolute", left: 0, top: 0 }}>
         <PlayerBackButton onTap={popGlobalRoute} padding={`${sw(8)}px ${sw(8)}px ${sw(8)}px ${sw(24)}px`} />
@@ -125,7 +84,7 @@ export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
           onRetry={() => controller.reopenCurrent()}
         />
       ) : (
-        <PlayerControlsLayer kind={kind} videoId={videoId} fullscreen />
+        <ControlsOverlay kind={kind} videoId={videoId} variant="fullScreen" />
       )}
       <div
         data-testid="fullscreen-status-slot"

@@ -2,11 +2,12 @@ import type { PlayerStatus } from "../../core/records/index.ts";
 import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { ControlsOverlay } from "../controls/controls-overlay.tsx";
 import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import { PlayerBody, PlayerDetailTabs, PlayerPageFrame } from "./player-page-layout.tsx";
 import { ShortPageErrorView, ShortPageLoadingView } from "./player-state-views.tsx";
-import { PlayerControlsLayer, PlayerInlineRoot } from "./player-status-roots.tsx";
+import { PlayerInlineRoot } from "./player-status-roots.tsx";
 
 /**
  * The short-video page's layers over the picture in full screen: the loading view while the
@@ -30,7 +31,7 @@ function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
   }
   return (
     <>
-      <PlayerControlsLayer kind="short" videoId={videoId} fullscreen />
+      <ControlsOverlay kind="short" videoId={videoId} variant="fullScreen" />
       <SleepTimerPrompt fullScreen />
     </>
   );

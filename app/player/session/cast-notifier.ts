@@ -27,6 +27,9 @@ export class CastNotifier extends KeptAliveNotifier<CastState> {
     return notCasting;
   }
 
+  /** The controls' cast button: until casting exists it opens no device picker and casts nothing. */
+  startCasting(): void {}
+
   /** Sends the opened episode's address to the casting device. */
   async castCurrentEpisode(_resolved: ResolvedPlayUrl): Promise<void> {}
 }

@@ -14,6 +14,9 @@ import { GlassPanel } from "../painters/glass-panel.tsx";
 import { LevelIndicator, type LevelIndicatorVariant } from "../painters/level-indicator.tsx";
 import { PaintedBox } from "../painters/painted-box.tsx";
 import { type ProgressTrackInputs, ProgressTrackPainter } from "../painters/progress-track-painter.ts";
+import { LongPressSpeedHint, SeekPreviewBadge } from "../player/overlay-pills.tsx";
+import { PlayerLockButton } from "../player/player-lock-button.tsx";
+import { PlayerProgressBar } from "../player/player-progress-bar.tsx";
 import { logGallery } from "./gallery-log.ts";
 import { Row, Specimen } from "./gallery-parts.tsx";
 
@@ -35,6 +38,59 @@ const track = (positionS: number, bufferedS: number, dragging = false): Progress
 
 function Over({ height, children }: { readonly height: number; readonly children: ReactNode }) {
   return <div style={{ position: "relative", height: sw(height), background: PICTURE }}>{children}</div>;
+}
+
+/** A seek bar of a 60 s media that seeks where it is tapped or dropped, logging its calls. */
+function SeekBarSpecimen() {
+  const [position, setPosition] = useState(24_000);
+  return (
+    <div style={{ display: "flex", background: "#1c1c1e", padding: sw(12) }}>
+      <PlayerProgressBar
+        position={position}
+        duration={60_000}
+        buffered={39_000}
+        externalDragging={false}
+        hitHeight={18}
+        barHeight={3}
+        thumbWidth={12}
+        thumbHeight={12}
+        backgroundColor={0x4dffffff}
+        playedColor={0xffff74af}
+        thumbColor={0xffff74af}
+        onSeek={(ms) => {
+          setPosition(ms);
+          logGallery(`${lit("seek")} ${ms}`);
+        }}
+        onDragStart={() => logGallery(lit("drag start"))}
+        onDragUpdate={() => {}}
+        onDragEnd={() => logGallery(lit("drag end"))}
+      />
+    </div>
+  );
+}
+
+/** The pills over the picture and the full-screen lock. */
+function OverlaySpecimens() {
+  const [locked, setLocked] = useState(false);
+  return (
+    <>
+      <Specimen caption={lit("拖动进度")}>
+        <Over height={80}>
+          <SeekPreviewBadge position={65_000} total={180_000} variant="inline" />
+        </Over>
+      </Specimen>
+      <Specimen caption={lit("长按倍速")}>
+        <Over height={80}>
+          <LongPressSpeedHint variant="inline" />
+        </Over>
+      </Specimen>
+      <Specimen caption={lit("锁定")}>
+        <Over height={72}>
+          <PlayerLockButton locked={locked} left={sw(24)} onTap={() => setLocked((on) => !on)} />
+        </Over>
+      </Specimen>
+    </>
+  );
 }
 
 /** The progress track, the glass panel and the level indicator's three looks over a picture. */
@@ -71,6 +127,10 @@ export function PlayerPartsSection() {
           ))}
         </div>
       </Specimen>
+      <Specimen caption={lit("可拖动的进度条")}>
+        <SeekBarSpecimen />
+      </Specimen>
+      <OverlaySpecimens />
       <Specimen caption={lit("毛玻璃")}>
         <Over height={72}>
           <Row>

@@ -18,7 +18,8 @@ import { episodePath, playSourceLines, type WireMap } from "./video-wire.ts";
  * - `fallback-dead`: the same line with the further parsers [dead, dead]: nothing plays;
  * - `clips`: one line of test clips in turn: 60 s, 20 s, 60 s, 5 s (the skip rules' episodes);
  * - `guarded`: a line of the header-guarded media, whose header lines give the referer and whose
- *   option lines give the user agent the media want.
+ *   option lines give the user agent the media want;
+ * - `long-playlist`: the standard lines, every episode of the HLS line the 100-minute playlist.
  * In `standard`, a live video has one line: the live stream.
  */
 export const sourceVariants = [
@@ -32,6 +33,7 @@ export const sourceVariants = [
   "fallback-dead",
   "clips",
   "guarded",
+  "long-playlist",
 ] as const;
 
 export type SourceVariant = (typeof sourceVariants)[number];
@@ -52,6 +54,9 @@ export function parserAddress(origin: string, mode: ParserMode, form: "plain" | 
 export function playPagePath(vodId: number, sourceCode: string, index: number): string {
   return `/play/${vodId}/${sourceCode}/${index + 1}`;
 }
+
+/** A generated playlist of 100 minutes (one clip's segments over and over). */
+const LONG_PLAYLIST = "/media/test/clip-a/long-100.m3u8";
 
 const PLAY_PAGE = /\/play\/(\d+)\/[\w-]+\/(\d+)$/;
 
@@ -162,6 +167,8 @@ export function playSourcesOf(video: Video, origin: string, variant: SourceVaria
       return lines({ ...mp4, name: "失效线路", code: "" }, hls, mp4);
     case "none":
       return [];
+    case "long-playlist":
+      return lines({ ...hls, episodes: () => LONG_PLAYLIST }, mp4);
     case "malformed":
       return lines({ ...hls, members: { [SourceKeys.useParseApi]: "yes" } }, mp4);
     case "parsing":
