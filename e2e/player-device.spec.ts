@@ -142,7 +142,10 @@ test.describe("picture-in-picture", () => {
     await playingAt(page);
     await fakeClock(page);
     await clearCalls(host);
-    void playerCall(page, "enterPictureInPicture", "long", SERIES);
+    // The bars' picture-in-picture button, once a tap has shown them (past the double-tap window).
+    await topPage(page).getByTestId("player-touch-surface").click();
+    await advance(page, 300);
+    await topPage(page).getByTestId("bar-pip").click();
     await expect
       .poll(() => ui(page, "long", SERIES))
       .toEqual({ fullscreen: true, locked: true, pictureInPicture: true });
