@@ -494,6 +494,21 @@ describe("entering picture-in-picture", () => {
     expect(ui(h)).toEqual(new PlayerUiState(true, false, false));
   });
 
+  it("locked inline, still asks for the window without turning; leaving it gives the edge-to-edge bars back", async () => {
+    const h = await opened();
+    h.container.listen(playerUiProviders.long(7), () => {});
+    h.ui.toggleLock();
+    const entering = h.controller.enterPictureInPicture();
+    await h.settle(600);
+    await entering;
+    expect(h.pipRequests).toHaveLength(1);
+    expect(ui(h)).toEqual(new PlayerUiState(false, true, true));
+    h.pipModes.add(false);
+    await h.settle(500);
+    expect(ui(h)).toEqual(new PlayerUiState(false, false, false));
+    expect(h.display).toEqual(["watch", "edgeToEdge"]);
+  });
+
   it("does nothing where the device has no picture-in-picture", async () => {
     const h = await opened();
     h.container.listen(playerUiProviders.long(7), () => {});
