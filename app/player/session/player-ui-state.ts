@@ -16,6 +16,7 @@ import {
   type Ref,
   type TimerHandle,
 } from "../../platform/providers/index.ts";
+import { playerTraits } from "../controller/player-traits.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { detailProviders } from "../video-detail/video-detail-notifier.ts";
 import { castProviders } from "./cast-notifier.ts";
@@ -88,15 +89,20 @@ export class PlayerUiNotifier extends Notifier<PlayerUiState> {
     super();
   }
 
+  /** The short page's full screen is its picture's fill: the device is never turned for it. */
+  get #fill(): boolean {
+    return playerTraits[this.kind].fullscreenIsFill;
+  }
+
   build(ref: Ref): PlayerUiState {
     ref.onDispose(() => appClock.clearTimeout(this.#unlockTimer));
-    if (this.kind !== "short") {
+    if (!this.#fill) {
       const stop = fullscreenDisplay.current.watchOrientation((orientation) => this.#onRotated(orientation));
       ref.onDispose(() => {
         stop().catch((error: unknown) => appLog(lit("player: orientation events not stopped"), error));
       });
     }
-    return new PlayerUiState(this.kind === "short", false, false);
+    return new PlayerUiState(this.#fill, false, false);
   }
 
   #onRotated(orientation: string): void {
@@ -126,14 +132,14 @@ export class PlayerUiNotifier extends Notifier<PlayerUiState> {
     const state = this.state;
     if (state.locked || state.fullscreen || !this.canEnter(this.ref)) return;
     // The page is laid out for full screen only once the device has turned.
-    if (this.kind !== "short") await fullscreenDisplay.current.setLandscape();
+    if (!this.#fill) await fullscreenDisplay.current.setLandscape();
     if (this.mounted) this.state = this.state.copyWith({ fullscreen: true });
   }
 
   async exitFullscreen(): Promise<void> {
     const state = this.state;
     if (state.locked || !state.fullscreen) return;
-    if (this.kind !== "short") await fullscreenDisplay.current.restorePortrait();
+    if (!this.#fill) await fullscreenDisplay.current.restorePortrait();
     if (this.mounted) this.state = this.state.copyWith({ fullscreen: false });
   }
 
