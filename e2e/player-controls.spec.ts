@@ -51,8 +51,8 @@ async function tap(page: Page, x: number, y: number) {
 }
 
 /**
- * Presses at (x, y), moves 2 px towards (dx, dy) to pass the mouse's slop (a move the drag does not
- * deliver), then delivers (dx, dy) in `steps` moves; the button stays down.
+ * Presses at (x, y), moves 2 px towards (dx, dy) to pass the mouse's 1 px slop (the drag gets the
+ * other pixel), then moves (dx, dy) in `steps` moves; the button stays down.
  */
 async function dragBy(page: Page, x: number, y: number, dx: number, dy: number, steps = 10) {
   const length = Math.hypot(dx, dy);
@@ -115,8 +115,8 @@ test.describe("seeking", () => {
     page,
   }) => {
     const area = await openPaused(page, 10_000);
-    // The layer's full width (the screen's) delivered.
-    await dragBy(page, area.x + 1, area.cy, area.width, 0);
+    // The layer's full width (the screen's) delivered: the pixel past the slop and width - 1.
+    await dragBy(page, area.x + 1, area.cy, area.width - 1, 0);
     await expect(previewBadge(page)).toHaveText("00:40/01:00");
     const target = Number(await progressBar(page).getAttribute("data-position"));
     expect(target).toBeCloseTo(40_000, -1);
@@ -134,7 +134,7 @@ test.describe("seeking", () => {
     expect(Math.abs((await currentTime(page)) - 15)).toBeLessThan(0.3);
 
     // A drag on the bar moves its position shown; taken away, it seeks nowhere.
-    await dragBy(page, bar.x + bar.width / 4, bar.cy, bar.width / 2 - 2, 0);
+    await dragBy(page, bar.x + bar.width / 4, bar.cy, bar.width / 2 - 1, 0);
     await expect(progressBar(page)).toHaveAttribute("data-dragging", "true");
     await expect(topPage(page).getByTestId("bar-position")).toHaveText("00:00:45");
     await cancelPointer(page);
@@ -148,7 +148,7 @@ test.describe("seeking", () => {
   test("on the 100-minute playlist a full-width drag moves ten minutes", async ({ page }) => {
     const area = await openPaused(page, 60_000, { sources: "long-playlist" });
     expect((await playerState(page, "long", SERIES)).durationMs).toBeGreaterThan(5_900_000);
-    await dragBy(page, area.x + 1, area.cy, area.width, 0);
+    await dragBy(page, area.x + 1, area.cy, area.width - 1, 0);
     await expect(previewBadge(page)).toHaveText("00:11:00/01:40:00");
     await page.mouse.up();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(659.7);

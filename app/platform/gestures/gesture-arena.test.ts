@@ -127,7 +127,12 @@ describe("taps", () => {
     p.move(40, 10);
     p.down(60, 60, [layer("g", ["tap", "horizontal"])]);
     p.up(60, 60);
-    expect(log).toEqual(["g horizontal start 40,10", "g horizontal cancel", "g tap 60,60"]);
+    expect(log).toEqual([
+      "g horizontal start 11,10",
+      "g horizontal 29",
+      "g horizontal cancel",
+      "g tap 60,60",
+    ]);
   });
 
   it("a second finger while one is followed is ignored", () => {
@@ -141,7 +146,7 @@ describe("taps", () => {
 });
 
 describe("drags", () => {
-  it("reach the layer below the one that taps, locked to their axis, the slop not delivered", () => {
+  it("reach the layer below the one that taps, locked to their axis, all but the slop delivered", () => {
     const p = pointer("mouse");
     p.down(100, 100, [layer("bars", ["tap"]), layer("g", ALL, 0, 50)]);
     p.move(100.5, 99.2);
@@ -151,20 +156,27 @@ describe("drags", () => {
     p.move(130, 90.5);
     p.up(130, 90.5);
     clock.advance(1000);
-    expect(log).toEqual(["g vertical start 101,48", "g vertical -10", "g vertical 2.5", "g vertical end"]);
+    expect(log).toEqual([
+      "g vertical start 101,49",
+      "g vertical -1",
+      "g vertical -10",
+      "g vertical 2.5",
+      "g vertical end",
+    ]);
   });
 
-  it.each<[PointerKind, number, boolean]>([
-    ["mouse", 1, false],
-    ["mouse", 1.5, true],
-    ["touch", 18, false],
-    ["touch", 18.5, true],
-    ["pen", 18.5, true],
-  ])("a %s starts a horizontal drag past its slop (moved %d: %s)", (kind, dx, starts) => {
+  it.each<[PointerKind, number, string[]]>([
+    ["mouse", 1, []],
+    ["mouse", 1.5, ["g horizontal start 101,100", "g horizontal 0.5"]],
+    ["mouse", -41, ["g horizontal start 99,100", "g horizontal -40"]],
+    ["touch", 18, []],
+    ["touch", 18.5, ["g horizontal start 118,100", "g horizontal 0.5"]],
+    ["pen", 58, ["g horizontal start 118,100", "g horizontal 40"]],
+  ])("a %s starts a horizontal drag at its slop and gets the rest (moved %d)", (kind, dx, expected) => {
     const p = pointer(kind);
     p.down(100, 100, [layer("g", ["horizontal"])]);
     p.move(100 + dx, 100);
-    expect(log).toEqual(starts ? [`g horizontal start ${100 + dx},100`] : []);
+    expect(log).toEqual(expected);
   });
 
   it("a move along an axis no layer drags on waits for the other axis", () => {
@@ -174,7 +186,7 @@ describe("drags", () => {
     expect(log).toEqual([]);
     p.move(140, 125);
     p.up(140, 125);
-    expect(log).toEqual(["g vertical start 140,125", "g vertical end"]);
+    expect(log).toEqual(["g vertical start 140,118", "g vertical 7", "g vertical end"]);
   });
 
   it("a pointer the browser cancels cancels the drag without an end", () => {
@@ -183,7 +195,7 @@ describe("drags", () => {
     p.move(120, 100);
     p.cancel();
     p.up(120, 100);
-    expect(log).toEqual(["bar horizontal start 120,100", "bar horizontal cancel"]);
+    expect(log).toEqual(["bar horizontal start 101,100", "bar horizontal 19", "bar horizontal cancel"]);
   });
 
   it("a drag that starts on the second press leaves the first press a single tap", () => {
@@ -193,7 +205,7 @@ describe("drags", () => {
     const p = pointer("mouse");
     p.down(50, 60, g);
     p.move(80, 60);
-    expect(log).toEqual(["g tap 50,60", "g horizontal start 80,60"]);
+    expect(log).toEqual(["g tap 50,60", "g horizontal start 51,60", "g horizontal 29"]);
   });
 });
 

@@ -85,7 +85,7 @@ const first = <T>(members: readonly ArenaMember[], pick: (h: GestureHandlers) =>
 /**
  * Decides which layer's recogniser a pointer belongs to, as a phone's gesture arena does. The layers
  * under a pointer come top first. A drag goes to the topmost layer that drags on the axis the pointer
- * moved along once past the slop (the slop itself is not delivered); a press held without moving is
+ * moved along once past the slop (the slop itself is not delivered, what lies beyond it is); a press held without moving is
  * a long press of the topmost layer that has one; a release is a tap of the topmost layer that taps.
  * While any layer under it takes double taps, a tap waits out the double-tap window; a second press
  * near it in time makes a double tap of the topmost layer that has one. One pointer at a time: a
@@ -171,7 +171,23 @@ export class GestureArena {
     if (track.secondTap) this.failSecondTap(track);
     track.phase = "drag";
     track.drag = { member, axis };
-    member.handlers()[axis]?.onStart?.(this.position(member, track, sample.global));
+    // The drag starts where the pointer crossed the slop; the rest of this move is its first update,
+    // so a coarse move (a mouse sampled 40 px apart) loses only the slop.
+    const slop = dragSlopFor(track.kind);
+    const moved = axis === "vertical" ? sample.global.y - track.down.y : sample.global.x - track.down.x;
+    const excess = moved - Math.sign(moved) * slop;
+    const start =
+      axis === "vertical"
+        ? { x: sample.global.x, y: sample.global.y - excess }
+        : { x: sample.global.x - excess, y: sample.global.y };
+    member.handlers()[axis]?.onStart?.(this.position(member, track, start));
+    if (excess === 0 || this.track !== track || track.drag?.member !== member) return;
+    const delta = axis === "vertical" ? { x: 0, y: excess } : { x: excess, y: 0 };
+    member.handlers()[axis]?.onUpdate?.({
+      ...this.position(member, track, sample.global),
+      delta,
+      primaryDelta: excess,
+    });
   }
 
   up(sample: PointerSample): void {
