@@ -122,8 +122,8 @@ test.describe("pointer recognisers", () => {
       await touch("touchEnd", 80);
       const lines = await log(page);
       expect(lines[1]).toMatch(/^picture vertical start/);
-      // The start lies past the 18-pixel slop (the first move beyond it, at 20), which is not delivered.
-      expect(dragTotal(lines, "vertical")).toBe(60);
+      // The drag starts where the finger crossed the 18-pixel slop and gets the rest of the way.
+      expect(dragTotal(lines, "vertical")).toBe(62);
     });
   });
 });
