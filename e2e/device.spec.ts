@@ -122,7 +122,7 @@ test.describe("pointer recognisers", () => {
       await touch("touchEnd", 80);
       const lines = await log(page);
       expect(lines[1]).toMatch(/^picture vertical start/);
-      // The drag starts where the finger crossed the 18-pixel slop and gets the rest of the way.
+      // The drag starts at the 18-pixel slop, which is not delivered; all beyond it is.
       expect(dragTotal(lines, "vertical")).toBe(62);
     });
   });
