@@ -259,7 +259,7 @@ test.describe("the live stream", () => {
     await expect(overlay.getByTestId("bar-speed")).toHaveCount(0);
 
     const frame = (await page.getByTestId("device-frame").boundingBox())!;
-    for (const button of ["bar-fit", "bar-sources"]) {
+    for (const button of ["bar-fit", "bar-sleep", "bar-sources"]) {
       const panel = await openFromBar(page, button);
       await expect
         .poll(async () => {
@@ -303,6 +303,7 @@ test.describe("the short video", () => {
       "data-fullscreen",
       "false",
     );
+    await expect(playerVideo(page)).toHaveCSS("object-fit", "contain");
   });
 
   test("with every parser failing its error view shows; retry plays from 0 once the fault is lifted", async ({

@@ -9,6 +9,7 @@ import {
 } from "../../ui/player/player-lock-button.tsx";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { FullScreenBars } from "../kinds/full-screen-bars.tsx";
+import { openSleepTimerMenu } from "../menus/sleep-menus.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { ControlBar, FadingControls, LockedControls } from "./controls-frame.tsx";
@@ -71,7 +72,12 @@ export function ControlsOverlay({ kind, videoId, variant }: ControlsOverlayProps
         {fullScreen ? (
           <>
             {lockButton(false)}
-            <FullScreenBars kind={kind} videoId={videoId} overlay={controls} onSleepTimer={() => {}} />
+            <FullScreenBars
+              kind={kind}
+              videoId={videoId}
+              overlay={controls}
+              onSleepTimer={() => openSleepTimerMenu(kind)}
+            />
           </>
         ) : (
           <>

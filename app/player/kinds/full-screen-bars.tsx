@@ -1,5 +1,5 @@
 import { lit } from "@vod/names/lit";
-import { type ReactNode, useRef } from "react";
+import { useRef } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { useProvider } from "../../platform/providers/index.ts";
@@ -12,6 +12,7 @@ import { useControlsSidePadding, useControlsTopInset } from "../controls/control
 import type { OverlayCallbacks } from "../controls/controls-visibility.ts";
 import { type BarProgress, TRACK_COLOR } from "../controls/inline-bars.tsx";
 import { useBarProgress } from "../controls/player-bars.tsx";
+import { FullScreenStatusBar } from "../device/full-screen-status-bar.tsx";
 import { showPlayerSheet } from "../menus/player-sheets.ts";
 import { PlaybackSpeedPanel } from "../menus/speed-panel.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
@@ -27,8 +28,6 @@ export interface FullScreenBarsProps {
   readonly overlay: OverlayCallbacks;
   /** Opens the sleep-timer menu of the page's kind. */
   readonly onSleepTimer: () => void;
-  /** The battery and the clock of the long and live top bars. */
-  readonly statusBar?: ReactNode;
 }
 
 /**
@@ -62,7 +61,11 @@ export function FullScreenBars(props: FullScreenBarsProps) {
           kind={kind}
           videoId={videoId}
           onSleepTimer={props.onSleepTimer}
-          statusBar={props.statusBar}
+          statusBar={
+            <div style={{ height: sw(32), marginTop: -sw(6) }}>
+              <FullScreenStatusBar />
+            </div>
+          }
         />
       </ControlBar>
       <ControlBar edge="bottom" padding={[side, sw(16), side, sw(16)]} testId="controls-bottom-bar">

@@ -1,16 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderAppFrame } from "../../ui/testing/ui-harness.tsx";
-import type { SleepTimerState } from "../session/sleep-timer.ts";
+import { SleepTimerState } from "../session/sleep-timer.ts";
 import { type SleepReselect, SleepTimerMenu, SleepTimerPanel } from "./sleep-menus.tsx";
 
-const running: SleepTimerState = {
-  mode: "minutes60",
-  phase: "counting",
-  remainingMs: 29 * 60_000 + 59_000,
-  confirmMs: 0,
-  counter: 0,
-};
+const running = new SleepTimerState("minutes60", "counting", 29 * 60_000 + 59_000, 0, 0);
 
 describe("sleep-timer menus", () => {
   it.each([

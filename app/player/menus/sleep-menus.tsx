@@ -1,7 +1,17 @@
 import { lit } from "@vod/names/lit";
-import type { MediaSleepTimerMode, SleepTimerState } from "../session/sleep-timer.ts";
+import { sw } from "../../core/screen-adapt.ts";
+import { useProvider } from "../../platform/providers/index.ts";
+import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
+import {
+  type MediaSleepTimerMode,
+  MediaSleepTimerModes,
+  type SleepTimerState,
+  sleepTimerLabel,
+  sleepTimerProvider,
+} from "../session/sleep-timer.ts";
+import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { ChoiceTile, SheetMenuFrame, SideMenuFrame } from "./choice-tile.tsx";
-import { SLEEP_MODES, sleepModeLabel } from "./menu-labels.ts";
+import { showPlayerSheet } from "./player-sheets.ts";
 
 /**
  * What a tap on the current sleep mode does: the live player's menu starts it again, the short
@@ -18,7 +28,10 @@ export interface SleepTimerChoicesProps {
 
 const title = (): string => lit("定时关闭");
 
-function tiles({ state, select, reselect, modes = SLEEP_MODES }: SleepTimerChoicesProps, fontSize: number) {
+function tiles(
+  { state, select, reselect, modes = MediaSleepTimerModes }: SleepTimerChoicesProps,
+  fontSize: number,
+) {
   return modes.map((mode) => {
     const current = mode === state.mode;
     return (
@@ -32,7 +45,7 @@ function tiles({ state, select, reselect, modes = SLEEP_MODES }: SleepTimerChoic
           if (!current || reselect === "restart") select(mode);
         }}
       >
-        {sleepModeLabel(mode, current, state.remainingMs)}
+        {sleepTimerLabel(mode, current, state.remaining)}
       </ChoiceTile>
     );
   });
@@ -54,4 +67,26 @@ export function SleepTimerPanel(props: SleepTimerChoicesProps) {
       {tiles(props, 14)}
     </SheetMenuFrame>
   );
+}
+
+/** The app-wide sleep timer in the menu of a page kind. */
+function BoundSleepTimer({ kind }: { readonly kind: PlayerPageKind }) {
+  const state = useProvider(sleepTimerProvider);
+  const notifier = useProvider(sleepTimerProvider.notifier);
+  const select = (mode: MediaSleepTimerMode) => notifier.select(mode);
+  return kind === "short" ? (
+    <SleepTimerPanel state={state} select={select} reselect="ignore" />
+  ) : (
+    <SleepTimerMenu state={state} select={select} reselect={kind === "live" ? "restart" : "ignore"} />
+  );
+}
+
+/**
+ * Opens the sleep-timer menu of a page kind: the short video's sheet, or the full-screen side
+ * panel of the long video and the live stream.
+ */
+export function openSleepTimerMenu(kind: PlayerPageKind): void {
+  const menu = <BoundSleepTimer kind={kind} />;
+  if (kind === "short") void showPlayerSheet(menu);
+  else void showGlobalDialog(menu, sw(328));
 }

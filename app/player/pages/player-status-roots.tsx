@@ -8,6 +8,7 @@ import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { ControlsOverlay } from "../controls/controls-overlay.tsx";
+import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import {
@@ -53,6 +54,7 @@ export function PlayerInlineRoot({ kind, videoId }: PlayerRootProps) {
       <div style={{ position: "absolute", left: 0, top: 0 }}>
         <PlayerBackButton onTap={popGlobalRoute} padding={`${sw(8)}px ${sw(8)}px ${sw(8)}px ${sw(24)}px`} />
       </div>
+      <SleepTimerPrompt fullScreen={false} />
     </div>
   );
 }
@@ -80,6 +82,7 @@ export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
       ) : (
         <ControlsOverlay kind={kind} videoId={videoId} variant="fullScreen" />
       )}
+      <SleepTimerPrompt fullScreen />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { ControlsOverlay } from "../controls/controls-overlay.tsx";
+import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
 import { openShortSourceSheet } from "../kinds/short-side-panel.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import { PlayerBody, PlayerDetailTabs, PlayerPageFrame } from "./player-page-layout.tsx";
@@ -30,7 +31,12 @@ function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
       />
     );
   }
-  return <ControlsOverlay kind="short" videoId={videoId} variant="fullScreen" />;
+  return (
+    <>
+      <ControlsOverlay kind="short" videoId={videoId} variant="fullScreen" />
+      <SleepTimerPrompt fullScreen />
+    </>
+  );
 }
 
 /**
