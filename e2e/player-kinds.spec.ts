@@ -168,18 +168,23 @@ test.describe("the long video in full screen", () => {
       const shown = Number((await label.textContent())?.replace("s", ""));
       expect(shown).toBeGreaterThan(0);
       expect(rows()).toEqual([{ vod_id: SERIES, enabled: 1, intro: shown, outro: 0 }]);
+      // A key press is a gesture of its own: one step, one write.
+      await slider.press("ArrowLeft");
+      await expect(label).toHaveText(`${shown - 1}s`);
+      await expect.poll(writes).toBe(3);
+      expect(rows()).toEqual([{ vod_id: SERIES, enabled: 1, intro: shown - 1, outro: 0 }]);
       await closePopup(page);
 
       await showBars(page);
       await topPage(page).getByTestId("bar-next").click();
       await expect.poll(() => selectionOf(page, SERIES).then((s) => s.episodeIndex)).toBe(1);
-      expect(await playingAt(page)).toBeGreaterThanOrEqual(shown);
+      expect(await playingAt(page)).toBeGreaterThanOrEqual(shown - 1);
 
       await playerCall(page, "toggleFullscreen", "long", SERIES);
       await popPage(page);
       await openPlayer(page, "short", SERIES);
-      expect(await playingAt(page)).toBeGreaterThanOrEqual(shown);
-      expect(writes()).toBe(2);
+      expect(await playingAt(page)).toBeGreaterThanOrEqual(shown - 1);
+      expect(writes()).toBe(3);
     } finally {
       database.close();
     }

@@ -175,10 +175,14 @@ export function TrackSlider(props: TrackSliderProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const forward = rtl ? "ArrowLeft" : "ArrowRight";
     const back = rtl ? "ArrowRight" : "ArrowLeft";
-    if (event.key === forward || event.key === "ArrowUp") onChanged(semantics.increased);
-    else if (event.key === back || event.key === "ArrowDown") onChanged(semantics.decreased);
+    let next: number;
+    if (event.key === forward || event.key === "ArrowUp") next = semantics.increased;
+    else if (event.key === back || event.key === "ArrowDown") next = semantics.decreased;
     else return;
     event.preventDefault();
+    // A key press is a whole gesture: it changes the value and ends the change.
+    onChanged(next);
+    onChangeEnd?.(next);
   };
 
   return (
