@@ -311,6 +311,52 @@ test.describe("the short video", () => {
     await expect(playerVideo(page)).toHaveCSS("object-fit", "contain");
   });
 
+  test("its sheets: black at 90 % over a clear barrier; the speed sheet stores a rate; the current source only closes its sheet", async ({
+    page,
+  }) => {
+    const { backend } = await start(page);
+    await openPlayer(page, "short", SHORT_VIDEO);
+    await playsPast(page, 1);
+    await showBars(page);
+    await topPage(page).getByTestId("bar-speed").click();
+    const sheet = page.getByTestId("app-bottom-sheet");
+    await expect(sheet).toHaveCSS("background-color", "rgba(0, 0, 0, 0.9)");
+    await expect(page.getByTestId("nav-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    await expect(sheet.getByTestId("speed-tile")).toHaveText([
+      "3.0X",
+      "2.0X",
+      "1.5X",
+      "1.25X",
+      "正常",
+      "0.75X",
+    ]);
+    await sheet.getByText("2.0X").click();
+    await expect.poll(() => videoRate(page)).toBe(2);
+    await expect(sheet.locator('[data-current="true"]')).toHaveText("2.0X");
+    await sheet.getByTestId("speed-panel-close").click();
+    await expect(page.getByTestId("nav-popup")).toHaveCount(0);
+
+    await showBars(page);
+    await topPage(page).getByTestId("short-more-sources").click();
+    const tiles = sheet.getByTestId("source-tile");
+    await expect(tiles).toHaveCount(2);
+    for (const tile of await tiles.all()) await expect(tile).toContainText(/共\d+集$/);
+    await tiles.first().click();
+    await expect(page.getByTestId("nav-popup")).toHaveCount(0);
+    expect(await opensOf(page, "short", SHORT_VIDEO)).toHaveLength(1);
+
+    await showBars(page);
+    await topPage(page).getByTestId("short-more-sources").click();
+    await tiles.nth(1).click();
+    await expect(page.getByTestId("nav-popup")).toHaveCount(0);
+    await expect.poll(() => selectionOf(page, SHORT_VIDEO).then((s) => s.sourceIndex)).toBe(1);
+    await expect
+      .poll(() =>
+        backend.log.entries(0, "media").some((entry) => new URL(entry.url).pathname.endsWith("/1.mp4")),
+      )
+      .toBe(true);
+  });
+
   test("with every parser failing its error view shows; retry plays from 0 once the fault is lifted", async ({
     page,
   }) => {
