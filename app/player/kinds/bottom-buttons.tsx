@@ -44,9 +44,10 @@ export function PlayAndNext({
   );
 }
 
-const openSources = (videoId: number, bottomPadding: number) =>
+/** The play-source and episode side panels; the long video's keep 24 units free at the bottom. */
+export const openSources = (videoId: number, bottomPadding = 0) =>
   openSidePanel(<PlayerSourceListPanel videoId={videoId} bottomPadding={bottomPadding} />, PanelWidths.list);
-const openEpisodes = (videoId: number, bottomPadding: number) =>
+export const openEpisodes = (videoId: number, bottomPadding = 0) =>
   openSidePanel(<PlayerEpisodeListPanel videoId={videoId} bottomPadding={bottomPadding} />, PanelWidths.list);
 
 const row = (children: ReactNode) => (
@@ -61,8 +62,8 @@ export function LiveBottomBarFull({ videoId }: { readonly videoId: number }) {
     <>
       <PlayAndNext kind="live" videoId={videoId} />
       <div style={{ flex: 1 }} />
-      <BarTextButton testId="bar-sources" label={lit("播放源")} onTap={() => openSources(videoId, 0)} />
-      <BarTextButton testId="bar-episodes" label={lit("选集")} onTap={() => openEpisodes(videoId, 0)} />
+      <BarTextButton testId="bar-sources" label={lit("播放源")} onTap={() => openSources(videoId)} />
+      <BarTextButton testId="bar-episodes" label={lit("选集")} onTap={() => openEpisodes(videoId)} />
     </>,
   );
 }
