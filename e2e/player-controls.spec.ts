@@ -194,9 +194,17 @@ test.describe("brightness and volume", () => {
       ).filter((call) => call.method.startsWith("write"));
 
     // Within 40 px of the middle: no level, whatever the drag does.
+    const levelCalls = async () =>
+      (
+        (await host.testControl("calls", { channel: "vod/app" })) as { method: string; args: unknown }[]
+      ).filter((call) => /Volume|Brightness/.test(call.method));
+    const before = (await levelCalls()).length;
     await dragBy(page, area.cx + 40, area.cy, 0, -105);
+    await expect(topPage(page).getByTestId("level-indicator")).toHaveCount(0);
     await page.mouse.up();
     await advance(page, 300);
+    expect((await levelCalls()).length).toBe(before);
+    await expect(playerVideo(page)).toHaveJSProperty("volume", 0.5);
 
     // On the right, once the indicator shows (the read has answered), 105 px up from 0.5 is full.
     await dragBy(page, area.x + area.width - 60, area.cy + 60, 0, -1, 0);
@@ -206,7 +214,7 @@ test.describe("brightness and volume", () => {
     await expect.poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(1, 2);
     const volumeWrites = await writes();
     expect(volumeWrites.every((call) => call.method === "writeVolume")).toBe(true);
-    expect((volumeWrites.at(-1)!.args as { level: number }).level).toBeCloseTo(1, 1);
+    expect(Math.abs((volumeWrites.at(-1)!.args as { level: number }).level - 1)).toBeLessThanOrEqual(0.02);
     await expect(topPage(page).getByTestId("level-indicator")).toHaveCount(0);
 
     // On the left, 105 px down from full brightness: half, and the frame dims.

@@ -16,7 +16,7 @@ export {
 export { EpisodeSheet, PlayerEpisodeGridSheet } from "./detail/episodes/episode-sheet.tsx";
 export { EpisodeStrip } from "./detail/episodes/episode-strip.tsx";
 export { PlayerEpisodeListPanel, PlayerSourceListPanel } from "./detail/episodes/player-episode-panels.tsx";
-export { SourcePickerSheet } from "./detail/episodes/source-picker-sheet.tsx";
+export { episodeCountText, SourcePickerSheet } from "./detail/episodes/source-picker-sheet.tsx";
 export { PlaySource, parsePlaySources, SectionListModel, sourceMapsOf } from "./detail/play-sources.ts";
 export { PlayerContentTabs, type PlayerContentTabsProps } from "./detail/player-content-tabs.tsx";
 export { VideoDetail } from "./detail/video-detail.ts";

@@ -6,6 +6,7 @@ import { playerProviders } from "./controller/player-controllers.ts";
 import { journalLines } from "./controller/player-journal.ts";
 import { playUrlResolverProvider } from "./play-url-resolver.ts";
 import { playerUiProviders } from "./session/player-ui-state.ts";
+import { type MediaSleepTimerMode, sleepTimerProvider } from "./session/sleep-timer.ts";
 import { type SkipSettingsPatch, saveSkipSettings, skipIntroProvider } from "./skip-intro/skip-intro.ts";
 import type { PlayerPageKind } from "./video-detail/player-page-kind.ts";
 
@@ -42,8 +43,8 @@ export function videoDetailDevHandle(container: ProviderContainer) {
 
 /**
  * The players for the developer console and browser tests (`__vodDev.player`): a player's state
- * and its operations by page kind and video id, the controllers' journal, the pause-ad asks and a
- * video's skip settings. Until the controls exist, tests drive playback through here.
+ * and its operations by page kind and video id (full screen, lock, picture-in-picture), the
+ * sleep timer, the controllers' journal, the pause-ad asks and a video's skip settings.
  */
 export function playerDevHandle(container: ProviderContainer) {
   const controller = (kind: PlayerPageKind, videoId: number) =>
@@ -63,6 +64,8 @@ export function playerDevHandle(container: ProviderContainer) {
         fit,
         pauseAdShown,
         fullscreen: ui.fullscreen,
+        locked: ui.locked,
+        pictureInPicture: ui.pictureInPicture,
         generation: controller(kind, videoId).openGeneration,
       };
     },
@@ -77,6 +80,16 @@ export function playerDevHandle(container: ProviderContainer) {
     reopen: (kind: PlayerPageKind, videoId: number) => controller(kind, videoId).reopenCurrent(),
     toggleFullscreen: (kind: PlayerPageKind, videoId: number) =>
       container.read(playerUiProviders[kind](videoId).notifier).toggleFullscreen(),
+    toggleLock: (kind: PlayerPageKind, videoId: number) =>
+      container.read(playerUiProviders[kind](videoId).notifier).toggleLock(),
+    enterPictureInPicture: (kind: PlayerPageKind, videoId: number) =>
+      controller(kind, videoId).enterPictureInPicture(),
+    /** The sleep timer, app-wide: choose a mode, read its state. */
+    sleep: (mode: MediaSleepTimerMode) => container.read(sleepTimerProvider.notifier).select(mode),
+    sleepState: () => {
+      const { mode, phase, remaining, confirmRemaining, confirmCount } = container.read(sleepTimerProvider);
+      return { mode, phase, remainingMs: remaining, confirmMs: confirmRemaining, confirmCount };
+    },
     skip: (videoId: number, patch: SkipSettingsPatch) =>
       saveSkipSettings(container.read(skipIntroProvider(videoId).notifier), patch),
     skipSettings: (videoId: number) => {

@@ -11,10 +11,10 @@ import { PlayerHarness, resolvedAs } from "../testing/player-harness.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { journalLines } from "./player-journal.ts";
 
-const route = vi.hoisted(() => ({ name: "videoPage" }));
+const route = vi.hoisted(() => ({ name: "videoPage", id: "7" }));
 vi.mock("../../core/routes/app-navigator.ts", async (actual) => ({
   ...(await actual<typeof import("../../core/routes/app-navigator.ts")>()),
-  currentRouteMatch: () => ({ route: { name: route.name } }),
+  currentRouteMatch: () => ({ route: { name: route.name }, pathParams: { id: route.id } }),
 }));
 
 let harness: PlayerHarness;
@@ -29,6 +29,7 @@ afterEach(() => {
   resetConfigValues();
   trackedRouteCount.value = 0;
   route.name = "videoPage";
+  route.id = "7";
 });
 
 const series = (episodes = 3, extra = {}) => playSourceWith({ code: "hls", episodes, ...extra });
@@ -460,6 +461,105 @@ describe("the mini window", () => {
     expect(h.container.read(playerUiProviders.long(7)).locked).toBe(true);
     await h.settle(1);
     expect(h.container.read(playerUiProviders.long(7)).locked).toBe(false);
+  });
+});
+
+describe("entering picture-in-picture", () => {
+  const ui = (h: PlayerHarness) => h.container.read(playerUiProviders[h.kind](7));
+
+  it("from inline: landscape first, playing, locked, then 600 ms later the 16:9 window; its end unlocks later", async () => {
+    const h = await opened();
+    h.container.listen(playerUiProviders.long(7), () => {});
+    await h.controller.pause();
+    const entering = h.controller.enterPictureInPicture();
+    await h.settle(599);
+    expect(h.display).toEqual(["watch", "landscape"]);
+    expect(ui(h)).toEqual(new PlayerUiState(true, true, true));
+    expect(h.state.progress.paused).toBe(false);
+    expect(h.engine.calls.at(-1)).toEqual({ op: "play" });
+    expect(h.pipRequests).toEqual([]);
+    await h.settle(1);
+    await entering;
+    expect(h.pipRequests).toEqual([`16:9 at ${h.clock.now()}`]);
+    h.pipModes.add(false);
+    expect(ui(h)).toEqual(new PlayerUiState(true, true, false));
+  });
+
+  it("from the short page's full screen asks at once for 9:16; a refused window unlocks at once", async () => {
+    const h = await opened("short");
+    h.container.listen(playerUiProviders.short(7), () => {});
+    h.pipOpens = false;
+    await h.controller.enterPictureInPicture();
+    expect(h.pipRequests).toEqual([`9:16 at ${h.clock.now()}`]);
+    expect(ui(h)).toEqual(new PlayerUiState(true, false, false));
+  });
+
+  it("locked inline, still asks for the window without turning; leaving it gives the edge-to-edge bars back", async () => {
+    const h = await opened();
+    h.container.listen(playerUiProviders.long(7), () => {});
+    h.ui.toggleLock();
+    const entering = h.controller.enterPictureInPicture();
+    await h.settle(600);
+    await entering;
+    expect(h.pipRequests).toHaveLength(1);
+    expect(ui(h)).toEqual(new PlayerUiState(false, true, true));
+    h.pipModes.add(false);
+    await h.settle(500);
+    expect(ui(h)).toEqual(new PlayerUiState(false, false, false));
+    expect(h.display).toEqual(["watch", "edgeToEdge"]);
+  });
+
+  it("does nothing where the device has no picture-in-picture", async () => {
+    const h = await opened();
+    h.container.listen(playerUiProviders.long(7), () => {});
+    h.pipSupported = false;
+    await h.controller.enterPictureInPicture();
+    await h.settle(1000);
+    expect(ui(h)).toEqual(new PlayerUiState(false, false, false));
+    expect(h.pipRequests).toEqual([]);
+  });
+
+  it("the short page's picture covers in full screen and fits inside out of it", async () => {
+    const h = await opened("short");
+    h.container.listen(playerUiProviders.short(7), () => {});
+    await h.ui.exitFullscreen();
+    expect(h.state.fit).toBe("contain");
+    await h.ui.enterFullscreen();
+    expect(h.state.fit).toBe("cover");
+  });
+});
+
+describe("turning the device", () => {
+  const fullscreen = (h: PlayerHarness) => h.container.read(playerUiProviders[h.kind](7)).fullscreen;
+
+  it("enters full screen in landscape and leaves it in portrait, only on top with no popup, and stops with the page", async () => {
+    const h = await opened();
+    const close = h.container.listen(playerUiProviders.long(7), () => {});
+    h.rotate("landscapeRight");
+    await h.settle();
+    expect(fullscreen(h)).toBe(true);
+    h.rotate("faceUp");
+    trackedRouteCount.value = 1;
+    h.rotate("portraitUp");
+    await h.settle();
+    expect(fullscreen(h)).toBe(true);
+    trackedRouteCount.value = 0;
+    route.name = "shortVideoPage";
+    h.rotate("portraitUp");
+    await h.settle();
+    expect(fullscreen(h)).toBe(true);
+    route.name = "videoPage";
+    route.id = "8";
+    h.rotate("portraitUp");
+    await h.settle();
+    expect(fullscreen(h)).toBe(true);
+    route.id = "7";
+    h.rotate("portraitUp");
+    await h.settle();
+    expect(fullscreen(h)).toBe(false);
+    close();
+    await h.settle();
+    expect(h.display).toEqual(["watch", "landscape", "portrait", "unwatch"]);
   });
 });
 

@@ -165,6 +165,14 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.#onMedia("position", (seconds) => this.#onPosition(seconds));
     this.#onMedia("duration", (seconds) => this.#onDuration(seconds));
     this.#onMedia("autoplayRefused", () => this.#onAutoplayRefused());
+    if (this.traits.fullscreenIsFill) {
+      // The short page's full screen is its fill: the picture covers the screen there.
+      ref.listen(playerUiProviders[this.traits.kind](this.videoId), (previous, next) => {
+        if (previous && previous.fullscreen !== next.fullscreen) {
+          this.setFit(next.fullscreen ? "cover" : "contain");
+        }
+      });
+    }
     this.#unsubscribes.push(
       pipEvents.current.actions((action) => this.#onPipAction(action)),
       pipEvents.current.modes((inPip) => this.#onPipModeChanged(inPip)),
@@ -637,7 +645,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     if (!done || state.progress.duration === 0 || state.status === "completed") return;
     const sleep = this.ref.read(sleepTimerProvider.notifier);
     if (sleep.state.phase === "waitingFinishCurrent") {
-      sleep.confirmFinish();
+      sleep.startConfirming();
       return;
     }
     this.setStatus("completed");
@@ -724,8 +732,44 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
 
   // ---- picture-in-picture
 
-  /** The controls' picture-in-picture button; until the page enters picture-in-picture, it does nothing. */
-  async enterPictureInPicture(): Promise<void> {}
+  /**
+   * The picture-in-picture button: on a device that offers it, playback goes on (past the play
+   * steps: no pause ad; the bullet comments stop and clear), the page covers the screen and locks,
+   * then the mini window is asked for (9:16 for short videos). A refused window leaves
+   * picture-in-picture at once, so that the page is not left locked waiting for a mode change.
+   */
+  async enterPictureInPicture(): Promise<void> {
+    const pip = pipEvents.current;
+    let supported: boolean;
+    try {
+      supported = await pip.isSupported();
+    } catch (error) {
+      this.log(lit("pip support unknown"), error);
+      return;
+    }
+    if (!supported || !this.mounted) return;
+    if (this.traits.onDemand) {
+      const comments = this.#comments();
+      comments.pause();
+      comments.clear();
+    }
+    this.#updateProgress({ paused: false });
+    void this.#engine((media) => media.play());
+    const ui = this.ref.read(playerUiProviders[this.traits.kind](this.videoId).notifier);
+    await ui.prepareForPictureInPicture();
+    if (!this.mounted) return;
+    const [width, height] = this.traits.kind === "short" ? [9, 16] : [16, 9];
+    let opened = false;
+    try {
+      opened = await pip.enter(width, height);
+    } catch (error) {
+      this.log(lit("pip enter failed"), error);
+    }
+    if (!opened) {
+      this.log(lit("pip refused"));
+      ui.pictureInPictureRefused();
+    }
+  }
 
   #onPipAction(action: PipControlAction): void {
     if (!this.mounted) return;

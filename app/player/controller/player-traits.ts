@@ -15,6 +15,8 @@ export interface PlayerTraits {
   readonly clearsCommentsOnOpen: boolean;
   /** The pre-roll ad holds the start in full screen too (else only inline). */
   readonly prerollInFullscreen: boolean;
+  /** Full screen is the picture's fill (cover, else contain) rather than a turn of the device. */
+  readonly fullscreenIsFill: boolean;
 }
 
 export const playerTraits: Readonly<Record<PlayerPageKind, PlayerTraits>> = {
@@ -24,6 +26,7 @@ export const playerTraits: Readonly<Record<PlayerPageKind, PlayerTraits>> = {
     onDemand: false,
     clearsCommentsOnOpen: false,
     prerollInFullscreen: false,
+    fullscreenIsFill: false,
   },
   short: {
     kind: "short",
@@ -31,6 +34,7 @@ export const playerTraits: Readonly<Record<PlayerPageKind, PlayerTraits>> = {
     onDemand: true,
     clearsCommentsOnOpen: false,
     prerollInFullscreen: true,
+    fullscreenIsFill: true,
   },
   long: {
     kind: "long",
@@ -38,5 +42,6 @@ export const playerTraits: Readonly<Record<PlayerPageKind, PlayerTraits>> = {
     onDemand: true,
     clearsCommentsOnOpen: true,
     prerollInFullscreen: false,
+    fullscreenIsFill: false,
   },
 };

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { sw } from "../../core/screen-adapt.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
@@ -7,14 +7,15 @@ import {
   PlayerLockButton,
   ShortLockButtonIcons,
 } from "../../ui/player/player-lock-button.tsx";
-import { useBottomGap } from "../../ui/sheets/bottom-gap.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
+import { FullScreenBars } from "../kinds/full-screen-bars.tsx";
+import { openSleepTimerMenu } from "../menus/sleep-menus.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { ControlBar, FadingControls, LockedControls } from "./controls-frame.tsx";
 import { useControlsSidePadding } from "./controls-insets.ts";
 import type { ControlsVariant } from "./controls-variant.ts";
-import { type ControlsVisibility, useControlsVisibility } from "./controls-visibility.ts";
+import { useControlsVisibility } from "./controls-visibility.ts";
 import { InlineControlsBar, InlineTopBar, LiveBottomBarInline } from "./player-bars.tsx";
 import { PlayerGestureLayer } from "./player-gesture-layer.tsx";
 
@@ -41,7 +42,6 @@ export function ControlsOverlay({ kind, videoId, variant }: ControlsOverlayProps
   const locked = useProvider(ui.select((state) => state.locked));
   const uiNotifier = useProvider(ui.notifier);
   const side = useControlsSidePadding();
-  const bottomGap = useBottomGap();
   const lockButton = (isLocked: boolean) => (
     <PlayerLockButton
       locked={isLocked}
@@ -65,38 +65,35 @@ export function ControlsOverlay({ kind, videoId, variant }: ControlsOverlayProps
       </div>
     );
   }
-  const bottomPadding = fullScreen
-    ? kind === "short"
-      ? ([0, sw(16), 0, bottomGap] as const)
-      : ([side, sw(16), side, sw(16)] as const)
-    : ([0, sw(12), 0, sw(12)] as const);
   return (
     <div data-testid="controls-overlay" data-variant={variant} data-visible={visible} style={fill}>
       <PlayerGestureLayer kind={kind} videoId={videoId} variant={variant} overlay={controls} />
       <FadingControls testId="controls-bars" visible={visible} onTap={controls.restartAutoHide}>
-        {!fullScreen && (
-          <ControlBar edge="top" padding={[0, sw(4), sw(24), sw(8)]} testId="controls-top-bar">
-            <InlineTopBar kind={kind} videoId={videoId} overlay={controls} />
-          </ControlBar>
+        {fullScreen ? (
+          <>
+            {lockButton(false)}
+            <FullScreenBars
+              kind={kind}
+              videoId={videoId}
+              overlay={controls}
+              onSleepTimer={() => openSleepTimerMenu(kind)}
+            />
+          </>
+        ) : (
+          <>
+            <ControlBar edge="top" padding={[0, sw(4), sw(24), sw(8)]} testId="controls-top-bar">
+              <InlineTopBar kind={kind} videoId={videoId} overlay={controls} />
+            </ControlBar>
+            <ControlBar edge="bottom" padding={[0, sw(12), 0, sw(12)]} testId="controls-bottom-bar">
+              {kind === "live" ? (
+                <LiveBottomBarInline videoId={videoId} />
+              ) : (
+                <InlineControlsBar kind={kind} videoId={videoId} variant={variant} overlay={controls} />
+              )}
+            </ControlBar>
+          </>
         )}
-        {fullScreen && lockButton(false)}
-        <ControlBar edge="bottom" padding={bottomPadding} testId="controls-bottom-bar">
-          {bottomBar(kind, videoId, variant, controls)}
-        </ControlBar>
       </FadingControls>
     </div>
-  );
-}
-
-function bottomBar(
-  kind: PlayerPageKind,
-  videoId: number,
-  variant: ControlsVariant,
-  overlay: ControlsVisibility,
-): ReactNode {
-  return kind === "live" ? (
-    <LiveBottomBarInline videoId={videoId} />
-  ) : (
-    <InlineControlsBar kind={kind} videoId={videoId} variant={variant} overlay={overlay} />
   );
 }

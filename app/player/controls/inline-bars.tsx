@@ -15,6 +15,9 @@ export const BarIcons = {
   fullscreen: () => lit("ic_bar_fullscreen.svg"),
   cast: () => lit("ic_bar_cast.svg"),
   pictureInPicture: () => lit("ic_bar_pip.svg"),
+  next: () => lit("ic_bar_next.svg"),
+  sleep: () => lit("ic_bar_sleep.svg"),
+  fit: () => lit("ic_bar_fit.svg"),
 } as const;
 
 /** The seek bar's track behind the played part: white at 30 %. */

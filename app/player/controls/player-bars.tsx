@@ -5,7 +5,7 @@ import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import type { ControlsVariant } from "./controls-variant.ts";
 import type { OverlayCallbacks } from "./controls-visibility.ts";
-import { InlineBottomBar, InlineCornerButtons } from "./inline-bars.tsx";
+import { type BarProgress, InlineBottomBar, InlineCornerButtons } from "./inline-bars.tsx";
 import { progressBarHandlers, shownPosition } from "./progress-wiring.ts";
 import { seekPreviewProviders } from "./seek-preview.ts";
 
@@ -19,38 +19,60 @@ export interface PlayerBarProps {
   readonly videoId: number;
 }
 
-/** The short and long videos' inline bottom bar: play, the times and the seek bar, full screen. */
-export function InlineControlsBar({
-  kind,
-  videoId,
-  variant,
-  overlay,
-}: PlayerBarProps & { readonly variant: ControlsVariant; readonly overlay: OverlayCallbacks }) {
+/**
+ * What an on-demand player's bar shows of the playback, and its seek bar's handlers: the
+ * variant's seek preview's target while it runs, else the playing position.
+ */
+export function useBarProgress(
+  kind: "short" | "long",
+  videoId: number,
+  variant: ControlsVariant,
+  overlay: OverlayCallbacks,
+): BarProgress {
   const container = useProviderContainer();
   const player = playerProviders[kind](videoId);
   const controller = useProvider(player.notifier);
   const progress = useProvider(player.select((state) => state.progress));
   const previewFamily = seekPreviewProviders[variant];
   const preview = useProvider(previewFamily(videoId));
-  const ui = useProvider(playerUiProviders[kind](videoId).notifier);
   const handlers = progressBarHandlers({
     overlay,
     preview: () => container.read(previewFamily(videoId).notifier),
     progress: () => controller.state.progress,
     seekTo: (ms) => void controller.seekTo(ms),
   });
+  return {
+    position: shownPosition(progress.position, preview),
+    duration: progress.duration,
+    buffered: progress.buffered,
+    previewing: preview.active,
+    handlers,
+  };
+}
+
+/** The short and long videos' inline bottom bar: play, the times and the seek bar, full screen. */
+export function InlineControlsBar({
+  kind,
+  videoId,
+  variant,
+  overlay,
+}: {
+  readonly kind: "short" | "long";
+  readonly videoId: number;
+  readonly variant: ControlsVariant;
+  readonly overlay: OverlayCallbacks;
+}) {
+  const player = playerProviders[kind](videoId);
+  const controller = useProvider(player.notifier);
+  const paused = useProvider(player.select((state) => state.progress.paused));
+  const ui = useProvider(playerUiProviders[kind](videoId).notifier);
+  const progress = useBarProgress(kind, videoId, variant, overlay);
   return (
     <InlineBottomBar
-      paused={progress.paused}
+      paused={paused}
       onTogglePlay={() => void controller.togglePlayPause()}
       onToggleFullscreen={() => ui.toggleFullscreen()}
-      progress={{
-        position: shownPosition(progress.position, preview),
-        duration: progress.duration,
-        buffered: progress.buffered,
-        previewing: preview.active,
-        handlers,
-      }}
+      progress={progress}
     />
   );
 }

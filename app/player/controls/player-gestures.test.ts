@@ -113,6 +113,17 @@ describe("the level drags", () => {
     expect(layer.feedback.value).toMatchObject({ rightAdjusting: false, rightLevel: 0 });
   });
 
+  it("a read that answers after its drag ended leaves the layer free: no indicator, taps act", async () => {
+    const layer = gestures();
+    layer.verticalStart(at(WIDTH - 10));
+    layer.verticalEnd();
+    await flushMicrotasks();
+    expect(layer.feedback.value).toMatchObject({ leftAdjusting: false, rightAdjusting: false });
+    clock.advance(1000);
+    layer.onTap(at(WIDTH / 2));
+    expect(overlay.visible.value).toBe(true);
+  });
+
   it("does nothing when the read fails or answers after the layer went", async () => {
     levels.left = -1;
     const layer = gestures();

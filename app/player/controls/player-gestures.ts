@@ -86,6 +86,8 @@ export class PlayerGestures {
   /** The media's length taken at the seek drag's start; 0: no seek drag. */
   #seekDurationMs = 0;
   #attached = true;
+  /** Counts vertical drags and their ends, so a level read knows whether its drag still runs. */
+  #verticalDrag = 0;
 
   constructor(private readonly options: PlayerGesturesOptions) {
     this.#cooldown = new GestureCooldown(TAP_COOLDOWN_MS, options.clock ?? appClock);
@@ -143,10 +145,12 @@ export class PlayerGestures {
     else return;
     const { levels } = this.options;
     const read = side === "right" ? levels.readRightLevel() : levels.readLeftLevel();
-    // A read that fails leaves the drag without effect; the latest answer wins.
+    const drag = ++this.#verticalDrag;
+    // A read that fails leaves the drag without effect; one that answers after its drag ended (a quick
+    // flick) or after a newer drag began changes nothing.
     read.then(
       (value) => {
-        if (!this.#attached) return;
+        if (!this.#attached || drag !== this.#verticalDrag) return;
         const level = clamp(value, 0, 1);
         if (side === "right") this.#set({ rightAdjusting: true, leftAdjusting: false, rightLevel: level });
         else this.#set({ leftAdjusting: true, rightAdjusting: false, leftLevel: level });
@@ -178,6 +182,7 @@ export class PlayerGestures {
   };
 
   readonly verticalEnd = (): void => {
+    this.#verticalDrag++;
     const f = this.feedback.value;
     if (f.leftAdjusting || f.rightAdjusting) this.#set({ leftAdjusting: false, rightAdjusting: false });
   };

@@ -189,13 +189,19 @@ export interface ShortPageErrorViewProps {
   readonly onRetry: () => void;
   /** The back button's action: by default it pops the page. */
   readonly onBack?: () => void;
+  /** With it, a change-of-source chip before the retry (the view over a failed episode). */
+  readonly onSources?: () => void;
   readonly testId?: string;
 }
 
-/** The short-video page when its detail (or, over the picture, its episode) failed: the message and the retry. */
+/**
+ * The short-video page when its detail failed, or over the picture when its episode failed: the
+ * message, the change of source (for an episode) and the retry.
+ */
 export function ShortPageErrorView({
   onRetry,
   onBack,
+  onSources,
   testId = "short-page-error",
 }: ShortPageErrorViewProps) {
   return (
@@ -203,7 +209,16 @@ export function ShortPageErrorView({
       <ShortPageBack onBack={onBack} />
       <div style={centred}>
         <span style={{ color: "#ffffff", fontSize: sf(18) }}>{errorTitle()}</span>
-        <div style={{ marginTop: sw(24), pointerEvents: "auto" }}>
+        <div style={{ display: "flex", gap: sw(24), marginTop: sw(24), pointerEvents: "auto" }}>
+          {onSources !== undefined && (
+            <IconTextChip
+              label={sourcesLabel()}
+              iconAsset={PlayerAssets.source()}
+              onTap={onSources}
+              width={100}
+              height={40}
+            />
+          )}
           <IconTextChip
             label={retryLabel()}
             iconAsset={PlayerAssets.retry()}

@@ -1,13 +1,13 @@
 import type { CSSProperties } from "react";
-import { PlayerEpisodeListPanel, PlayerSourceListPanel } from "../../browse/index.ts";
 import type { PlayerStatus } from "../../core/records/index.ts";
 import { sw } from "../../core/screen-adapt.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { popGlobalRoute } from "../../ui/dialogs/global-navigator.ts";
-import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { ControlsOverlay } from "../controls/controls-overlay.tsx";
+import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
+import { openEpisodes, openSources } from "../kinds/bottom-buttons.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import {
@@ -21,9 +21,6 @@ export interface PlayerRootProps {
   readonly kind: PlayerPageKind;
   readonly videoId: number;
 }
-
-/** The width of the full-screen source and episode panels. */
-const PANEL_WIDTH = 360;
 
 const isWaiting = (status: PlayerStatus): boolean => status === "loading" || status === "idle";
 
@@ -53,6 +50,7 @@ export function PlayerInlineRoot({ kind, videoId }: PlayerRootProps) {
       <div style={{ position: "absolute", left: 0, top: 0 }}>
         <PlayerBackButton onTap={popGlobalRoute} padding={`${sw(8)}px ${sw(8)}px ${sw(8)}px ${sw(24)}px`} />
       </div>
+      <SleepTimerPrompt fullScreen={false} />
     </div>
   );
 }
@@ -63,23 +61,22 @@ export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
   const controller = useProvider(playerProviders[kind](videoId).notifier);
   const ui = useProvider(playerUiProviders[kind](videoId).notifier);
   const back = () => ui.toggleFullscreen();
-  const openSources = () =>
-    void showGlobalDialog(<PlayerSourceListPanel videoId={videoId} />, sw(PANEL_WIDTH));
-  const openEpisodes = () =>
-    void showGlobalDialog(<PlayerEpisodeListPanel videoId={videoId} />, sw(PANEL_WIDTH));
+  const sources = () => openSources(videoId);
+  const episodes = () => openEpisodes(videoId);
   return (
     <div data-testid="player-fullscreen-root" data-status={status} style={fill}>
       {isWaiting(status) ? (
-        <PlayerFullScreenLoadingView onBack={back} onSources={openSources} onEpisodes={openEpisodes} />
+        <PlayerFullScreenLoadingView onBack={back} onSources={sources} onEpisodes={episodes} />
       ) : status === "error" ? (
         <PlayerFullScreenErrorView
           onBack={back}
-          onSources={openSources}
+          onSources={sources}
           onRetry={() => controller.reopenCurrent()}
         />
       ) : (
         <ControlsOverlay kind={kind} videoId={videoId} variant="fullScreen" />
       )}
+      <SleepTimerPrompt fullScreen />
     </div>
   );
 }

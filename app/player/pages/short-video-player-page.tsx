@@ -3,6 +3,8 @@ import { openBatchDownloadSheet } from "../../downloads/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { ControlsOverlay } from "../controls/controls-overlay.tsx";
+import { SleepTimerPrompt } from "../device/sleep-timer-prompt.tsx";
+import { openShortSourceSheet } from "../kinds/short-side-panel.tsx";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import { PlayerBody, PlayerDetailTabs, PlayerPageFrame } from "./player-page-layout.tsx";
 import { ShortPageErrorView, ShortPageLoadingView } from "./player-state-views.tsx";
@@ -10,7 +12,7 @@ import { PlayerInlineRoot } from "./player-status-roots.tsx";
 
 /**
  * The short-video page's layers over the picture in full screen: the loading view while the
- * episode loads, its error view (retry from 0; back leaves full screen) after it failed, the
+ * episode loads, its error view (change of source; retry from 0; back leaves full screen) after it failed, the
  * controls otherwise.
  */
 function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
@@ -25,10 +27,16 @@ function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
         testId="short-video-error"
         onRetry={() => controller.reopenCurrent()}
         onBack={() => ui.toggleFullscreen()}
+        onSources={() => openShortSourceSheet(videoId)}
       />
     );
   }
-  return <ControlsOverlay kind="short" videoId={videoId} variant="fullScreen" />;
+  return (
+    <>
+      <ControlsOverlay kind="short" videoId={videoId} variant="fullScreen" />
+      <SleepTimerPrompt fullScreen />
+    </>
+  );
 }
 
 /**

@@ -15,8 +15,10 @@ afterEach(() => {
 function uiOf(kind: PlayerPageKind, detailLoaded: boolean) {
   container = createContainer();
   fullscreenDisplay.current = {
-    enter: (k) => void display.push(`enter ${k}`),
-    exit: (k) => void display.push(`exit ${k}`),
+    setLandscape: async () => void display.push("landscape"),
+    restorePortrait: async () => void display.push("portrait"),
+    enterEdgeToEdge: () => void display.push("edgeToEdge"),
+    watchOrientation: () => async () => {},
   };
   const provider = playerUiProviders[kind](3);
   container.listen(provider, () => {});
@@ -33,23 +35,33 @@ describe("the player's UI state", () => {
     expect(uiOf("long", true).state).toEqual(new PlayerUiState(false, false, false));
   });
 
-  it("enters full screen only with the detail and leaves it on the toggle; locked, neither", () => {
+  it("enters full screen only with the detail, after the device turned, and leaves it on the toggle; locked, neither", async () => {
     const ui = uiOf("long", true);
-    ui.toggleFullscreen();
-    expect(ui.state.fullscreen).toBe(true);
-    ui.toggleLock();
-    ui.toggleFullscreen();
-    ui.exitFullscreen();
-    expect(ui.state.fullscreen).toBe(true);
-    ui.toggleLock();
-    ui.toggleFullscreen();
+    const entering = ui.toggleFullscreen();
     expect(ui.state.fullscreen).toBe(false);
-    expect(display).toEqual(["enter long", "exit long"]);
+    await entering;
+    expect(ui.state.fullscreen).toBe(true);
+    ui.toggleLock();
+    await ui.toggleFullscreen();
+    await ui.exitFullscreen();
+    expect(ui.state.fullscreen).toBe(true);
+    ui.toggleLock();
+    await ui.toggleFullscreen();
+    expect(ui.state.fullscreen).toBe(false);
+    expect(display).toEqual(["landscape", "portrait"]);
   });
 
-  it("does not enter full screen before the detail has loaded", () => {
+  it("on the short page switches only the layout, never the device", async () => {
+    const ui = uiOf("short", true);
+    await ui.toggleFullscreen();
+    await ui.toggleFullscreen();
+    expect(ui.state.fullscreen).toBe(true);
+    expect(display).toEqual([]);
+  });
+
+  it("does not enter full screen before the detail has loaded", async () => {
     const ui = uiOf("live", false);
-    ui.enterFullscreen();
+    await ui.enterFullscreen();
     expect(ui.state.fullscreen).toBe(false);
     expect(display).toEqual([]);
   });

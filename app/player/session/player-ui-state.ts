@@ -1,8 +1,13 @@
+import { DeviceOrientations } from "@vod/names/device";
 import { lit } from "@vod/names/lit";
+import { prerollAdProvider } from "../../ads/index.ts";
 import { type RecordShape, ValueRecord } from "../../core/records/index.ts";
+import { currentRouteMatch, RouteNames, RouteParams, trackedRouteCount } from "../../core/routes/index.ts";
+import { appLog } from "../../core/utils.ts";
 import { keptConstant } from "../../literals/index.ts";
 import {
   appClock,
+  delay,
   type Family,
   family,
   Notifier,
@@ -11,8 +16,13 @@ import {
   type Ref,
   type TimerHandle,
 } from "../../platform/providers/index.ts";
+import { playerTraits } from "../controller/player-traits.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { detailProviders } from "../video-detail/video-detail-notifier.ts";
+import { castProviders } from "./cast-notifier.ts";
+import { fullscreenDisplay } from "./fullscreen-display.ts";
+
+export { type FullscreenDisplay, fullscreenDisplay } from "./fullscreen-display.ts";
 
 const shape = keptConstant(
   (): RecordShape => ({
@@ -40,73 +50,138 @@ export class PlayerUiState extends ValueRecord<{
   }
 }
 
-/**
- * What full screen does to the device (orientation and system bars). The device layer sets it;
- * until then changing full screen changes only the page's layout.
- */
-export interface FullscreenDisplay {
-  enter(kind: PlayerPageKind): void;
-  exit(kind: PlayerPageKind): void;
-}
-
-export const fullscreenDisplay: { current: FullscreenDisplay } = {
-  current: { enter() {}, exit() {} },
-};
-
-/** After leaving picture-in-picture, the lock lifts this much later, so the mini window's last tap acts on nothing. */
+/** After leaving picture-in-picture, the lock lifts this much later, so the returning window's turn and resize toggle nothing. */
 export const PIP_UNLOCK_DELAY_MS = 500;
 
+/** Entering picture-in-picture from inline: the page settles in full screen this long before the mini window is asked for. */
+export const PIP_ENTER_DELAY_MS = 600;
+
+/** The route of each page kind: a turn of the device acts only on the page on top. */
+const pageRoutes: Readonly<Record<PlayerPageKind, () => string>> = {
+  long: () => RouteNames.videoPage,
+  short: () => RouteNames.shortVideoPage,
+  live: () => RouteNames.livePage,
+};
+
 /**
- * The UI state of one player page. Full screen changes only while not locked; entering it needs
- * the page's detail (`canEnter`). The short-video page starts in full screen.
+ * The UI state of one player page, and the operations that change it:
+ * - `toggleFullscreen`, `enterFullscreen`, `exitFullscreen`: full screen changes only while not
+ *   locked, and is entered only with the page's detail (`canEnter`). On the long-video and live
+ *   pages entering turns the device to landscape with immersive bars first (awaited), then stores
+ *   the state; leaving restores portrait and edge-to-edge bars. The short-video page starts in full
+ *   screen and only switches its picture's fill (its controller follows `fullscreen`).
+ * - `toggleLock`: the lock button.
+ * - `prepareForPictureInPicture`, `leavePictureInPicture`, `pictureInPictureRefused`: the page's
+ *   side of the mini window (the controller's `enterPictureInPicture` drives them).
+ * On the long-video and live pages the notifier listens to the device's turns from its build to its
+ * disposal: portrait leaves full screen, landscape enters it, unless a pre-roll ad shows, the video
+ * is cast, or the page is not on top (by its route and video) or has a popup over it.
  */
 export class PlayerUiNotifier extends Notifier<PlayerUiState> {
   #unlockTimer: TimerHandle | null = null;
 
   constructor(
     readonly kind: PlayerPageKind,
+    readonly videoId: number,
     /** Whether the page's detail has loaded: full screen needs it. */
     private readonly canEnter: (ref: Ref) => boolean,
   ) {
     super();
   }
 
+  /** The short page's full screen is its picture's fill: the device is never turned for it. */
+  get #fill(): boolean {
+    return playerTraits[this.kind].fullscreenIsFill;
+  }
+
   build(ref: Ref): PlayerUiState {
     ref.onDispose(() => appClock.clearTimeout(this.#unlockTimer));
-    return new PlayerUiState(this.kind === "short", false, false);
+    if (!this.#fill) {
+      const stop = fullscreenDisplay.current.watchOrientation((orientation) => this.#onRotated(orientation));
+      ref.onDispose(() => {
+        stop().catch((error: unknown) => appLog(lit("player: orientation events not stopped"), error));
+      });
+    }
+    return new PlayerUiState(this.#fill, false, false);
   }
 
-  toggleFullscreen(): void {
-    if (this.state.fullscreen) this.exitFullscreen();
-    else this.enterFullscreen();
+  #onRotated(orientation: string): void {
+    if (!this.mounted) return;
+    if (this.ref.read(prerollAdProvider(this.videoId)).showing) return;
+    if (this.ref.read(castProviders[this.kind](this.videoId)).casting) return;
+    const top = currentRouteMatch();
+    if (top?.route.name !== pageRoutes[this.kind]()) return;
+    // Another page of the same kind may lie below this one: only the page on top turns.
+    if (top.pathParams[RouteParams.idParam] !== String(this.videoId)) return;
+    if (trackedRouteCount.value >= 1) return;
+    if (orientation === DeviceOrientations.portraitUp) void this.exitFullscreen();
+    else if (
+      orientation === DeviceOrientations.landscapeLeft ||
+      orientation === DeviceOrientations.landscapeRight
+    ) {
+      void this.enterFullscreen();
+    }
   }
 
-  enterFullscreen(): void {
+  async toggleFullscreen(): Promise<void> {
+    if (this.state.fullscreen) await this.exitFullscreen();
+    else await this.enterFullscreen();
+  }
+
+  async enterFullscreen(): Promise<void> {
     const state = this.state;
     if (state.locked || state.fullscreen || !this.canEnter(this.ref)) return;
-    fullscreenDisplay.current.enter(this.kind);
-    this.state = state.copyWith({ fullscreen: true });
+    // The page is laid out for full screen only once the device has turned.
+    if (!this.#fill) await fullscreenDisplay.current.setLandscape();
+    if (this.mounted) this.state = this.state.copyWith({ fullscreen: true });
   }
 
-  exitFullscreen(): void {
+  async exitFullscreen(): Promise<void> {
     const state = this.state;
     if (state.locked || !state.fullscreen) return;
-    fullscreenDisplay.current.exit(this.kind);
-    this.state = state.copyWith({ fullscreen: false });
+    if (!this.#fill) await fullscreenDisplay.current.restorePortrait();
+    if (this.mounted) this.state = this.state.copyWith({ fullscreen: false });
   }
 
   toggleLock(): void {
     this.state = this.state.copyWith({ locked: !this.state.locked });
   }
 
+  /**
+   * Before the mini window is asked for: the page covers the screen and its controls lock. From
+   * inline it enters full screen first (a refused enter still goes on) and settles 600 ms.
+   */
+  async prepareForPictureInPicture(): Promise<void> {
+    if (this.state.fullscreen) {
+      this.state = this.state.copyWith({ locked: true, pictureInPicture: true });
+      return;
+    }
+    await this.enterFullscreen();
+    if (!this.mounted) return;
+    this.state = this.state.copyWith({ locked: true, pictureInPicture: true });
+    await delay(PIP_ENTER_DELAY_MS);
+  }
+
   /** The page left picture-in-picture: its controls come back, and the lock lifts a moment later. */
   leavePictureInPicture(): void {
     if (!this.state.pictureInPicture) return;
+    if (!this.state.fullscreen) fullscreenDisplay.current.enterEdgeToEdge();
     this.state = this.state.copyWith({ pictureInPicture: false });
     appClock.clearTimeout(this.#unlockTimer);
     this.#unlockTimer = appClock.setTimeout(() => {
       if (this.mounted) this.state = this.state.copyWith({ locked: false });
     }, PIP_UNLOCK_DELAY_MS);
+  }
+
+  /**
+   * The device refused the mini window: no mode event will come, so the page leaves
+   * picture-in-picture at once, unlocked, rather than waiting locked with no controls.
+   */
+  pictureInPictureRefused(): void {
+    if (!this.mounted || !this.state.pictureInPicture) return;
+    if (!this.state.fullscreen) fullscreenDisplay.current.enterEdgeToEdge();
+    appClock.clearTimeout(this.#unlockTimer);
+    this.state = this.state.copyWith({ pictureInPicture: false, locked: false });
   }
 }
 
@@ -116,7 +191,12 @@ const uiFamily = (kind: PlayerPageKind): PlayerUiFamily =>
   family(
     (videoId: number) =>
       notifierProvider(
-        () => new PlayerUiNotifier(kind, (ref) => ref.read(detailProviders[kind](videoId)).kind === "data"),
+        () =>
+          new PlayerUiNotifier(
+            kind,
+            videoId,
+            (ref) => ref.read(detailProviders[kind](videoId)).kind === "data",
+          ),
         { autoDispose: true },
       ),
     { name: `playerUi.${kind}` },

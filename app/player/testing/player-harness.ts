@@ -23,7 +23,9 @@ import type { PlayerController } from "../controller/player-controller.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { mediaEngineFactoryProvider } from "../media-engines.ts";
 import { type PlayUrlResolver, playUrlResolverProvider, ResolvedPlayUrl } from "../play-url-resolver.ts";
+import { type FullscreenDisplay, fullscreenDisplay } from "../session/fullscreen-display.ts";
 import { playerSessionProviders } from "../session/player-session.ts";
+import { playerUiProviders } from "../session/player-ui-state.ts";
 import { skipIntroProvider } from "../skip-intro/skip-intro.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { detailProviders, VideoDetailNotifier } from "../video-detail/video-detail-notifier.ts";
@@ -111,8 +113,16 @@ export class PlayerHarness {
   readonly pipActions = new EventController<PipControlAction>();
   readonly pipModes = new EventController<boolean>();
   readonly pipNotified: boolean[] = [];
+  /** The device's picture-in-picture answers, and the windows asked for. */
+  pipSupported = true;
+  pipOpens = true;
+  readonly pipRequests: string[] = [];
+  /** What full screen asked of the device, in order, and a turn of the device while a page listens. */
+  readonly display: string[] = [];
+  rotate: (orientation: string) => void = () => {};
   readonly #undoClock: () => void;
   readonly #devicePip: PipEvents;
+  readonly #deviceDisplay: FullscreenDisplay;
   #closeSession: (() => void) | null = null;
 
   constructor(
@@ -121,7 +131,26 @@ export class PlayerHarness {
   ) {
     this.#undoClock = setAppClock(this.clock);
     this.#devicePip = pipEvents.current;
+    this.#deviceDisplay = fullscreenDisplay.current;
+    fullscreenDisplay.current = {
+      setLandscape: async () => void this.display.push("landscape"),
+      restorePortrait: async () => void this.display.push("portrait"),
+      enterEdgeToEdge: () => void this.display.push("edgeToEdge"),
+      watchOrientation: (handler) => {
+        this.display.push("watch");
+        this.rotate = handler;
+        return async () => {
+          this.display.push("unwatch");
+          this.rotate = () => {};
+        };
+      },
+    };
     pipEvents.current = {
+      isSupported: async () => this.pipSupported,
+      enter: async (width, height) => {
+        this.pipRequests.push(`${width}:${height} at ${this.clock.now()}`);
+        return this.pipOpens;
+      },
       actions: (listener) => this.pipActions.stream.listen(listener),
       modes: (listener) => this.pipModes.stream.listen(listener),
       notifyPaused: async (paused) => void this.pipNotified.push(paused),
@@ -207,5 +236,10 @@ export class PlayerHarness {
     this.container.dispose();
     this.#undoClock();
     pipEvents.current = this.#devicePip;
+    fullscreenDisplay.current = this.#deviceDisplay;
+  }
+
+  get ui() {
+    return this.container.read(playerUiProviders[this.kind](this.videoId).notifier);
   }
 }

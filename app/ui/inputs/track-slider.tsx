@@ -50,6 +50,8 @@ export interface TrackSliderProps {
   readonly onChanged: (fraction: number) => void;
   readonly onChangeEnd?: (fraction: number) => void;
   readonly rtl?: boolean;
+  /** Takes its box's whole width instead of the slider's own. */
+  readonly fullWidth?: boolean;
 }
 
 interface Paint {
@@ -92,7 +94,7 @@ function paint(context: CanvasRenderingContext2D, { width, height, position, val
 
 /** A slider over a fraction: horizontal drags move it, a value given with divisions animates there. */
 export function TrackSlider(props: TrackSliderProps) {
-  const { value, divisions, onChanged, onChangeEnd, rtl = false } = props;
+  const { value, divisions, onChanged, onChangeEnd, rtl = false, fullWidth = false } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [position, setShownPosition] = useState(value);
   // Where the thumb is drawn now: an animation to a new value starts from there.
@@ -173,10 +175,14 @@ export function TrackSlider(props: TrackSliderProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const forward = rtl ? "ArrowLeft" : "ArrowRight";
     const back = rtl ? "ArrowRight" : "ArrowLeft";
-    if (event.key === forward || event.key === "ArrowUp") onChanged(semantics.increased);
-    else if (event.key === back || event.key === "ArrowDown") onChanged(semantics.decreased);
+    let next: number;
+    if (event.key === forward || event.key === "ArrowUp") next = semantics.increased;
+    else if (event.key === back || event.key === "ArrowDown") next = semantics.decreased;
     else return;
     event.preventDefault();
+    // A key press is a whole gesture: it changes the value and ends the change.
+    onChanged(next);
+    onChangeEnd?.(next);
   };
 
   return (
@@ -197,7 +203,13 @@ export function TrackSlider(props: TrackSliderProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onKeyDown={onKeyDown}
-      style={{ display: "block", width: WIDTH, height: HEIGHT, maxWidth: "100%", touchAction: "pan-y" }}
+      style={{
+        display: "block",
+        width: fullWidth ? "100%" : WIDTH,
+        height: HEIGHT,
+        maxWidth: "100%",
+        touchAction: "pan-y",
+      }}
     />
   );
 }

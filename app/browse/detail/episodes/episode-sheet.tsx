@@ -7,13 +7,13 @@ import { useCloseDialog } from "../../../ui/dialogs/popup-motion.ts";
 import { tapArea } from "../../../ui/frame/tap-area.ts";
 import { verticalScroll } from "../../../ui/helpers/scroll-box.ts";
 import { themedAssetImage } from "../../../ui/images/themed-asset-image.tsx";
+import { panelFill, panelInk } from "../../../ui/player/panel-colors.ts";
 import { useBottomGap } from "../../../ui/sheets/bottom-gap.ts";
 import { DetailAssets } from "../detail-assets.ts";
 import { EpisodeCell, episodeItemExtent, episodeItemGap } from "./episode-cell.tsx";
 import { useEpisodeListState } from "./episode-list-state.tsx";
 import { episodeAt, positionOf, useEpisodeOrder, useScrollIntoViewOnce } from "./episode-order.ts";
 import { OrderButton } from "./order-button.tsx";
-import { panelFill, panelInk } from "./panel-colors.ts";
 
 /** The row of a two-column grid that holds `position`, as a scroll offset. */
 export function gridRowOffset(position: number): number {

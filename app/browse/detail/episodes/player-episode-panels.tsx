@@ -5,12 +5,12 @@ import { keptLiteral } from "../../../literals/index.ts";
 import { useProvider } from "../../../platform/providers/index.ts";
 import { tapArea } from "../../../ui/frame/tap-area.ts";
 import { verticalScroll } from "../../../ui/helpers/scroll-box.ts";
+import { INK, panelFill, panelInk, WHITE } from "../../../ui/player/panel-colors.ts";
 import { episodeSelectionProvider } from "../episode-selection.ts";
 import { episodeItemExtent, episodeItemGap } from "./episode-cell.tsx";
 import { useEpisodeListState } from "./episode-list-state.tsx";
 import { episodeAt, positionOf, useEpisodeOrder, useScrollIntoViewOnce } from "./episode-order.ts";
 import { OrderButton } from "./order-button.tsx";
-import { INK, panelFill, panelInk, WHITE } from "./panel-colors.ts";
 import { episodeCountText } from "./source-picker-sheet.tsx";
 
 /** Rows of the full-screen episode list, in logical pixels: not scaled, like the player's controls. */
