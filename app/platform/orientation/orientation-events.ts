@@ -6,7 +6,8 @@ export type OrientationHandler = (orientation: DeviceOrientationText | string) =
 
 /**
  * The device's orientation reporter: between `start` and `stop` every turn of the device calls the
- * handler with its orientation text. Starting again replaces the handler.
+ * handler with its orientation text. Starting again replaces the handler. The device counts the
+ * reporters of a page, so one that stops leaves the others reporting.
  */
 export class OrientationEvents {
   private remove: (() => void) | null = null;
@@ -18,16 +19,18 @@ export class OrientationEvents {
 
   /** Installs the handler, then asks the device to report; the request's failure is the caller's. */
   async start(handler: OrientationHandler): Promise<void> {
+    const running = this.remove !== null;
     this.remove?.();
     this.remove = this.events(DeviceChannels.orientation, (value) => {
       if (typeof value === "string") handler(value);
     });
-    await this.call(DeviceChannels.orientation, OrientationMethods.start);
+    if (!running) await this.call(DeviceChannels.orientation, OrientationMethods.start);
   }
 
   /** Removes the handler, then tells the device to stop, waiting for the call. */
   async stop(): Promise<void> {
-    this.remove?.();
+    if (this.remove === null) return;
+    this.remove();
     this.remove = null;
     await this.call(DeviceChannels.orientation, OrientationMethods.stop);
   }

@@ -704,6 +704,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
 
   /** The next episode of the current source; after the last one, the last one again from 0. */
   playNext(): void {
+    if (!this.mounted) return;
     const selection = this.ref.read(episodeSelectionProvider(this.videoId));
     if (selection.sources.length === 0) return;
     const source = selection.sources[clampIndex(selection.sourceIndex, selection.sources.length)];

@@ -65,10 +65,8 @@ export function FullScreenTopBar({ kind, videoId, onSleepTimer, statusBar }: Ful
           testId="bar-cast"
           icon={BarIcons.cast()}
           label={lit("投屏")}
-          onTap={() => {
-            ui.exitFullscreen();
-            cast.startCasting();
-          }}
+          // Casting starts from the inline layout: the device turns back first.
+          onTap={() => void ui.exitFullscreen().then(() => cast.startCasting())}
         />
         {statusBar !== undefined && <div style={{ paddingLeft: sw(4) }}>{statusBar}</div>}
       </div>

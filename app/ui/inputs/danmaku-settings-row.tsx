@@ -29,7 +29,10 @@ export function DanmakuSettingsRow({
   onChangeEnd,
 }: DanmakuSettingsRowProps) {
   const span = max - min;
-  const toValue = (fraction: number) => min + span * fraction;
+  // With divisions, the step's value is counted in whole steps: span × (k / divisions) can fall a hair
+  // short of k steps (55 of 300 gives 54.999…), which a caller's integer part would take a step lower.
+  const toValue = (fraction: number) =>
+    divisions ? min + Math.round(fraction * divisions) * (span / divisions) : min + span * fraction;
   // The last value passed on, so a pointer that moves within one step reports nothing.
   const last = useRef(value);
   last.current = value;

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { graphemes, limitText, TextEditingController } from "../../platform/text/index.ts";
 import { renderAppFrame } from "../testing/ui-harness.tsx";
 import { AppTextField, setControllerText } from "./app-text-field.tsx";
+import { DanmakuSettingsRow } from "./danmaku-settings-row.tsx";
 import { discretise, sliderSemantics } from "./track-slider.tsx";
 
 const render = (view: ReactNode) => renderAppFrame(() => view);
@@ -97,4 +98,32 @@ describe("the slider track", () => {
     expect(sliderSemantics(0.95)).toMatchObject({ increased: 1, increasedText: "100%" });
     expect(sliderSemantics(0, 4)).toMatchObject({ decreased: 0, decreasedText: "0%" });
   });
+
+  it.each([17, 18, 54, 55, 151, 255, 299])(
+    "a row of whole seconds 0–300 steps from %d s to the next second either way, in whole numbers",
+    (seconds) => {
+      const changed: number[] = [];
+      const ended: number[] = [];
+      render(
+        <DanmakuSettingsRow
+          value={seconds}
+          min={0}
+          max={300}
+          divisions={300}
+          activeColor={0xffffffff}
+          inactiveColor={0x63ffffff}
+          thumbColor={0xffffffff}
+          onChanged={(v) => changed.push(v)}
+          onChangeEnd={(v) => ended.push(v)}
+        />,
+      );
+      const slider = screen.getByTestId("track-slider");
+      fireEvent.keyDown(slider, { key: "ArrowRight" });
+      fireEvent.keyDown(slider, { key: "ArrowLeft" });
+      expect([changed, ended]).toEqual([
+        [seconds + 1, seconds - 1],
+        [seconds + 1, seconds - 1],
+      ]);
+    },
+  );
 });

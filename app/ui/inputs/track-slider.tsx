@@ -28,8 +28,9 @@ export function discretise(fraction: number, divisions?: number): number {
 /** What assistive technology hears and can do: the value as a percentage and one step either way. */
 export function sliderSemantics(value: number, divisions?: number) {
   const step = divisions ? 1 / divisions : 0.1;
-  const increased = Math.min(1, Math.max(0, value + step));
-  const decreased = Math.min(1, Math.max(0, value - step));
+  // One step from the nearest division, so a value a hair off the grid still moves a whole step.
+  const increased = discretise(discretise(value, divisions) + step, divisions);
+  const decreased = discretise(discretise(value, divisions) - step, divisions);
   const percent = (v: number) => `${Math.round(v * 100)}%`;
   return {
     valueText: percent(value),

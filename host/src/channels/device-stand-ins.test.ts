@@ -75,6 +75,14 @@ describe("orientation", () => {
     });
     expect(sideways).toMatchObject({ ok: false, e: { code: "bad_args" } });
   });
+
+  it("counts a page's listeners: a view that stops leaves another one still hearing the turns", async () => {
+    await page.value(DeviceChannels.orientation, OrientationMethods.start);
+    await page.value(DeviceChannels.orientation, OrientationMethods.start);
+    await page.value(DeviceChannels.orientation, OrientationMethods.stop);
+    await control(DeviceTestControls.rotateDevice, { orientation: "landscapeLeft" });
+    expect(await event(DeviceChannels.orientation)).toBe("landscapeLeft");
+  });
 });
 
 describe("picture-in-picture", () => {

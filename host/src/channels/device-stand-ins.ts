@@ -66,8 +66,8 @@ export class DeviceStandIns {
   private pipPage: number | null = null;
   private volume = 0.5;
   private orientation: DeviceOrientationText = DeviceOrientations.portraitUp;
-  /** Pages that have started orientation events. */
-  private readonly orientationPages = new Set<number>();
+  /** Per page, its listeners of orientation events: each view starts and stops its own. */
+  private readonly orientationPages = new Map<number, number>();
   private pipSupport: boolean | null = true;
   private pipEnterAnswer = true;
   private pip: PipWindowState = { active: false, aspectWidth: 16, aspectHeight: 9, paused: false };
@@ -133,12 +133,14 @@ export class DeviceStandIns {
     return {
       [OrientationMethods.start]: (_args, ctx) => {
         this.recorder.record(ctx, null);
-        this.orientationPages.add(ctx.connectionId);
+        this.orientationPages.set(ctx.connectionId, (this.orientationPages.get(ctx.connectionId) ?? 0) + 1);
         return null;
       },
       [OrientationMethods.stop]: (_args, ctx) => {
         this.recorder.record(ctx, null);
-        this.orientationPages.delete(ctx.connectionId);
+        const left = (this.orientationPages.get(ctx.connectionId) ?? 0) - 1;
+        if (left > 0) this.orientationPages.set(ctx.connectionId, left);
+        else this.orientationPages.delete(ctx.connectionId);
         return null;
       },
     };
