@@ -283,6 +283,10 @@ test.describe("the short video", () => {
   }) => {
     await start(page);
     await openPlayer(page, "short", SHORT_VIDEO);
+    await expect(topPage(page).getByTestId("short-video-player-page")).toHaveAttribute(
+      "data-fullscreen",
+      "true",
+    );
     await expect(playerVideo(page)).toHaveCSS("object-fit", "cover");
     await playsPast(page, 1);
     await showBars(page);
