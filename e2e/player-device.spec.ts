@@ -297,6 +297,8 @@ test.describe("the sleep timer", () => {
     await expect.poll(() => sleepCalls(host)).toHaveLength(1);
     await expect.poll(() => paused(page, "long", SERIES)).toBe(true);
     await expect(prompt).toHaveCount(0);
+    // The sleep opened no next episode.
+    expect(await playerState(page, "long", SERIES)).toMatchObject({ generation: generation + 1 });
   });
 
   test("30 minutes: the prompt at 30:00 of the app clock, the sleep call 9 s later", async ({ page }) => {
@@ -315,5 +317,6 @@ test.describe("the sleep timer", () => {
     await advance(page, 1);
     await expect.poll(() => sleepCalls(host)).toHaveLength(1);
     await expect.poll(() => paused(page, "long", SERIES)).toBe(true);
+    await expect(playerVideo(page)).toHaveJSProperty("paused", true);
   });
 });

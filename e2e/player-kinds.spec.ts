@@ -283,6 +283,10 @@ test.describe("the short video", () => {
   }) => {
     await start(page);
     await openPlayer(page, "short", SHORT_VIDEO);
+    await expect(topPage(page).getByTestId("short-video-player-page")).toHaveAttribute(
+      "data-fullscreen",
+      "true",
+    );
     await expect(playerVideo(page)).toHaveCSS("object-fit", "cover");
     await playsPast(page, 1);
     await showBars(page);
@@ -370,5 +374,17 @@ test.describe("the short video", () => {
     await expect(error).toHaveCount(0);
     await playsPast(page, 0.5, 20_000);
     expect((await opensOf(page, "short", SHORT_VIDEO)).at(-1)).toMatch(/ at 0 ms$/);
+  });
+
+  test("its error view's back leaves full screen and keeps the page", async ({ page }) => {
+    const { backend } = await start(page);
+    backend.mediaFaults.set(`/media/${SHORT_VIDEO}/*`, { kind: "status", httpStatus: 404 } as never);
+    await openPlayer(page, "short", SHORT_VIDEO);
+    const error = topPage(page).getByTestId("short-video-error");
+    await expect(error).toBeVisible({ timeout: 15_000 });
+    await error.getByTestId("player-back-button").click();
+    const shortPage = topPage(page).getByTestId("short-video-player-page");
+    await expect(shortPage).toHaveAttribute("data-fullscreen", "false");
+    await expect(shortPage).toHaveCount(1);
   });
 });
