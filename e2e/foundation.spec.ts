@@ -276,3 +276,30 @@ test("the frame follows the preferred orientations and the system UI mode", asyn
   await expect(page.getByTestId("gesture-bar")).toBeVisible();
   expect(await frame.boundingBox()).toMatchObject({ width: 402, height: 874 });
 });
+
+test("a scroll into view never moves the frame on its stage, also a scaled-down landscape one", async ({
+  page,
+  host,
+}) => {
+  await openApp(page, host);
+  const frame = page.getByTestId("device-frame");
+  await page.evaluate(() =>
+    (__vodDev as unknown as { shell: { update(p: object): void } }).shell.update({
+      orientations: ["landscapeLeft", "landscapeRight"],
+    }),
+  );
+  await expect(frame).toHaveAttribute("data-orientation", "landscape");
+  // The 874-wide frame drawn at the window's 402: its unscaled layout box is wider than the window.
+  const before = (await frame.boundingBox())!;
+  expect(before.width).toBeCloseTo(402, 0);
+  // A focus or a test's click scrolls every box around its target into view, as this does for a
+  // small view near the frame's right edge (its left edge brought to the window's).
+  await frame.evaluate((element) => {
+    const probe = document.createElement("div");
+    probe.style.cssText = "position: absolute; right: 8px; top: 8px; width: 8px; height: 8px";
+    element.append(probe);
+    probe.scrollIntoView({ block: "start", inline: "start" });
+    probe.remove();
+  });
+  expect(await frame.boundingBox()).toEqual(before);
+});

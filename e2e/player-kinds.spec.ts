@@ -26,17 +26,30 @@ const servers = serversPerTest();
 
 const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
 
-const bars = (page: Page): Locator => topPage(page).getByTestId("controls-bars");
+/** The top player's controls overlay; its `data-visible` says whether the bars are up. */
+const overlayOf = (page: Page): Locator => topPage(page).getByTestId("controls-overlay");
 const sidePanel = (page: Page): Locator => page.getByTestId("side-panel");
 const opensOf = async (page: Page, kind: PlayerKind, id: number) =>
   (await journalOf(page, kind, id)).map((line) => line.text).filter((text) => text.startsWith("open #"));
 
-/** Shows the full-screen bars with a tap on the picture, unless they are up. */
+/** Shows the bars with a tap on the picture, unless they are up. */
 async function showBars(page: Page): Promise<void> {
-  if ((await bars(page).getAttribute("data-visible")) === "true") return;
+  if ((await overlayOf(page).getAttribute("data-visible")) === "true") return;
   const area = (await topPage(page).getByTestId("player-area").boundingBox())!;
   await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
-  await expect(topPage(page).getByTestId("controls-overlay")).toHaveAttribute("data-visible", "true");
+  await expect(overlayOf(page)).toHaveAttribute("data-visible", "true");
+}
+
+/**
+ * Clicks a button of the bars, showing them first. The bars hide five seconds after they were
+ * shown, which may fall between finding them up and the click: the click then meets the picture
+ * over the button and is not made, and the bars are shown again for another try.
+ */
+async function clickOnBars(page: Page, button: Locator): Promise<void> {
+  await expect(async () => {
+    await showBars(page);
+    await button.click({ timeout: 2_000 });
+  }).toPass();
 }
 
 /** The long video playing in full screen. */
@@ -48,10 +61,9 @@ async function longInFullScreen(page: Page, query: Record<string, string> = {}):
   await showBars(page);
 }
 
-/** Opens a panel from a bar button, showing the bars first. */
+/** Opens a panel from a bar button. */
 async function openFromBar(page: Page, testId: string): Promise<Locator> {
-  await showBars(page);
-  await topPage(page).getByTestId(testId).click();
+  await clickOnBars(page, topPage(page).getByTestId(testId));
   await expect(sidePanel(page)).toBeVisible();
   return sidePanel(page);
 }
@@ -175,8 +187,7 @@ test.describe("the long video in full screen", () => {
       expect(rows()).toEqual([{ vod_id: SERIES, enabled: 1, intro: shown - 1, outro: 0 }]);
       await closePopup(page);
 
-      await showBars(page);
-      await topPage(page).getByTestId("bar-next").click();
+      await clickOnBars(page, topPage(page).getByTestId("bar-next"));
       await expect.poll(() => selectionOf(page, SERIES).then((s) => s.episodeIndex)).toBe(1);
       expect(await playingAt(page)).toBeGreaterThanOrEqual(shown - 1);
 
@@ -306,8 +317,7 @@ test.describe("the short video", () => {
     await expect.poll(async () => (await opensOf(page, "short", SHORT_VIDEO)).at(-1)).toMatch(/ 3 at 0 ms$/);
     await closePopup(page);
 
-    await showBars(page);
-    await topPage(page).getByTestId("controls-top-bar").getByTestId("player-back-button").click();
+    await clickOnBars(page, topPage(page).getByTestId("controls-top-bar").getByTestId("player-back-button"));
     await expect(topPage(page).getByTestId("short-video-player-page")).toHaveAttribute(
       "data-fullscreen",
       "false",
@@ -321,8 +331,7 @@ test.describe("the short video", () => {
     const { backend } = await start(page);
     await openPlayer(page, "short", SHORT_VIDEO);
     await playsPast(page, 1);
-    await showBars(page);
-    await topPage(page).getByTestId("bar-speed").click();
+    await clickOnBars(page, topPage(page).getByTestId("bar-speed"));
     const sheet = page.getByTestId("app-bottom-sheet");
     await expect(sheet).toHaveCSS("background-color", "rgba(0, 0, 0, 0.9)");
     await expect(page.getByTestId("nav-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
@@ -340,8 +349,7 @@ test.describe("the short video", () => {
     await sheet.getByTestId("speed-panel-close").click();
     await expect(page.getByTestId("nav-popup")).toHaveCount(0);
 
-    await showBars(page);
-    await topPage(page).getByTestId("short-more-sources").click();
+    await clickOnBars(page, topPage(page).getByTestId("short-more-sources"));
     const tiles = sheet.getByTestId("source-tile");
     await expect(tiles).toHaveCount(2);
     for (const tile of await tiles.all()) await expect(tile).toContainText(/共\d+集$/);
@@ -349,8 +357,7 @@ test.describe("the short video", () => {
     await expect(page.getByTestId("nav-popup")).toHaveCount(0);
     expect(await opensOf(page, "short", SHORT_VIDEO)).toHaveLength(1);
 
-    await showBars(page);
-    await topPage(page).getByTestId("short-more-sources").click();
+    await clickOnBars(page, topPage(page).getByTestId("short-more-sources"));
     await tiles.nth(1).click();
     await expect(page.getByTestId("nav-popup")).toHaveCount(0);
     await expect.poll(() => selectionOf(page, SHORT_VIDEO).then((s) => s.sourceIndex)).toBe(1);

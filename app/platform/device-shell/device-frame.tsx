@@ -76,7 +76,9 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        overflow: "hidden",
+        // Clipped, never scrolled: a scaled frame keeps its unscaled layout box, which overflows the
+        // window, and a scroll into view (a focus, a test's click) would shift the whole phone.
+        overflow: "clip",
         background: mode.kind === "phone" ? "#000" : "#1d1f24",
       }}
     >
