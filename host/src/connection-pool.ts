@@ -55,7 +55,7 @@ export function trustStoreFor(trustedCa: readonly string[] | undefined): SecureC
  * reused for the origin and address it was made for.
  */
 export class ConnectionPool {
-  readonly trustStore: SecureContext | undefined;
+  private readonly trustedCa: readonly string[] | undefined;
   private readonly agents = new Map<string, HttpAgent>();
   private readonly maxSockets: number;
   private readonly idleMs: number;
@@ -63,10 +63,15 @@ export class ConnectionPool {
   private closed = false;
 
   constructor(options: ConnectionPoolOptions = {}) {
-    this.trustStore = trustStoreFor(options.trustedCa);
+    this.trustedCa = options.trustedCa;
     this.maxSockets = options.maxSocketsPerOrigin ?? DEFAULT_MAX_SOCKETS;
     this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
     this.maxOrigins = options.maxOrigins ?? DEFAULT_MAX_ORIGINS;
+  }
+
+  /** Built at the first use, so a pool that never connects costs the event loop nothing. */
+  get trustStore(): SecureContext | undefined {
+    return trustStoreFor(this.trustedCa);
   }
 
   /** The agent for `url`'s origin dialled at `target`; a new one when none is kept. */
