@@ -46,8 +46,10 @@ async function fetch(id: number, args: unknown, key: string | undefined): Promis
       key,
     );
     if (refused !== null) throw refused;
-    // Its own buffer, so that handing it over detaches nothing else.
-    const bytes = new Uint8Array(reply.bytes);
+    // Handed over only when the body owns its whole buffer (a small one sits in Node's shared pool).
+    const { buffer, byteOffset, byteLength } = reply.bytes;
+    const owned = buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength;
+    const bytes = owned ? new Uint8Array(buffer) : new Uint8Array(reply.bytes);
     const value: ThreadReply = { ...reply, bytes, reserved };
     port!.postMessage({ kind: "done", id, ok: true, value } satisfies HttpThreadAnswer, [bytes.buffer]);
   } catch (error) {
