@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 import { startDemoBackend } from "../../demo-backend/src/demo-backend.ts";
 import { demoBackendHostNames } from "../../demo-backend/src/demo-hosts.ts";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
+import { spreadOf } from "./harness.ts";
 import { startMediaBench } from "./media-lab-bench.ts";
 
 const ROUNDS = 9;
@@ -39,13 +40,6 @@ const firstFrame = (page: Page, subject: Subject, url: string) =>
     [subject, url] as const,
   );
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
-};
-
 try {
   const page = await bench.openLab({ width: 402, height: 874 });
   console.log(
@@ -69,9 +63,9 @@ try {
         ratios[baseline].push(took.engine! / took[baseline]!);
       }
     }
-    const ms = (values: number[]) => `${stats(values).median.toFixed(0).padStart(5)} ms`;
+    const ms = (values: number[]) => `${spreadOf(values).median.toFixed(0).padStart(5)} ms`;
     for (const baseline of baselines) {
-      const r = stats(ratios[baseline]);
+      const r = spreadOf(ratios[baseline]);
       console.log(
         `${name.padEnd(4)} engine ${ms(times.engine)}  bare ${baseline.padEnd(6)} ${ms(times[baseline])}  engine/bare min ${r.min.toFixed(2)} median ${r.median.toFixed(2)} max ${r.max.toFixed(2)}`,
       );
