@@ -1,4 +1,4 @@
-import { deviceControls } from "../device-levels/index.ts";
+import { deviceControls, followDeviceLevel } from "../device-levels/index.ts";
 import { pictureInPicture } from "../picture-in-picture/index.ts";
 import { shellStore } from "./shell-state.ts";
 
@@ -16,17 +16,12 @@ export function shadeFor(brightness: number): number {
  */
 export function mirrorDeviceDisplay(): () => void {
   const controls = deviceControls();
-  let changed = false;
-  const stopLevels = controls.onLevelsChanged(({ brightness }) => {
-    changed = true;
-    shellStore.update({ screenBrightness: brightness });
-  });
-  controls
-    .readBrightness()
-    .then((brightness) => {
-      if (!changed) shellStore.update({ screenBrightness: brightness });
-    })
-    .catch(() => {});
+  const stopLevels = followDeviceLevel(
+    () => controls.readBrightness(),
+    "brightness",
+    (screenBrightness) => shellStore.update({ screenBrightness }),
+    controls,
+  );
   const stopWindow = pictureInPicture().onWindowChanged((miniWindow) => shellStore.update({ miniWindow }));
   return () => {
     stopLevels();
