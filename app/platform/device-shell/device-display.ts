@@ -3,7 +3,7 @@ import { pictureInPicture } from "../picture-in-picture/index.ts";
 import { shellStore } from "./shell-state.ts";
 
 /** How much darker the frame is drawn at brightness 0; a phone's screen at its dimmest is still readable. */
-export const DIMMEST_SHADE = 0.7;
+const DIMMEST_SHADE = 0.7;
 
 /** The shade laid over the frame at a brightness. */
 export function shadeFor(brightness: number): number {
