@@ -33,7 +33,7 @@ import {
   type Ref,
   scheduleMicrotask,
 } from "../../platform/providers/index.ts";
-import { mediaEngineFactoryProvider } from "../media-engines.ts";
+import { MediaEngineKinds, mediaEngineFactoryProvider } from "../media-engines.ts";
 import { PARSER_RETRY_MS, playUrlResolverProvider } from "../play-url-resolver.ts";
 import { splitParserUrls } from "../play-url-rules.ts";
 import { castProviders } from "../session/cast-notifier.ts";
@@ -518,7 +518,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   /** Sets the fixed property (host engine) and the source's option lines; a refused one is skipped. */
   async applyMediaOptions(options: readonly unknown[]): Promise<void> {
     const properties = mediaOptionLines(options);
-    if (this.media.kind !== "page") {
+    if (this.media.kind !== MediaEngineKinds.page) {
       const [name, value] = fixedProperty();
       properties.unshift({ name, value });
     }
