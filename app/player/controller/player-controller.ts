@@ -430,8 +430,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       // A resolution that failed (the parse API): the error view offers the retry.
       if (!this.#isCurrent(generation)) return;
       this.log(lit("the open failed"), error);
-      this.#awaitingStart = false;
-      this.setStatus("error");
+      this.#showError();
     }
   }
 
@@ -531,6 +530,12 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     }
   }
 
+  /** The start is no longer awaited: the player shows its error. */
+  #showError(): void {
+    this.#awaitingStart = false;
+    this.setStatus("error");
+  }
+
   #isCurrent(generation: number): boolean {
     return this.mounted && generation === this.#openGeneration;
   }
@@ -547,8 +552,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.log(`${lit("media error: ")}${text}`);
     const handled = await this.#tryNextParser(text);
     if (!handled && this.#isCurrent(generation)) {
-      this.#awaitingStart = false;
-      this.setStatus("error");
+      this.#showError();
     }
   }
 
@@ -591,8 +595,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       if (!this.#isCurrent(generation)) return true;
       this.log(lit("the fallback's resolution failed"), error);
       if (!(await this.#tryNextParser(MediaErrorTexts.source)) && this.#isCurrent(generation)) {
-        this.#awaitingStart = false;
-        this.setStatus("error");
+        this.#showError();
       }
       return true;
     }
