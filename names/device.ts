@@ -160,8 +160,6 @@ export const DeviceTestControls = {
   setBattery: lit("setBattery"),
 } as const;
 
-export type DeviceTestControl = (typeof DeviceTestControls)[keyof typeof DeviceTestControls];
-
 /** HTTP paths of the device's controls page beside its connection switch. */
 export const DeviceRoutes = {
   /** GET with the session token: what the page shows; POST { control, args }: runs one control, answers the same. */

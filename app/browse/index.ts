@@ -5,25 +5,21 @@
  */
 export {
   EpisodeSelection,
-  EpisodeSelectionNotifier,
   episodeSelectionProvider,
   matchesPreferredSource,
   matchesWatchedEpisode,
   matchesWatchedSource,
-  type SelectionReason,
   type WatchedPlace,
 } from "./detail/episode-selection.ts";
-export { EpisodeSheet, PlayerEpisodeGridSheet } from "./detail/episodes/episode-sheet.tsx";
-export { EpisodeStrip } from "./detail/episodes/episode-strip.tsx";
+export { PlayerEpisodeGridSheet } from "./detail/episodes/episode-sheet.tsx";
 export { PlayerEpisodeListPanel, PlayerSourceListPanel } from "./detail/episodes/player-episode-panels.tsx";
-export { episodeCountText, SourcePickerSheet } from "./detail/episodes/source-picker-sheet.tsx";
+export { episodeCountText } from "./detail/episodes/source-picker-sheet.tsx";
 export { PlaySource, parsePlaySources, SectionListModel, sourceMapsOf } from "./detail/play-sources.ts";
-export { PlayerContentTabs, type PlayerContentTabsProps } from "./detail/player-content-tabs.tsx";
+export { PlayerContentTabs } from "./detail/player-content-tabs.tsx";
 export { VideoDetail } from "./detail/video-detail.ts";
 export {
   type OpenDownloads,
   VideoInfoSection,
-  type VideoInfoSectionProps,
 } from "./detail/video-info-section.tsx";
 export { FavouritesPage } from "./favourites/favourites-page.tsx";
 export { type RefreshableList, removeFavouriteItem } from "./favourites/remove-favourite.ts";

@@ -1,5 +1,5 @@
 import type { DeviceControls } from "../platform/device-levels/index.ts";
-import { deviceControls } from "../platform/device-levels/index.ts";
+import { deviceControls, followDeviceLevel } from "../platform/device-levels/index.ts";
 import type { MediaEngine } from "../platform/media/index.ts";
 
 /**
@@ -11,24 +11,10 @@ export function followDeviceVolume(
   engine: Pick<MediaEngine, "setVolume">,
   controls: Pick<DeviceControls, "readVolume" | "onLevelsChanged"> = deviceControls(),
 ): () => void {
-  let changed = false;
-  let stopped = false;
-  const apply = (volume: number) => {
-    if (!stopped) engine.setVolume(volume).catch(() => {});
-  };
-  const stopListening = controls.onLevelsChanged(({ volume }) => {
-    changed = true;
-    apply(volume);
-  });
-  controls
-    .readVolume()
-    .then((volume) => {
-      // A change that came first is newer than this read.
-      if (!changed) apply(volume);
-    })
-    .catch(() => {});
-  return () => {
-    stopped = true;
-    stopListening();
-  };
+  return followDeviceLevel(
+    () => controls.readVolume(),
+    "volume",
+    (volume) => void engine.setVolume(volume).catch(() => {}),
+    controls,
+  );
 }

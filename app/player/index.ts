@@ -4,11 +4,9 @@
 
 export { playerDevHandle, videoDetailDevHandle } from "./dev-handle.ts";
 export {
-  createPlayerMediaEngine,
   type MediaEngineKind,
   MediaEngineKinds,
   mediaEngineSetting,
-  playerEngineKind,
   saveMediaEngineSetting,
 } from "./media-engines.ts";
 export { initMediaLibrary, type MediaEngines, MediaLibrary } from "./media-library.ts";

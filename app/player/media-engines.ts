@@ -4,7 +4,7 @@ import { prefsGetString, savePrefString } from "../core/preferences.ts";
 import { hostCall, hostLink } from "../platform/channel/index.ts";
 import { LibmpvMediaEngine, type MediaEngineFactory, PageMediaEngine } from "../platform/media/index.ts";
 import { provider } from "../platform/providers/index.ts";
-import { initMediaLibrary, knownMediaEngines, type MediaEngines } from "./media-library.ts";
+import { knownMediaEngines, type MediaEngines } from "./media-library.ts";
 
 export const MediaEngineKinds = {
   /** `<video>` with the stream libraries, in the page: always there. */
@@ -35,17 +35,6 @@ export function mediaEngineSetting(): MediaEngineKind {
 
 export function saveMediaEngineSetting(kind: MediaEngineKind): Promise<boolean> {
   return savePrefString(PrefKeys.mediaEngine, kind);
-}
-
-/** The kind a player runs on: the setting's where the device offers it, else the page's own. */
-export async function playerEngineKind(): Promise<MediaEngineKind> {
-  const chosen = mediaEngineSetting();
-  return offeredEngineKinds(await initMediaLibrary()).includes(chosen) ? chosen : MediaEngineKinds.page;
-}
-
-/** Makes the engine of a player, by the setting. */
-export async function createPlayerMediaEngine() {
-  return mediaEngineFactories[await playerEngineKind()]();
 }
 
 /**

@@ -59,7 +59,7 @@ export interface ParserAnswer {
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The address of a parser's answer; none for the failure status or an empty address. */
-export function readParserAnswer(reply: Readonly<Record<string, unknown>>): ParserAnswer | undefined {
+function readParserAnswer(reply: Readonly<Record<string, unknown>>): ParserAnswer | undefined {
   const url = textOf(reply[ParserReplyKeys.url]);
   if (reply[ParserReplyKeys.status] === PARSER_FAILED || url.length === 0) return undefined;
   return {

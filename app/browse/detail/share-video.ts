@@ -7,7 +7,7 @@ import { showPopupAsync } from "../../ui/dialogs/notice-confirm.tsx";
 import { showToast } from "../../ui/toast/toast.ts";
 
 /** The configured share text with its link filled in; "" when the configuration gives none. */
-export function shareText(): string {
+function shareText(): string {
   const template = configValues.shareTextTemplate;
   if (template.length === 0) return "";
   return template.replaceAll(WireValues.sharePlaceholder, configValues.shareLinkValue);

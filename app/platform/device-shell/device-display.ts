@@ -1,9 +1,9 @@
-import { deviceControls } from "../device-levels/index.ts";
+import { deviceControls, followDeviceLevel } from "../device-levels/index.ts";
 import { pictureInPicture } from "../picture-in-picture/index.ts";
 import { shellStore } from "./shell-state.ts";
 
 /** How much darker the frame is drawn at brightness 0; a phone's screen at its dimmest is still readable. */
-export const DIMMEST_SHADE = 0.7;
+const DIMMEST_SHADE = 0.7;
 
 /** The shade laid over the frame at a brightness. */
 export function shadeFor(brightness: number): number {
@@ -16,17 +16,12 @@ export function shadeFor(brightness: number): number {
  */
 export function mirrorDeviceDisplay(): () => void {
   const controls = deviceControls();
-  let changed = false;
-  const stopLevels = controls.onLevelsChanged(({ brightness }) => {
-    changed = true;
-    shellStore.update({ screenBrightness: brightness });
-  });
-  controls
-    .readBrightness()
-    .then((brightness) => {
-      if (!changed) shellStore.update({ screenBrightness: brightness });
-    })
-    .catch(() => {});
+  const stopLevels = followDeviceLevel(
+    () => controls.readBrightness(),
+    "brightness",
+    (screenBrightness) => shellStore.update({ screenBrightness }),
+    controls,
+  );
   const stopWindow = pictureInPicture().onWindowChanged((miniWindow) => shellStore.update({ miniWindow }));
   return () => {
     stopLevels();

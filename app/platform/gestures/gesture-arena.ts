@@ -97,11 +97,6 @@ export class GestureArena {
 
   constructor(private readonly clock: Clock = appClock) {}
 
-  /** Whether a pointer is being followed. */
-  get tracking(): boolean {
-    return this.track !== null;
-  }
-
   /** A pointer went down over `members` (top first); answers whether it will be followed. */
   down(sample: PointerSample, members: readonly ArenaMember[]): boolean {
     // A mouse released outside the window sent no release: its next press ends the old one.
@@ -235,14 +230,6 @@ export class GestureArena {
     if (track.phase === "drag" && track.drag) track.drag.member.handlers()[track.drag.axis]?.onCancel?.();
     else if (track.phase === "longPress") track.longPress?.handlers().onLongPressCancel?.();
     else if (track.secondTap) this.resolvePendingAsTap();
-  }
-
-  /** Forgets everything without telling anyone (the layers went away). */
-  reset(): void {
-    if (this.track) this.clock.clearTimeout(this.track.longPressTimer);
-    this.clock.clearTimeout(this.pending?.timer);
-    this.track = null;
-    this.pending = null;
   }
 
   private owned(sample: PointerSample): Track | null {

@@ -15,4 +15,9 @@ export {
 } from "./gesture-arena.ts";
 export { GestureDetector, type GestureDetectorProps } from "./gesture-detector.tsx";
 export { dragSlopFor, GestureSettings, type PointerKind } from "./gesture-settings.ts";
-export { type GestureLayerRegistration, type HitBehavior, registerGestureLayer } from "./pointer-router.ts";
+export {
+  type GestureLayerRegistration,
+  type HitBehavior,
+  kindOf,
+  registerGestureLayer,
+} from "./pointer-router.ts";

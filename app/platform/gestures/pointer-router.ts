@@ -111,7 +111,8 @@ class PointerRouter {
   }
 }
 
-function kindOf(pointerType: string): PointerKind {
+/** The kind of a pointer event's `pointerType`; anything but a touch or a pen is a mouse. */
+export function kindOf(pointerType: string): PointerKind {
   return pointerType === "touch" || pointerType === "pen" ? pointerType : "mouse";
 }
 

@@ -33,7 +33,7 @@ import {
   type Ref,
   scheduleMicrotask,
 } from "../../platform/providers/index.ts";
-import { mediaEngineFactoryProvider } from "../media-engines.ts";
+import { MediaEngineKinds, mediaEngineFactoryProvider } from "../media-engines.ts";
 import { PARSER_RETRY_MS, playUrlResolverProvider } from "../play-url-resolver.ts";
 import { splitParserUrls } from "../play-url-rules.ts";
 import { castProviders } from "../session/cast-notifier.ts";
@@ -430,8 +430,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       // A resolution that failed (the parse API): the error view offers the retry.
       if (!this.#isCurrent(generation)) return;
       this.log(lit("the open failed"), error);
-      this.#awaitingStart = false;
-      this.setStatus("error");
+      this.#showError();
     }
   }
 
@@ -518,7 +517,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   /** Sets the fixed property (host engine) and the source's option lines; a refused one is skipped. */
   async applyMediaOptions(options: readonly unknown[]): Promise<void> {
     const properties = mediaOptionLines(options);
-    if (this.media.kind !== "page") {
+    if (this.media.kind !== MediaEngineKinds.page) {
       const [name, value] = fixedProperty();
       properties.unshift({ name, value });
     }
@@ -529,6 +528,12 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
         this.log(`${lit("media option refused: ")}${name}`, error);
       }
     }
+  }
+
+  /** The start is no longer awaited: the player shows its error. */
+  #showError(): void {
+    this.#awaitingStart = false;
+    this.setStatus("error");
   }
 
   #isCurrent(generation: number): boolean {
@@ -547,8 +552,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.log(`${lit("media error: ")}${text}`);
     const handled = await this.#tryNextParser(text);
     if (!handled && this.#isCurrent(generation)) {
-      this.#awaitingStart = false;
-      this.setStatus("error");
+      this.#showError();
     }
   }
 
@@ -591,8 +595,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       if (!this.#isCurrent(generation)) return true;
       this.log(lit("the fallback's resolution failed"), error);
       if (!(await this.#tryNextParser(MediaErrorTexts.source)) && this.#isCurrent(generation)) {
-        this.#awaitingStart = false;
-        this.setStatus("error");
+        this.#showError();
       }
       return true;
     }

@@ -1,5 +1,6 @@
 import { type MediaQueryData, sw } from "../../core/screen-adapt.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
+import { sidePanelMargin } from "../../ui/dialogs/side-panel.tsx";
 
 /**
  * The horizontal padding of the player's controls and side panels, logical pixels: the minimum
@@ -7,8 +8,7 @@ import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx"
  * inset of 60 with the minimum 16 gives 44.
  */
 export function controlsSidePadding(data: MediaQueryData, minimum = 16): number {
-  const m = sw(minimum);
-  return Math.max(m, Math.max(data.padding.left, data.padding.right) - m);
+  return sidePanelMargin(data.padding.left, data.padding.right, minimum);
 }
 
 /** Where the full-screen controls start below the top edge: the top inset, at least 32 design units. */

@@ -17,8 +17,6 @@ export interface GestureLayerLooks {
   readonly level: LevelIndicatorVariant;
   readonly seek: SeekPreviewBadgeVariant | null;
   readonly speed: LongPressSpeedHintVariant | null;
-  /** The live inline layer keeps its buffering badge during a preview too (it never previews). */
-  readonly badgeDuringPreview?: boolean;
 }
 
 export interface GestureLayerViewProps {
@@ -93,9 +91,7 @@ export function GestureLayerView({
         onLongPressEnd={looks.speed ? gestures.longPressEnd : undefined}
         onLongPressCancel={looks.speed ? gestures.longPressEnd : undefined}
       />
-      {(!previewing || looks.badgeDuringPreview) && (
-        <div style={{ ...fill, pointerEvents: "none" }}>{badge}</div>
-      )}
+      {!previewing && <div style={{ ...fill, pointerEvents: "none" }}>{badge}</div>}
       <div
         data-testid="gesture-feedback"
         style={{

@@ -89,6 +89,56 @@ export interface BarProgress {
   readonly handlers: ProgressBarHandlers;
 }
 
+export interface BarSeekBarProps {
+  readonly progress: BarProgress;
+  /** Design units. */
+  readonly barHeight: number;
+  /** The thumb's side, design units. */
+  readonly thumb: number;
+}
+
+/** A control bar's seek bar (18 units high) in the palette's accent over the white track. */
+export function BarSeekBar({ progress, barHeight, thumb }: BarSeekBarProps) {
+  const accent = useAppPalette().accent;
+  return (
+    <PlayerProgressBar
+      position={progress.position}
+      duration={progress.duration}
+      buffered={progress.buffered}
+      externalDragging={progress.previewing}
+      hitHeight={18}
+      barHeight={barHeight}
+      thumbWidth={thumb}
+      thumbHeight={thumb}
+      backgroundColor={TRACK_COLOR}
+      playedColor={accent}
+      thumbColor={accent}
+      {...progress.handlers}
+    />
+  );
+}
+
+export interface BarPlayTimeProps {
+  /** Which of the progress's times to show. */
+  readonly of: "position" | "duration";
+  readonly progress: BarProgress;
+  readonly width: number;
+  /** Design units. */
+  readonly fontSize: number;
+}
+
+/** The position or the length beside a seek bar, as `bar-position` or `bar-duration`. */
+export function BarPlayTime({ of, progress, width, fontSize }: BarPlayTimeProps) {
+  return (
+    <PlayTimeLabel
+      testId={`bar-${of}`}
+      text={formatPlayTime(progress[of])}
+      width={width}
+      fontSize={fontSize}
+    />
+  );
+}
+
 export interface InlineBottomBarProps {
   readonly paused: boolean;
   readonly onTogglePlay: () => void;
@@ -109,40 +159,16 @@ export function InlineBottomBar({
 }: InlineBottomBarProps) {
   const row = useRef<HTMLDivElement>(null);
   const labelWidth = useTimeLabelWidth(row, 12);
-  const accent = useAppPalette().accent;
   return (
     <div ref={row} data-testid="inline-bottom-bar" style={{ display: "flex", alignItems: "center" }}>
       <PlayPauseButton paused={paused} onTap={onTogglePlay} paddingLeft={24} paddingRight={16} />
       {progress ? (
         <>
-          <PlayTimeLabel
-            testId="bar-position"
-            text={formatPlayTime(progress.position)}
-            width={labelWidth}
-            fontSize={12}
-          />
+          <BarPlayTime of="position" progress={progress} width={labelWidth} fontSize={12} />
           <div style={{ flex: "none", width: sw(8) }} />
-          <PlayerProgressBar
-            position={progress.position}
-            duration={progress.duration}
-            buffered={progress.buffered}
-            externalDragging={progress.previewing}
-            hitHeight={18}
-            barHeight={3}
-            thumbWidth={12}
-            thumbHeight={12}
-            backgroundColor={TRACK_COLOR}
-            playedColor={accent}
-            thumbColor={accent}
-            {...progress.handlers}
-          />
+          <BarSeekBar progress={progress} barHeight={3} thumb={12} />
           <div style={{ flex: "none", width: sw(8) }} />
-          <PlayTimeLabel
-            testId="bar-duration"
-            text={formatPlayTime(progress.duration)}
-            width={labelWidth}
-            fontSize={12}
-          />
+          <BarPlayTime of="duration" progress={progress} width={labelWidth} fontSize={12} />
         </>
       ) : (
         <div style={{ flex: 1 }} />

@@ -17,7 +17,7 @@ import { type SeekPreviewState, seekPreviewProviders } from "./seek-preview.ts";
 const looksOf: Record<PlayerPageKind, Record<ControlsVariant, GestureLayerLooks>> = {
   live: {
     fullScreen: { level: "fullScreen", seek: null, speed: null },
-    inline: { level: "inline", seek: null, speed: null, badgeDuringPreview: true },
+    inline: { level: "inline", seek: null, speed: null },
   },
   short: {
     fullScreen: { level: "belowTopInset", seek: "shortFullScreen", speed: "shortFullScreen" },

@@ -2,6 +2,7 @@ import type { BatteryState } from "@vod/names/device";
 import { lit } from "@vod/names/lit";
 import { useEffect, useState } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
+import { padTwoDigits } from "../../core/utils.ts";
 import { battery } from "../../platform/battery/index.ts";
 import { appClock } from "../../platform/providers/index.ts";
 import { EllipsisText } from "../../ui/frame/ellipsis-text.tsx";
@@ -18,8 +19,7 @@ const BATTERY_REFRESH_MS = 60_000;
 /** The local time as the bar shows it: hour and minute, two digits each: 09:05. */
 export function formatStatusClock(ms: number): string {
   const time = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, lit("0"));
-  return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return `${padTwoDigits(time.getHours())}:${padTwoDigits(time.getMinutes())}`;
 }
 
 /** A level read that fails shows a full battery. */

@@ -1,10 +1,9 @@
 import { VideoKeys } from "@vod/names/wire";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { episodeSelectionProvider } from "../../browse/index.ts";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { videoText } from "../../ui/cards/video-map.ts";
-import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import { EllipsisText } from "../../ui/frame/ellipsis-text.tsx";
 import { tapArea } from "../../ui/frame/tap-area.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
@@ -13,12 +12,6 @@ import { detailProviders } from "../video-detail/video-detail-notifier.ts";
 /*
  * The pieces the full-screen bars of the three player kinds are made of.
  */
-
-/** The widths of the full-screen side panels, in design units. */
-export const PanelWidths = { menu: 328, list: 360 } as const;
-
-/** Opens a full-screen side panel `width` design units wide. */
-export const openSidePanel = (content: ReactNode, width: number) => void showGlobalDialog(content, sw(width));
 
 /** The title of a full-screen top bar: the video's name (none before its detail), a space, the episode's. */
 export function usePlayerTitle(kind: PlayerPageKind, videoId: number): string {

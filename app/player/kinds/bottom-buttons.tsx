@@ -5,10 +5,11 @@ import { sw } from "../../core/screen-adapt.ts";
 import { useProvider } from "../../platform/providers/index.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { BarIconButton, BarIcons, PlayPauseButton } from "../controls/inline-bars.tsx";
+import { openSidePanel, PanelWidths } from "../menus/player-sheets.ts";
 import { PlaybackSpeedPanel } from "../menus/speed-panel.tsx";
 import { SkipIntroPanel } from "../skip-intro/skip-intro-panel.tsx";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
-import { BarTextButton, openSidePanel, PanelWidths } from "./bar-parts.tsx";
+import { BarTextButton } from "./bar-parts.tsx";
 
 /** Play or pause, and the next episode (the last one again from its start). */
 export function PlayAndNext({

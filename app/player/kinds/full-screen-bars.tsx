@@ -1,16 +1,14 @@
 import { lit } from "@vod/names/lit";
 import { useRef } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
-import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { useProvider } from "../../platform/providers/index.ts";
-import { formatPlayTime, PlayTimeLabel, useTimeLabelWidth } from "../../ui/player/play-time.tsx";
+import { useTimeLabelWidth } from "../../ui/player/play-time.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
-import { PlayerProgressBar } from "../../ui/player/player-progress-bar.tsx";
 import { useBottomGap } from "../../ui/sheets/bottom-gap.ts";
 import { ControlBar } from "../controls/controls-frame.tsx";
 import { useControlsSidePadding, useControlsTopInset } from "../controls/controls-insets.ts";
 import type { OverlayCallbacks } from "../controls/controls-visibility.ts";
-import { type BarProgress, TRACK_COLOR } from "../controls/inline-bars.tsx";
+import { BarPlayTime, BarSeekBar } from "../controls/inline-bars.tsx";
 import { useBarProgress } from "../controls/player-bars.tsx";
 import { FullScreenStatusBar } from "../device/full-screen-status-bar.tsx";
 import { showPlayerSheet } from "../menus/player-sheets.ts";
@@ -79,38 +77,6 @@ export function FullScreenBars(props: FullScreenBarsProps) {
   );
 }
 
-interface SeekBarLook {
-  readonly barHeight: number;
-  readonly thumb: number;
-}
-
-/** The full-screen seek bar (18 units high) in the palette's accent over the white track. */
-function FullScreenSeekBar({
-  progress,
-  look,
-}: {
-  readonly progress: BarProgress;
-  readonly look: SeekBarLook;
-}) {
-  const accent = useAppPalette().accent;
-  return (
-    <PlayerProgressBar
-      position={progress.position}
-      duration={progress.duration}
-      buffered={progress.buffered}
-      externalDragging={progress.previewing}
-      hitHeight={18}
-      barHeight={look.barHeight}
-      thumbWidth={look.thumb}
-      thumbHeight={look.thumb}
-      backgroundColor={TRACK_COLOR}
-      playedColor={accent}
-      thumbColor={accent}
-      {...progress.handlers}
-    />
-  );
-}
-
 const gap = (width: number) => <div style={{ flex: "none", width: sw(width) }} />;
 
 /** The long video's full-screen bottom bar: the times around the seek bar, then the button row. */
@@ -128,21 +94,11 @@ function ControlsBarC({
     <div data-testid="full-screen-bottom-bar">
       <div ref={times} style={{ display: "flex", alignItems: "center" }}>
         {gap(16)}
-        <PlayTimeLabel
-          testId="bar-position"
-          text={formatPlayTime(progress.position)}
-          width={width}
-          fontSize={14}
-        />
+        <BarPlayTime of="position" progress={progress} width={width} fontSize={14} />
         {gap(16)}
-        <FullScreenSeekBar progress={progress} look={{ barHeight: 4, thumb: 16 }} />
+        <BarSeekBar progress={progress} barHeight={4} thumb={16} />
         {gap(16)}
-        <PlayTimeLabel
-          testId="bar-duration"
-          text={formatPlayTime(progress.duration)}
-          width={width}
-          fontSize={14}
-        />
+        <BarPlayTime of="duration" progress={progress} width={width} fontSize={14} />
         {gap(12)}
       </div>
       <div style={{ height: sw(12) }} />
@@ -185,25 +141,15 @@ function ControlsBarB({
       <div ref={times} style={{ display: "flex", alignItems: "center", height: sw(40) }}>
         <PlayAndNext kind="short" videoId={videoId} nextPaddingRight={0} />
         {gap(8)}
-        <PlayTimeLabel
-          testId="bar-position"
-          text={formatPlayTime(progress.position)}
-          width={width}
-          fontSize={14}
-        />
+        <BarPlayTime of="position" progress={progress} width={width} fontSize={14} />
         {gap(2)}
         <span style={{ color: "#ffffff", fontSize: sf(14) }}>{lit("/")}</span>
         {gap(4)}
-        <PlayTimeLabel
-          testId="bar-duration"
-          text={formatPlayTime(progress.duration)}
-          width={width}
-          fontSize={14}
-        />
+        <BarPlayTime of="duration" progress={progress} width={width} fontSize={14} />
       </div>
       <div style={{ display: "flex", alignItems: "center", marginTop: sw(8) }}>
         {gap(22)}
-        <FullScreenSeekBar progress={progress} look={{ barHeight: 3, thumb: 14 }} />
+        <BarSeekBar progress={progress} barHeight={3} thumb={14} />
         {gap(24)}
       </div>
       <div style={{ display: "flex", alignItems: "center", height: sw(40), marginTop: sw(16) }}>

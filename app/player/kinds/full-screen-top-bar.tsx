@@ -6,9 +6,10 @@ import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { BarIconButton, BarIcons } from "../controls/inline-bars.tsx";
 import { VideoFitMenu } from "../menus/fit-menu.tsx";
+import { openSidePanel, PanelWidths } from "../menus/player-sheets.ts";
 import { castProviders } from "../session/cast-notifier.ts";
 import { playerUiProviders } from "../session/player-ui-state.ts";
-import { BarTitle, openSidePanel, PanelWidths, usePlayerTitle } from "./bar-parts.tsx";
+import { BarTitle, usePlayerTitle } from "./bar-parts.tsx";
 
 export interface FullScreenTopBarProps {
   readonly kind: "long" | "live";

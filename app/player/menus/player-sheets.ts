@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { sw } from "../../core/screen-adapt.ts";
+import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import { showAppBottomSheet } from "../../ui/sheets/bottom-sheet.tsx";
 
 /**
@@ -13,3 +15,9 @@ export function showPlayerSheet<T = unknown>(content: ReactNode): Promise<T | un
     scrollControlled: false,
   });
 }
+
+/** The widths of the full-screen side panels, in design units. */
+export const PanelWidths = { menu: 328, list: 360 } as const;
+
+/** Opens a full-screen side panel `width` design units wide. */
+export const openSidePanel = (content: ReactNode, width: number) => void showGlobalDialog(content, sw(width));

@@ -1,7 +1,5 @@
 import { lit } from "@vod/names/lit";
-import { sw } from "../../core/screen-adapt.ts";
 import { useProvider } from "../../platform/providers/index.ts";
-import { showGlobalDialog } from "../../ui/dialogs/side-panel.tsx";
 import {
   type MediaSleepTimerMode,
   MediaSleepTimerModes,
@@ -11,7 +9,7 @@ import {
 } from "../session/sleep-timer.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { ChoiceTile, SheetMenuFrame, SideMenuFrame } from "./choice-tile.tsx";
-import { showPlayerSheet } from "./player-sheets.ts";
+import { openSidePanel, PanelWidths, showPlayerSheet } from "./player-sheets.ts";
 
 /**
  * What a tap on the current sleep mode does: the live player's menu starts it again, the short
@@ -88,5 +86,5 @@ function BoundSleepTimer({ kind }: { readonly kind: PlayerPageKind }) {
 export function openSleepTimerMenu(kind: PlayerPageKind): void {
   const menu = <BoundSleepTimer kind={kind} />;
   if (kind === "short") void showPlayerSheet(menu);
-  else void showGlobalDialog(menu, sw(328));
+  else openSidePanel(menu, PanelWidths.menu);
 }

@@ -55,14 +55,14 @@ export function useDetailLoadedOnce(
 }
 
 /** The route's start override of the page: a source code and an episode index. */
-export function useStartQuery(): StartQuery {
+function useStartQuery(): StartQuery {
   const route = useRoute();
   const query = route instanceof PageRoute ? route.match?.queryParams : undefined;
   return { source: query?.[RouteParams.playSourceQuery], episode: query?.[RouteParams.episodeIndexQuery] };
 }
 
 /** While the page is on top: transparent bars, status icons by the theme. */
-export function usePlayerOverlayStyle(): void {
+function usePlayerOverlayStyle(): void {
   const top = useIsTopRoute();
   const dark = useValueNotifier(isDarkMode);
   useEffect(() => {

@@ -30,7 +30,7 @@ const enterEdgeToEdge = (): void =>
   void setEnabledSystemUIMode("edgeToEdge").catch(logFailure(lit("player: edge-to-edge mode not set")));
 
 /** The device's own: the system UI requests of the device shell and the orientation reporter. */
-export const deviceFullscreenDisplay: FullscreenDisplay = {
+const deviceFullscreenDisplay: FullscreenDisplay = {
   async setLandscape() {
     await setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
     enterImmersiveSticky();

@@ -51,10 +51,10 @@ export class PlayerUiState extends ValueRecord<{
 }
 
 /** After leaving picture-in-picture, the lock lifts this much later, so the returning window's turn and resize toggle nothing. */
-export const PIP_UNLOCK_DELAY_MS = 500;
+const PIP_UNLOCK_DELAY_MS = 500;
 
 /** Entering picture-in-picture from inline: the page settles in full screen this long before the mini window is asked for. */
-export const PIP_ENTER_DELAY_MS = 600;
+const PIP_ENTER_DELAY_MS = 600;
 
 /** The route of each page kind: a turn of the device acts only on the page on top. */
 const pageRoutes: Readonly<Record<PlayerPageKind, () => string>> = {

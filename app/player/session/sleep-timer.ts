@@ -1,6 +1,6 @@
 import { lit } from "@vod/names/lit";
 import { type RecordShape, ValueRecord } from "../../core/records/index.ts";
-import { appLog } from "../../core/utils.ts";
+import { appLog, padTwoDigits } from "../../core/utils.ts";
 import { keptConstant } from "../../literals/index.ts";
 import { requestDeviceSleep } from "../../platform/app-channel/index.ts";
 import {
@@ -153,8 +153,7 @@ export const sleepTimerProvider = notifierProvider(() => new SleepTimerNotifier(
 export function formatSleepRemaining(ms: number): string {
   if (ms < 0) return lit("--:--");
   const seconds = Math.trunc(ms / 1000);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(Math.trunc(seconds / 60) % 100)}:${pad(seconds % 60)}`;
+  return `${padTwoDigits(Math.trunc(seconds / 60) % 100)}:${padTwoDigits(seconds % 60)}`;
 }
 
 const modeLabels = keptConstant(

@@ -96,7 +96,7 @@ export async function saveSkipSettings(
 }
 
 /** Writes the current settings as the video's one row; the data-access object never fails. */
-export function persistSkipSettings(notifier: SkipIntroNotifier): Promise<void> {
+function persistSkipSettings(notifier: SkipIntroNotifier): Promise<void> {
   return notifier.dao.save(notifier.state.toJson(), notifier.videoId);
 }
 

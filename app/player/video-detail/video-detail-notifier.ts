@@ -41,7 +41,7 @@ function numberMember(record: Readonly<Record<string, unknown>>, key: string): n
 }
 
 /** The detail of a detail reply; throws a TypeError when a member has the wrong kind. */
-export function videoDetailOfReply(reply: ApiEnvelope): VideoDetail {
+function videoDetailOfReply(reply: ApiEnvelope): VideoDetail {
   const data = mapMember(reply, Envelope.data);
   const video = mapMember(data, DetailKeys.video);
   return new VideoDetail(

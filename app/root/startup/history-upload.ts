@@ -1,12 +1,10 @@
 import { lit } from "@vod/names/lit";
 import { PrefKeys } from "@vod/names/pref-keys";
-import { authProvider } from "../../account/auth/index.ts";
 import { recentHistoryProvider } from "../../browse/history/history-sync.ts";
 import type { WatchHistoryStore } from "../../browse/index.ts";
 import { guarded } from "../../core/db/dao-guard.ts";
 import { HistoryColumns as H, type HistoryDao, historyTableName } from "../../core/db/index.ts";
 import { prefsGetInt, savePrefInt } from "../../core/preferences.ts";
-import { isLocalHistoryMode } from "../../core/services/config-values.ts";
 import { appLog } from "../../core/utils.ts";
 import { keptLiteral } from "../../literals/index.ts";
 import type { SqlRow } from "../../platform/sqlite/index.ts";
@@ -39,7 +37,7 @@ function historyRowsSince(dao: HistoryDao, lastUploaded: number): Promise<SqlRow
 export async function uploadHistoryOnStart(store: WatchHistoryStore): Promise<void> {
   const list = store.ref.read(recentHistoryProvider.notifier);
   try {
-    if (isLocalHistoryMode() || !store.ref.read(authProvider).isLoggedIn) return;
+    if (!store.usesServer()) return;
     const rows = await historyRowsSince(store.historyDao, prefsGetInt(PrefKeys.lastUploadedHistoryId, 0));
     if (rows.length === 0) return;
     await store.api.uploadHistory(rows);

@@ -14,9 +14,13 @@ const slideIn: TransitionSpec = {
   easing: "linear",
 };
 
-/** The player's side margin: 24 units, or more when a side inset needs it. */
-export function sidePanelMargin(insetLeft: number, insetRight: number): number {
-  return Math.max(sw(24), Math.max(insetLeft, insetRight) - sw(24));
+/**
+ * The player's side margin: `minimum` design units, or the larger side inset less that minimum
+ * where a notch makes it larger.
+ */
+export function sidePanelMargin(insetLeft: number, insetRight: number, minimum = 24): number {
+  const m = sw(minimum);
+  return Math.max(m, Math.max(insetLeft, insetRight) - m);
 }
 
 /**

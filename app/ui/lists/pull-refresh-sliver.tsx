@@ -3,7 +3,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { sw } from "../../core/screen-adapt.ts";
 import { Curves, type Tween, tween } from "../../platform/animation/index.ts";
 import { addPostFrameCallback, onNextFrame } from "../../platform/frames.ts";
-import { dragSlopFor, type PointerKind } from "../../platform/gestures/index.ts";
+import { dragSlopFor, kindOf, type PointerKind } from "../../platform/gestures/index.ts";
 import { loadingSpinner } from "../loading/loading-spinner.tsx";
 import { PullRefreshMachine, type RefreshMode } from "./pull-refresh-machine.ts";
 import { useTouchState } from "./touch-state-listener.tsx";
@@ -23,7 +23,7 @@ export interface PullRefreshSliverProps {
 }
 
 const pointerKindOf = (event: Event): PointerKind =>
-  event.type.startsWith("touch") ? "touch" : ((event as PointerEvent).pointerType as PointerKind) || "mouse";
+  event.type.startsWith("touch") ? "touch" : kindOf((event as PointerEvent).pointerType ?? "");
 
 /** The spinner while refreshing, nothing in the other modes. */
 export const refreshIndicator = (mode: RefreshMode): ReactNode =>

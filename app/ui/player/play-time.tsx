@@ -1,9 +1,8 @@
 import { lit } from "@vod/names/lit";
 import { type RefObject, useLayoutEffect, useState } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
+import { padTwoDigits } from "../../core/utils.ts";
 import { layoutTextWidth } from "../../platform/text/index.ts";
-
-const pad = (n: number): string => `${n}`.padStart(2, lit("0"));
 
 /**
  * A play time as hours, minutes and seconds, each at least two digits, joined by ":". The hours
@@ -13,7 +12,7 @@ export function formatPlayTime(ms: number): string {
   const seconds = Math.trunc(ms / 1000);
   const minutes = Math.trunc(ms / 60_000);
   const hours = Math.trunc(ms / 3_600_000);
-  return `${pad(hours)}${lit(":")}${pad(minutes - 60 * hours)}${lit(":")}${pad(seconds - 60 * minutes)}`;
+  return `${padTwoDigits(hours)}${lit(":")}${padTwoDigits(minutes - 60 * hours)}${lit(":")}${padTwoDigits(seconds - 60 * minutes)}`;
 }
 
 /** What a time label is measured with: the widest form it takes below a hundred hours. */

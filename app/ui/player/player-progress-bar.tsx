@@ -45,10 +45,11 @@ export interface PlayerProgressBarProps
 export function PlayerProgressBar(props: PlayerProgressBarProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
-  const [dragging, setDragging] = useState(false);
   // The drag's time, read by the next event before React has drawn the last one.
   const drag = useRef<number | null>(null);
+  // The time under the pointer while a drag runs; null between drags.
   const [dragPosition, setDragPosition] = useState<number | null>(null);
+  const dragging = dragPosition !== null;
 
   // The laid-out width at the moment of the event; 0 while the box is not laid out.
   const laidOut = () => box.current?.clientWidth ?? 0;
@@ -59,7 +60,6 @@ export function PlayerProgressBar(props: PlayerProgressBarProps) {
   };
   const stop = () => {
     const last = drag.current;
-    setDragging(false);
     moveTo(null);
     props.onDragEnd();
     return last;
@@ -96,7 +96,6 @@ export function PlayerProgressBar(props: PlayerProgressBarProps) {
         horizontal={{
           onStart: (details) => {
             props.onDragStart();
-            setDragging(true);
             if (laidOut() <= 0) moveTo(drag.current ?? props.position);
             else {
               const time = timeAt(details);

@@ -16,7 +16,7 @@ import { episodeAt, positionOf, useEpisodeOrder, useScrollIntoViewOnce } from ".
 import { OrderButton } from "./order-button.tsx";
 
 /** The row of a two-column grid that holds `position`, as a scroll offset. */
-export function gridRowOffset(position: number): number {
+function gridRowOffset(position: number): number {
   return Math.trunc(position / 2) * sw(episodeItemExtent + episodeItemGap);
 }
 

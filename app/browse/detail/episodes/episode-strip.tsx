@@ -10,7 +10,7 @@ const TRAILING_GAP = 16;
 const CENTRE_MS = 260;
 
 /** The scroll offset that puts cell `index` in the middle of a strip `viewWidth` wide. */
-export function centredStripOffset(index: number, viewWidth: number): number {
+function centredStripOffset(index: number, viewWidth: number): number {
   return index * sw(CELL_WIDTH + episodeItemGap) - (viewWidth - sw(CELL_WIDTH)) / 2;
 }
 

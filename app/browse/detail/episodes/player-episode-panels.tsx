@@ -46,7 +46,7 @@ const panelList = (gap: number): CSSProperties => ({
 const headingStyle = (): CSSProperties => ({ color: WHITE, fontSize: sf(16) });
 
 /** The offset that puts the row at `index` of rows `extent` high and `gap` apart in the middle of the list. */
-export function centredRowOffset(index: number, extent: number, gap: number, viewHeight: number): number {
+function centredRowOffset(index: number, extent: number, gap: number, viewHeight: number): number {
   return index * (extent + gap) - (viewHeight - extent) / 2;
 }
 
