@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
-import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { Channels, HapticStyles, TestControlMethods } from "../names/channels.ts";
 import { appDatabaseFile } from "./app-database.ts";
 import {
@@ -24,7 +23,7 @@ import {
 
 const servers = serversPerTest();
 
-const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
+const { start } = servers;
 
 /** The top player's controls overlay; its `data-visible` says whether the bars are up. */
 const overlayOf = (page: Page): Locator => topPage(page).getByTestId("controls-overlay");
