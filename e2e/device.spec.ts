@@ -1,9 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openApp, type RunningHost, test } from "./fixtures.ts";
+import { advance, expect, fakeClock, openApp, type RunningHost, test } from "./fixtures.ts";
 
 type Dev = {
   gallery: { log: { value: readonly { text: string }[] } };
-  clock: { fake(): number; advance(ms: number): Promise<number> };
 };
 declare const __vodDev: Dev;
 
@@ -14,8 +13,6 @@ async function openSection(page: Page, host: RunningHost, section: string) {
 }
 
 const log = (page: Page) => page.evaluate(() => __vodDev.gallery.log.value.map((event) => event.text));
-const fakeClock = (page: Page) => page.evaluate(() => __vodDev.clock.fake());
-const advance = (page: Page, ms: number) => page.evaluate((by) => __vodDev.clock.advance(by), ms);
 const centre = async (locator: Locator) => {
   const b = (await locator.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };

@@ -87,6 +87,16 @@ export async function openApp(
   await page.waitForFunction(() => (window as unknown as { __vodReady?: boolean }).__vodReady === true);
 }
 
+type ClockDev = { __vodDev: { clock: { fake(): number; advance(ms: number): Promise<number> } } };
+
+/** Puts the app on its fake clock (through the dev handle); answers the clock's time. */
+export const fakeClock = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as ClockDev).__vodDev.clock.fake());
+
+/** Moves the app's fake clock on by `ms`; answers the clock's time. */
+export const advance = (page: Page, ms: number): Promise<number> =>
+  page.evaluate((by) => (window as unknown as ClockDev).__vodDev.clock.advance(by), ms);
+
 export const test = base.extend<{ host: RunningHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
   host: async ({}, use) => {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { advance, fakeClock } from "./fixtures.ts";
 import {
   currentTime,
   openPlayer,
@@ -16,12 +17,6 @@ import {
 test.use({ viewport: { width: 600, height: 1000 } });
 
 const servers = serversPerTest();
-
-type Dev = { __vodDev: { clock: { fake(): number; advance(ms: number): Promise<number> } } };
-
-const fakeClock = (page: Page) => page.evaluate(() => (window as unknown as Dev).__vodDev.clock.fake());
-const advance = (page: Page, ms: number) =>
-  page.evaluate((by) => (window as unknown as Dev).__vodDev.clock.advance(by), ms);
 
 const overlay = (page: Page) => topPage(page).getByTestId("controls-overlay");
 const previewBadge = (page: Page) => topPage(page).getByTestId("seek-preview-badge");

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Channels, SystemUiMethods, TestControlMethods } from "../names/channels.ts";
 import { DeviceTestControls } from "../names/device.ts";
-import type { RunningHost } from "./fixtures.ts";
+import { advance, fakeClock, type RunningHost } from "./fixtures.ts";
 import {
   LIVE_CHANNEL,
   openPlayer,
@@ -18,11 +18,6 @@ import {
 } from "./player-support.ts";
 
 const servers = serversPerTest();
-
-type Dev = { __vodDev: { clock: { fake(): number; advance(ms: number): Promise<number> } } };
-const fakeClock = (page: Page) => page.evaluate(() => (window as unknown as Dev).__vodDev.clock.fake());
-const advance = (page: Page, ms: number) =>
-  page.evaluate((by) => (window as unknown as Dev).__vodDev.clock.advance(by), ms);
 
 type Call = { method: string; args: Record<string, unknown> };
 const calls = async (host: RunningHost, channel: string) =>
