@@ -151,7 +151,7 @@ test.describe("device stand-ins", () => {
     await expect(frame).toHaveAttribute("data-brightness", "0.25");
     await device.reload();
     await expect(device.locator("#levels")).toHaveText("亮度 25%，音量 100%");
-    expect(await host.testControl("calls", { channel: "vod/app" })).toEqual([
+    expect(await host.recordedCalls("vod/app")).toEqual([
       { channel: "vod/app", method: "writeBrightness", args: { level: 0.2 } },
       { channel: "vod/app", method: "writeVolume", args: { level: 1 } },
       { channel: "vod/app", method: "onViewDisposed", args: null },
@@ -194,7 +194,7 @@ test.describe("device stand-ins", () => {
     await expect
       .poll(async () => (await log(page)).slice(3).sort())
       .toEqual(['sleep "paused"', "command pause"].sort());
-    expect(await host.testControl("calls", { channel: "vod/app" })).toEqual([
+    expect(await host.recordedCalls("vod/app")).toEqual([
       { channel: "vod/app", method: "sleep", args: null },
     ]);
   });
@@ -209,7 +209,7 @@ test.describe("device stand-ins", () => {
     const mini = page.getByTestId("pip-window");
     const box = (await mini.boundingBox())!;
     expect([box.width, box.height]).toEqual([240, 135]);
-    expect(await host.testControl("calls", { channel: "vod/pip" })).toEqual([
+    expect(await host.recordedCalls("vod/pip")).toEqual([
       {
         channel: "vod/pip",
         method: "enter",
@@ -246,7 +246,7 @@ test.describe("device stand-ins", () => {
     await device.getByRole("button", { name: "向左横屏" }).click();
     await expect.poll(() => log(page)).toEqual(["orientation done", "orientation landscapeLeft"]);
     await expect(device.locator("#orientation")).toHaveText("方向：向左横屏（应用在监听）");
-    expect(await host.testControl("calls", { channel: "vod/orientation" })).toEqual([
+    expect(await host.recordedCalls("vod/orientation")).toEqual([
       { channel: "vod/orientation", method: "start", args: null },
     ]);
   });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
-import { Channels, HapticStyles, TestControlMethods } from "../names/channels.ts";
+import { Channels, HapticStyles } from "../names/channels.ts";
 import { appDatabaseFile } from "./app-database.ts";
 import {
   currentTime,
@@ -159,9 +159,7 @@ test.describe("the long video in full screen", () => {
       await panel.getByTestId("skip-switch").click();
       await expect.poll(writes).toBe(1);
       expect(rows()).toEqual([{ vod_id: SERIES, enabled: 1, intro: 0, outro: 0 }]);
-      const haptics = (await host.testControl(TestControlMethods.calls, { channel: Channels.haptics })) as {
-        args: unknown;
-      }[];
+      const haptics = await host.recordedCalls(Channels.haptics);
       expect(haptics.map((call) => call.args)).toEqual([{ style: HapticStyles.heavy }]);
 
       const slider = panel.getByTestId("skip-intro").getByTestId("track-slider");

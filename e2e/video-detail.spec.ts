@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { detailInfoText } from "../demo-backend/src/content/app-config.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { Channels, TestControlMethods } from "../names/channels.ts";
+import { Channels } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { insertAppRows } from "./app-database.ts";
 import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
@@ -173,9 +173,7 @@ test.describe("actions", () => {
     await detail.getByTestId("action-share").click();
     await expect(page.getByText("分享链接已复制")).toBeVisible();
     await expect(page.getByText("复制成功")).toBeVisible();
-    const calls = (await s.host.testControl(TestControlMethods.calls, { channel: Channels.clipboard })) as {
-      args: { text: string };
-    }[];
+    const calls = await s.host.recordedCalls<{ text: string }>(Channels.clipboard);
     expect(calls.map((call) => call.args.text)).toEqual([
       expect.stringMatching(/^我正在看好剧，快来一起看：https?:\/\/[^/]+\/share$/),
     ]);
