@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { ApiPaths, HistoryKeys as H, Params } from "../names/wire.ts";
-import { type AppServers, launchAppServers } from "./app-servers.ts";
+import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
 import { openApp } from "./fixtures.ts";
 import {
   historyRow,
@@ -15,11 +15,9 @@ import {
 type Dev = {
   navigator: {
     currentState: {
-      pushNamed(name: string): Promise<unknown>;
       currentRouteMatch(): { route: { name: string }; location: string } | undefined;
     };
   };
-  routes: Record<string, string>;
 };
 declare const __vodDev: Dev;
 
@@ -46,7 +44,7 @@ async function openMainTabs(page: Page, before: () => Promise<void> = async () =
 
 /** Pushes the page and waits until its transition is over. */
 async function push(page: Page, route: "watchHistory" | "favourites") {
-  await page.evaluate((name) => void __vodDev.navigator.currentState.pushNamed(__vodDev.routes[name]), route);
+  await pushRoute(page, route);
   await expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toHaveAttribute(
     "data-state",
     "shown",
