@@ -113,6 +113,16 @@ export const fakeClock = (page: Page): Promise<number> =>
 export const advance = (page: Page, ms: number): Promise<number> =>
   page.evaluate((by) => (window as unknown as ClockDev).__vodDev.clock.advance(by), ms);
 
+/** Opens the app as `openApp` does and waits for its main tabs. */
+export async function openAppShell(
+  page: Page,
+  host: RunningHost,
+  query: Record<string, string> = {},
+): Promise<void> {
+  await openApp(page, host, query);
+  await expect(page.getByTestId("app-shell")).toBeVisible();
+}
+
 export const test = base.extend<{ host: RunningHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
   host: async ({}, use) => {

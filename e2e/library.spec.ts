@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { ApiPaths, HistoryKeys as H, Params } from "../names/wire.ts";
 import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { openAppShell } from "./fixtures.ts";
 import {
   historyRow,
   localHistoryIds,
@@ -37,8 +37,7 @@ const historyCalls = () =>
 
 /** Opens the app, waits for the main tabs (the database is open then) and runs `before`. */
 async function openMainTabs(page: Page, before: () => Promise<void> = async () => {}) {
-  await openApp(page, servers.host);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers.host);
   await before();
 }
 

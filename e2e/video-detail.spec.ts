@@ -5,7 +5,7 @@ import { Channels } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { insertAppRows } from "./app-database.ts";
 import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { openAppShell } from "./fixtures.ts";
 
 /** A 电视剧 of the seeded catalogue with 39 episodes on both lines. */
 const SERIES = 1117;
@@ -23,8 +23,7 @@ async function start(
   query: Record<string, string> = {},
 ): Promise<AppServers> {
   servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
-  await openApp(page, servers.host, query);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers.host, query);
   return servers;
 }
 
