@@ -2,10 +2,12 @@ import { createHash } from "node:crypto";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
-/** The app database file of a host's data root, as the app names it. */
+/** The app database's file name in the databases folder, as the app names it. */
+export const appDatabaseName = `${createHash("md5").update("vod_app_db").digest("hex")}.db`;
+
+/** The app database file of a host's data root. */
 export function appDatabaseFile(dataRoot: string): string {
-  const name = `${createHash("md5").update("vod_app_db").digest("hex")}.db`;
-  return join(dataRoot, "databases", name);
+  return join(dataRoot, "databases", appDatabaseName);
 }
 
 /**

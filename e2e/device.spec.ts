@@ -1,9 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openApp, type RunningHost, test } from "./fixtures.ts";
+import { advance, expect, fakeClock, openApp, type RunningHost, test } from "./fixtures.ts";
 
 type Dev = {
   gallery: { log: { value: readonly { text: string }[] } };
-  clock: { fake(): number; advance(ms: number): Promise<number> };
 };
 declare const __vodDev: Dev;
 
@@ -14,8 +13,6 @@ async function openSection(page: Page, host: RunningHost, section: string) {
 }
 
 const log = (page: Page) => page.evaluate(() => __vodDev.gallery.log.value.map((event) => event.text));
-const fakeClock = (page: Page) => page.evaluate(() => __vodDev.clock.fake());
-const advance = (page: Page, ms: number) => page.evaluate((by) => __vodDev.clock.advance(by), ms);
 const centre = async (locator: Locator) => {
   const b = (await locator.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -154,7 +151,7 @@ test.describe("device stand-ins", () => {
     await expect(frame).toHaveAttribute("data-brightness", "0.25");
     await device.reload();
     await expect(device.locator("#levels")).toHaveText("亮度 25%，音量 100%");
-    expect(await host.testControl("calls", { channel: "vod/app" })).toEqual([
+    expect(await host.recordedCalls("vod/app")).toEqual([
       { channel: "vod/app", method: "writeBrightness", args: { level: 0.2 } },
       { channel: "vod/app", method: "writeVolume", args: { level: 1 } },
       { channel: "vod/app", method: "onViewDisposed", args: null },
@@ -197,7 +194,7 @@ test.describe("device stand-ins", () => {
     await expect
       .poll(async () => (await log(page)).slice(3).sort())
       .toEqual(['sleep "paused"', "command pause"].sort());
-    expect(await host.testControl("calls", { channel: "vod/app" })).toEqual([
+    expect(await host.recordedCalls("vod/app")).toEqual([
       { channel: "vod/app", method: "sleep", args: null },
     ]);
   });
@@ -212,7 +209,7 @@ test.describe("device stand-ins", () => {
     const mini = page.getByTestId("pip-window");
     const box = (await mini.boundingBox())!;
     expect([box.width, box.height]).toEqual([240, 135]);
-    expect(await host.testControl("calls", { channel: "vod/pip" })).toEqual([
+    expect(await host.recordedCalls("vod/pip")).toEqual([
       {
         channel: "vod/pip",
         method: "enter",
@@ -249,7 +246,7 @@ test.describe("device stand-ins", () => {
     await device.getByRole("button", { name: "向左横屏" }).click();
     await expect.poll(() => log(page)).toEqual(["orientation done", "orientation landscapeLeft"]);
     await expect(device.locator("#orientation")).toHaveText("方向：向左横屏（应用在监听）");
-    expect(await host.testControl("calls", { channel: "vod/orientation" })).toEqual([
+    expect(await host.recordedCalls("vod/orientation")).toEqual([
       { channel: "vod/orientation", method: "start", args: null },
     ]);
   });

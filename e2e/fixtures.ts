@@ -5,9 +5,15 @@ import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { startHost } from "../host/src/server.ts";
 import { openSession, RawPage } from "../host/src/testing/host-fixture.ts";
-import { Channels } from "../names/channels.ts";
+import { Channels, TestControlMethods } from "../names/channels.ts";
 
 const root = new URL("..", import.meta.url).pathname;
+
+/** A call the app made to a host channel, as the host's test controls recorded it. */
+export interface RecordedCall<Args = Record<string, unknown>> {
+  method: string;
+  args: Args;
+}
 
 export interface RunningHost {
   readonly url: string;
@@ -19,6 +25,10 @@ export interface RunningHost {
   hostCall(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Calls a method of the host's test controls over a bridge of its own; answers its value. */
   testControl(method: string, args?: unknown): Promise<unknown>;
+  /** The calls the app made to a host channel, as the host recorded them. */
+  recordedCalls<Args = Record<string, unknown>>(channel: string): Promise<RecordedCall<Args>[]>;
+  /** Forgets the calls the host recorded. */
+  clearCalls(): Promise<void>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -51,6 +61,7 @@ export async function launchHost(
       control.close();
     }
   };
+  const testControl = (method: string, args: unknown = null) => hostCall(Channels.testControls, method, args);
   return {
     get url() {
       return host.url;
@@ -63,7 +74,12 @@ export async function launchHost(
     },
     deviceUrl: () => host.deviceUrl(),
     hostCall,
-    testControl: (method, args = null) => hostCall(Channels.testControls, method, args),
+    testControl,
+    recordedCalls: async <Args>(channel: string) =>
+      (await testControl(TestControlMethods.calls, { channel })) as RecordedCall<Args>[],
+    async clearCalls() {
+      await testControl(TestControlMethods.clearCalls);
+    },
     async restart() {
       await host.close();
       host = await start();
@@ -85,6 +101,26 @@ export async function openApp(
   await page.goto(host.loginUrl(query));
   await expect(page.getByTestId("device-frame")).toBeVisible();
   await page.waitForFunction(() => (window as unknown as { __vodReady?: boolean }).__vodReady === true);
+}
+
+type ClockDev = { __vodDev: { clock: { fake(): number; advance(ms: number): Promise<number> } } };
+
+/** Puts the app on its fake clock (through the dev handle); answers the clock's time. */
+export const fakeClock = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as ClockDev).__vodDev.clock.fake());
+
+/** Moves the app's fake clock on by `ms`; answers the clock's time. */
+export const advance = (page: Page, ms: number): Promise<number> =>
+  page.evaluate((by) => (window as unknown as ClockDev).__vodDev.clock.advance(by), ms);
+
+/** Opens the app as `openApp` does and waits for its main tabs. */
+export async function openAppShell(
+  page: Page,
+  host: RunningHost,
+  query: Record<string, string> = {},
+): Promise<void> {
+  await openApp(page, host, query);
+  await expect(page.getByTestId("app-shell")).toBeVisible();
 }
 
 export const test = base.extend<{ host: RunningHost }>({

@@ -1,15 +1,14 @@
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { sortVideos } from "../demo-backend/src/catalogue/catalogue-queries.ts";
 import { feedBanners } from "../demo-backend/src/catalogue/feed.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { Channels, SqliteMethods } from "../names/channels.ts";
 import { PrefKeys } from "../names/pref-keys.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
 import { openApp } from "./fixtures.ts";
+import { seedLocalHistory } from "./user-library.ts";
 
 type Dev = {
   navigator: {
@@ -383,14 +382,10 @@ test.describe("the category list's stored copy", () => {
 
 test.describe("the continue-watching bar", () => {
   const bar = (page: Page) => page.getByTestId("continue-watching");
-  const appDatabase = `${createHash("md5").update("vod_app_db").digest("hex")}.db`;
 
-  async function seedHistory(s: AppServers) {
-    await s.host.hostCall(Channels.sqlite, SqliteMethods.open, { name: appDatabase, version: 1 });
-    await s.host.hostCall(Channels.sqlite, SqliteMethods.insert, {
-      name: appDatabase,
-      table: "watch_history",
-      values: {
+  const seedHistory = (s: AppServers) =>
+    seedLocalHistory(s.host, [
+      {
         vod_id: 1100,
         vod_name: "雾都往事第三季",
         type_id: 2,
@@ -402,8 +397,7 @@ test.describe("the continue-watching bar", () => {
         section_index: 2,
         source_code: "demo-hls",
       },
-    });
-  }
+    ]);
 
   test("shows the last watched video, counts 9 s down from the first scroll, and goes", async ({ page }) => {
     const s = await start();

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { ApiPaths, HistoryKeys as H, Params } from "../names/wire.ts";
-import { type AppServers, launchAppServers } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
+import { openAppShell } from "./fixtures.ts";
 import {
   historyRow,
   localHistoryIds,
@@ -15,11 +15,9 @@ import {
 type Dev = {
   navigator: {
     currentState: {
-      pushNamed(name: string): Promise<unknown>;
       currentRouteMatch(): { route: { name: string }; location: string } | undefined;
     };
   };
-  routes: Record<string, string>;
 };
 declare const __vodDev: Dev;
 
@@ -39,14 +37,13 @@ const historyCalls = () =>
 
 /** Opens the app, waits for the main tabs (the database is open then) and runs `before`. */
 async function openMainTabs(page: Page, before: () => Promise<void> = async () => {}) {
-  await openApp(page, servers.host);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers.host);
   await before();
 }
 
 /** Pushes the page and waits until its transition is over. */
 async function push(page: Page, route: "watchHistory" | "favourites") {
-  await page.evaluate((name) => void __vodDev.navigator.currentState.pushNamed(__vodDev.routes[name]), route);
+  await pushRoute(page, route);
   await expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toHaveAttribute(
     "data-state",
     "shown",

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { Channels, HapticStyles, TestControlMethods } from "../names/channels.ts";
+import { Channels, HapticStyles } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
 import { openApp } from "./fixtures.ts";
@@ -146,11 +146,7 @@ test.describe("the back-to-top button", () => {
     await button.click();
     await expect.poll(() => scrollBox(page).evaluate((element) => element.scrollTop)).toBe(0);
     await expect(button).toBeHidden();
-    const haptics = (await servers.host.testControl(TestControlMethods.calls, {
-      channel: Channels.haptics,
-    })) as {
-      args: unknown;
-    }[];
+    const haptics = await servers.host.recordedCalls(Channels.haptics);
     expect(haptics.map((call) => call.args)).toEqual([{ style: HapticStyles.heavy }]);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { advance, fakeClock } from "./fixtures.ts";
 import {
   currentTime,
   openPlayer,
@@ -16,12 +17,6 @@ import {
 test.use({ viewport: { width: 600, height: 1000 } });
 
 const servers = serversPerTest();
-
-type Dev = { __vodDev: { clock: { fake(): number; advance(ms: number): Promise<number> } } };
-
-const fakeClock = (page: Page) => page.evaluate(() => (window as unknown as Dev).__vodDev.clock.fake());
-const advance = (page: Page, ms: number) =>
-  page.evaluate((by) => (window as unknown as Dev).__vodDev.clock.advance(by), ms);
 
 const overlay = (page: Page) => topPage(page).getByTestId("controls-overlay");
 const previewBadge = (page: Page) => topPage(page).getByTestId("seek-preview-badge");
@@ -189,15 +184,11 @@ test.describe("brightness and volume", () => {
     await host.testControl("setDeviceLevels", { brightness: 1, volume: 0.5 });
     await expect(playerVideo(page)).toHaveJSProperty("volume", 0.5);
     const writes = async () =>
-      (
-        (await host.testControl("calls", { channel: "vod/app" })) as { method: string; args: unknown }[]
-      ).filter((call) => call.method.startsWith("write"));
+      (await host.recordedCalls("vod/app")).filter((call) => call.method.startsWith("write"));
 
     // Within 40 px of the middle: no level, whatever the drag does.
     const levelCalls = async () =>
-      (
-        (await host.testControl("calls", { channel: "vod/app" })) as { method: string; args: unknown }[]
-      ).filter((call) => /Volume|Brightness/.test(call.method));
+      (await host.recordedCalls("vod/app")).filter((call) => /Volume|Brightness/.test(call.method));
     const before = (await levelCalls()).length;
     await dragBy(page, area.cx + 40, area.cy, 0, -105);
     await expect(topPage(page).getByTestId("level-indicator")).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { Channels, SystemUiMethods, TestControlMethods } from "../names/channels.ts";
+import { Channels, SystemUiMethods } from "../names/channels.ts";
 import { DeviceTestControls } from "../names/device.ts";
-import type { RunningHost } from "./fixtures.ts";
+import { advance, fakeClock, type RunningHost } from "./fixtures.ts";
 import {
   LIVE_CHANNEL,
   openPlayer,
@@ -19,19 +19,9 @@ import {
 
 const servers = serversPerTest();
 
-type Dev = { __vodDev: { clock: { fake(): number; advance(ms: number): Promise<number> } } };
-const fakeClock = (page: Page) => page.evaluate(() => (window as unknown as Dev).__vodDev.clock.fake());
-const advance = (page: Page, ms: number) =>
-  page.evaluate((by) => (window as unknown as Dev).__vodDev.clock.advance(by), ms);
-
-type Call = { method: string; args: Record<string, unknown> };
-const calls = async (host: RunningHost, channel: string) =>
-  (await host.testControl(TestControlMethods.calls, { channel })) as Call[];
-const clearCalls = (host: RunningHost) => host.testControl(TestControlMethods.clearCalls);
-
 /** The orientation and system bar requests, in order, as `orientations a,b` and `mode m`. */
 async function displayRequests(host: RunningHost): Promise<string[]> {
-  return (await calls(host, Channels.systemUi)).flatMap((call) => {
+  return (await host.recordedCalls(Channels.systemUi)).flatMap((call) => {
     if (call.method === SystemUiMethods.setPreferredOrientations) {
       return [`orientations ${(call.args.orientations as string[]).join(",")}`];
     }
@@ -66,7 +56,7 @@ test.describe("full screen and the device", () => {
     await openPlayer(page, "long", SERIES);
     await playingAt(page);
     const startedAt = await fakeClock(page);
-    await clearCalls(host);
+    await host.clearCalls();
     await rotate(host, "landscapeLeft");
     await expect.poll(() => ui(page, "long", SERIES)).toMatchObject({ fullscreen: true });
     await expect
@@ -87,7 +77,7 @@ test.describe("full screen and the device", () => {
     await advance(page, 60_000);
     await expect(clock).toHaveAttribute("data-clock", await clockAt(startedAt + 60_000));
 
-    await clearCalls(host);
+    await host.clearCalls();
     await page.keyboard.press("Escape");
     await expect.poll(() => ui(page, "long", SERIES)).toMatchObject({ fullscreen: false });
     expect(await displayRequests(host)).toEqual(["orientations portraitUp", "mode edgeToEdge"]);
@@ -97,7 +87,7 @@ test.describe("full screen and the device", () => {
     await rotate(host, "landscapeRight");
     await expect.poll(() => ui(page, "long", SERIES)).toMatchObject({ fullscreen: true });
     await playerCall(page, "toggleLock", "long", SERIES);
-    await clearCalls(host);
+    await host.clearCalls();
     await page.keyboard.press("Escape");
     await rotate(host, "portraitUp");
     // A native event after both: once it has acted, the back and the turn have too.
@@ -118,9 +108,9 @@ test.describe("full screen and the device", () => {
     }, missing);
     await expect(topPage(page).getByTestId("video-player-page")).toHaveCount(1);
     await expect
-      .poll(async () => (await calls(host, "vod/orientation")).map((call) => call.method))
+      .poll(async () => (await host.recordedCalls("vod/orientation")).map((call) => call.method))
       .toContain("start");
-    await clearCalls(host);
+    await host.clearCalls();
     await rotate(host, "landscapeLeft");
     // A call of the page answered after the turn: the host sent the turn's event before the answer.
     await page.evaluate(() =>
@@ -141,7 +131,7 @@ test.describe("picture-in-picture", () => {
     await openPlayer(page, "long", SERIES);
     await playingAt(page);
     await fakeClock(page);
-    await clearCalls(host);
+    await host.clearCalls();
     // The bars' picture-in-picture button, once a tap has shown them (past the double-tap window).
     await topPage(page).getByTestId("player-touch-surface").click();
     await advance(page, 300);
@@ -150,7 +140,8 @@ test.describe("picture-in-picture", () => {
       .poll(() => ui(page, "long", SERIES))
       .toEqual({ fullscreen: true, locked: true, pictureInPicture: true });
     await advance(page, 599);
-    const enters = async () => (await calls(host, "vod/pip")).filter((call) => call.method === "enter");
+    const enters = async () =>
+      (await host.recordedCalls("vod/pip")).filter((call) => call.method === "enter");
     expect(await enters()).toEqual([]);
     await advance(page, 1);
     await expect.poll(enters).toEqual([
@@ -194,14 +185,14 @@ test("picture-in-picture from the short page: its fill stays, no turn, the windo
   const { host } = await servers.start(page);
   await openPlayer(page, "short", SHORT_VIDEO);
   await playingAt(page);
-  await clearCalls(host);
+  await host.clearCalls();
   await playerCall(page, "enterPictureInPicture", "short", SHORT_VIDEO);
   expect(await ui(page, "short", SHORT_VIDEO)).toEqual({
     fullscreen: true,
     locked: true,
     pictureInPicture: true,
   });
-  const enter = (await calls(host, "vod/pip")).find((call) => call.method === "enter");
+  const enter = (await host.recordedCalls("vod/pip")).find((call) => call.method === "enter");
   expect(enter?.args).toMatchObject({ aspectWidth: 9, aspectHeight: 16 });
   expect(await displayRequests(host)).toEqual([]);
   expect((await playerState(page, "short", SHORT_VIDEO)).fit).toBe("cover");
@@ -265,7 +256,7 @@ const sleepState = (page: Page) =>
   }>;
 const selectSleep = (page: Page, mode: string) => playerCall(page, "sleep", mode);
 const sleepCalls = async (host: RunningHost) =>
-  (await calls(host, Channels.app)).filter((call) => call.method === "sleep");
+  (await host.recordedCalls(Channels.app)).filter((call) => call.method === "sleep");
 
 test.describe("the sleep timer", () => {
   test("finishing the current episode prompts 9 s instead of the next episode; cancel turns it off, left alone it sleeps", async ({

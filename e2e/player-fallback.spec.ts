@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { ApiPaths } from "../names/wire.ts";
 import {
   currentTime,
@@ -14,7 +13,7 @@ import {
 
 const servers = serversPerTest();
 
-const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
+const { start } = servers;
 
 /** The parser requests the backend saw, by mode, with their times. */
 const parserRequests = () =>

@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
-import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { Channels, HapticStyles, TestControlMethods } from "../names/channels.ts";
+import { Channels, HapticStyles } from "../names/channels.ts";
 import { appDatabaseFile } from "./app-database.ts";
 import {
   currentTime,
@@ -24,7 +23,7 @@ import {
 
 const servers = serversPerTest();
 
-const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
+const { start } = servers;
 
 /** The top player's controls overlay; its `data-visible` says whether the bars are up. */
 const overlayOf = (page: Page): Locator => topPage(page).getByTestId("controls-overlay");
@@ -160,9 +159,7 @@ test.describe("the long video in full screen", () => {
       await panel.getByTestId("skip-switch").click();
       await expect.poll(writes).toBe(1);
       expect(rows()).toEqual([{ vod_id: SERIES, enabled: 1, intro: 0, outro: 0 }]);
-      const haptics = (await host.testControl(TestControlMethods.calls, { channel: Channels.haptics })) as {
-        args: unknown;
-      }[];
+      const haptics = await host.recordedCalls(Channels.haptics);
       expect(haptics.map((call) => call.args)).toEqual([{ style: HapticStyles.heavy }]);
 
       const slider = panel.getByTestId("skip-intro").getByTestId("track-slider");

@@ -2,7 +2,6 @@ import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { guardedMediaHeaders } from "../demo-backend/src/media/media-routes.ts";
-import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { ApiPaths, HistoryKeys as H } from "../names/wire.ts";
 import { testMediaDir } from "../tools/media/test-media.ts";
 import { pushRoute } from "./app-servers.ts";
@@ -29,7 +28,7 @@ import { historyRow, insertLocalRows, seedLocalHistory } from "./user-library.ts
 
 const servers = serversPerTest();
 
-const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
+const { start } = servers;
 
 const linesOf = async (page: Page, kind: PlayerKind, id: number) =>
   (await journalOf(page, kind, id)).map((line) => line.text);

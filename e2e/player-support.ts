@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { type AppServers, launchAppServers } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { openAppShell } from "./fixtures.ts";
 
 /** Videos of the seeded catalogue: a 电视剧 with 39 episodes on both lines, a short video, a live channel. */
 export const SERIES = 1117;
@@ -74,8 +74,7 @@ export const launchServers = (scenario: Partial<Scenario> = {}): Promise<AppServ
 
 /** The app on its main tabs. */
 export async function openShell(page: Page, servers: AppServers): Promise<void> {
-  await openApp(page, servers.host);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers.host);
 }
 
 /** Fresh servers and the app on its main tabs. */

@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { Scenario } from "../demo-backend/src/scenario.ts";
 import { HistoryKeys as H } from "../names/wire.ts";
 import { pushRoute } from "./app-servers.ts";
 import {
@@ -23,7 +22,7 @@ import { historyRow, localHistoryRows, seedLocalHistory, signIn, uploadHistory }
 
 const servers = serversPerTest();
 
-const start = (page: Page, scenario: Partial<Scenario> = {}) => servers.start(page, scenario);
+const { start } = servers;
 
 const reopen = async (page: Page, query: Record<string, string> = {}) => {
   await popPage(page);

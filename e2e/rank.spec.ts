@@ -3,7 +3,7 @@ import { rankList, recommendList } from "../demo-backend/src/catalogue/catalogue
 import { TestControlMethods } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { appServersPerTest, pushRoute } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { openApp, openAppShell } from "./fixtures.ts";
 
 const servers = appServersPerTest();
 
@@ -24,8 +24,7 @@ const failOnce = (path: string) =>
 
 /** Starts the app and opens the rank tab. */
 async function openRank(page: Page) {
-  await openApp(page, servers().host);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers().host);
   await page.getByRole("tab", { name: "排行" }).click();
 }
 
@@ -145,8 +144,7 @@ test.describe("the related video list", () => {
   const listPage = (page: Page) => top(page).getByTestId("recommend-video-list-page");
 
   test("pushed with an id shows its rows, and a row opens its video", async ({ page }) => {
-    await openApp(page, servers().host);
-    await expect(page.getByTestId("app-shell")).toBeVisible();
+    await openAppShell(page, servers().host);
     await openList(page, "101");
     await expect(rows(listPage(page))).toHaveCount(24);
     expect(
@@ -162,8 +160,7 @@ test.describe("the related video list", () => {
 
   test("a failed load shows the error view and a tap retries", async ({ page }) => {
     failOnce(ApiPaths.recommendList);
-    await openApp(page, servers().host);
-    await expect(page.getByTestId("app-shell")).toBeVisible();
+    await openAppShell(page, servers().host);
     await openList(page, "102");
     await listPage(page).getByText("出错了，点击重试").click();
     await expect(rows(listPage(page))).toHaveCount(24);

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { PrefKeys } from "../names/pref-keys.ts";
 import { ApiPaths, Params } from "../names/wire.ts";
 import { appServersPerTest, pushRoute } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { openAppShell } from "./fixtures.ts";
 
 type Dev = {
   preferences: {
@@ -34,8 +34,7 @@ const storedHistory = (page: Page) =>
 
 /** Starts the app and opens the search page over the main tabs. */
 async function openSearch(page: Page, before: () => Promise<unknown> = async () => {}) {
-  await openApp(page, servers().host);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers().host);
   await before();
   await pushRoute(page, "search");
   await expect(top(page)).toHaveAttribute("data-route", "search");

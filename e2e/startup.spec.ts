@@ -28,8 +28,6 @@ const top = (page: Page) => page.locator('[data-top="true"]');
 const shell = (page: Page) => page.getByTestId("app-shell");
 const homeTab = (page: Page) => page.locator('[data-testid="tab-page"][data-tab="home"]');
 const apiCalls = (s: AppServers, path: string) => s.backend.log.calls(path).length;
-const recorded = async (s: AppServers, channel: string) =>
-  (await s.host.testControl(TestControlMethods.calls, { channel })) as { method: string; args: unknown }[];
 const setConnectivity = (s: AppServers, kinds: string[] | null) =>
   s.host.testControl(TestControlMethods.setConnectivity, { kinds });
 
@@ -64,7 +62,7 @@ test.describe("start-up", () => {
     await page.keyboard.press("ArrowRight");
     await expect(page.getByRole("tab", { name: "发现", selected: true })).toBeFocused();
     await page.getByRole("tab", { name: "首页" }).click();
-    expect((await recorded(s, Channels.app)).map((call) => call.method)).toEqual(["notifyStart"]);
+    expect((await s.host.recordedCalls(Channels.app)).map((call) => call.method)).toEqual(["notifyStart"]);
     expect(s.backend.log.entries()[0].kind).toBe("source-a");
     expect(apiCalls(s, ApiPaths.appConfig)).toBe(1);
     expect(errors).toEqual([]);
@@ -170,7 +168,7 @@ test.describe("start-up", () => {
     const { s, dialog } = await startOffline(page);
     await dialog.getByRole("button", { name: "Wi-Fi 设置" }).click();
     await expect
-      .poll(() => recorded(s, Channels.appSettings))
+      .poll(() => s.host.recordedCalls(Channels.appSettings))
       .toEqual([
         expect.objectContaining({ method: "openSettings", args: { asAnotherTask: false, type: "wifi" } }),
       ]);
@@ -226,7 +224,7 @@ test.describe("start-up", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("app-exited")).toBeVisible();
     await expect
-      .poll(async () => (await recorded(s, Channels.systemUi)).map((call) => call.method))
+      .poll(async () => (await s.host.recordedCalls(Channels.systemUi)).map((call) => call.method))
       .toContain(SystemUiMethods.popNavigator);
   });
 });
@@ -259,7 +257,7 @@ test.describe("the update check and the start-up notice", () => {
     await page.mouse.click(20, 20);
     await update.getByText("立即更新").click();
     await expect
-      .poll(async () => (await recorded(s, Channels.launcher)).map((call) => call.method))
+      .poll(async () => (await s.host.recordedCalls(Channels.launcher)).map((call) => call.method))
       .toEqual([LauncherMethods.launch]);
     await expect(update).toBeVisible();
     expect(apiCalls(s, ApiPaths.startupNotice)).toBe(0);

@@ -4,13 +4,13 @@ import { WireClient } from "../demo-backend/src/testing/wire-client.ts";
 import { Channels, PrefsMethods, SqliteMethods } from "../names/channels.ts";
 import { PrefKeys } from "../names/pref-keys.ts";
 import { ApiPaths, Envelope, HistoryKeys as H, Params, UserKeys } from "../names/wire.ts";
+import { appDatabaseName as appDatabase } from "./app-database.ts";
 import type { AppServers } from "./app-servers.ts";
 import type { RunningHost } from "./fixtures.ts";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
-/** The app database's file and its history table, as the app names them. */
-const appDatabase = `${md5("vod_app_db")}.db`;
+/** The app database's history table, as the app names it. */
 const historyTable = "watch_history";
 
 export { historyRow };

@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { detailInfoText } from "../demo-backend/src/content/app-config.ts";
 import type { Scenario } from "../demo-backend/src/scenario.ts";
-import { Channels, TestControlMethods } from "../names/channels.ts";
+import { Channels } from "../names/channels.ts";
 import { ApiPaths } from "../names/wire.ts";
 import { insertAppRows } from "./app-database.ts";
 import { type AppServers, launchAppServers, pushRoute } from "./app-servers.ts";
-import { openApp } from "./fixtures.ts";
+import { openAppShell } from "./fixtures.ts";
 
 /** A 电视剧 of the seeded catalogue with 39 episodes on both lines. */
 const SERIES = 1117;
@@ -23,8 +23,7 @@ async function start(
   query: Record<string, string> = {},
 ): Promise<AppServers> {
   servers = await launchAppServers({ scenario: { notice: "none", ...scenario } });
-  await openApp(page, servers.host, query);
-  await expect(page.getByTestId("app-shell")).toBeVisible();
+  await openAppShell(page, servers.host, query);
   return servers;
 }
 
@@ -173,9 +172,7 @@ test.describe("actions", () => {
     await detail.getByTestId("action-share").click();
     await expect(page.getByText("分享链接已复制")).toBeVisible();
     await expect(page.getByText("复制成功")).toBeVisible();
-    const calls = (await s.host.testControl(TestControlMethods.calls, { channel: Channels.clipboard })) as {
-      args: { text: string };
-    }[];
+    const calls = await s.host.recordedCalls<{ text: string }>(Channels.clipboard);
     expect(calls.map((call) => call.args.text)).toEqual([
       expect.stringMatching(/^我正在看好剧，快来一起看：https?:\/\/[^/]+\/share$/),
     ]);
