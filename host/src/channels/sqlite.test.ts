@@ -259,6 +259,151 @@ describe("the sqlite channel", () => {
     ]);
   });
 
+  describe("a run of rows", () => {
+    // A file put in the folder by other means may have any shape; each is checked against the same
+    // rows inserted one statement run at a time on a twin file.
+    const every = (values: unknown[]) => values.map((v) => [v, v, v, v]);
+    const shapes: [string, string, string[], unknown[][]][] = [
+      [
+        "texts, nulls and integers, in columns of every affinity",
+        "CREATE TABLE t (a, b TEXT, c INTEGER, d REAL)",
+        ["a", "b", "c", "d"],
+        every([
+          null,
+          0,
+          -1,
+          2 ** 31 + 1,
+          -(2 ** 53 - 1),
+          "",
+          `a"b'c\\`,
+          "x\u0000y",
+          "😀𝄞中文",
+          "\ud800",
+          "1",
+        ]),
+      ],
+      [
+        "reals and integers beyond 2^53",
+        "CREATE TABLE t (a, b TEXT, c INTEGER, d REAL)",
+        ["a", "b", "c", "d"],
+        every([0.1, 1e-300, 2 ** 53 + 2, -(2 ** 60), 7]),
+      ],
+      [
+        "a counter ahead of the largest id",
+        "CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT); INSERT INTO t (a) VALUES ('x'), ('y'); DELETE FROM t WHERE a = 'y'",
+        ["a"],
+        [["p"], ["q"]],
+      ],
+      [
+        "the row id named by the rows",
+        "CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT)",
+        ["id", "a"],
+        [
+          [9, "p"],
+          [4, "q"],
+          [5, "r"],
+        ],
+      ],
+      [
+        "a conflict clause that replaces",
+        "CREATE TABLE t (k INTEGER UNIQUE ON CONFLICT REPLACE, a TEXT)",
+        ["k", "a"],
+        [
+          [1, "p"],
+          [1, "q"],
+          [2, "r"],
+        ],
+      ],
+      [
+        "a conflict clause that ignores",
+        "CREATE TABLE t (k INTEGER UNIQUE ON CONFLICT IGNORE, a TEXT)",
+        ["k", "a"],
+        [
+          [1, "p"],
+          [1, "q"],
+          [2, "r"],
+        ],
+      ],
+      [
+        "a trigger that writes the same table",
+        "CREATE TABLE t (k INTEGER, a TEXT); CREATE TRIGGER echo AFTER INSERT ON t WHEN NEW.k > 0 BEGIN INSERT INTO t (k, a) VALUES (-NEW.k, 'echo'); END",
+        ["k", "a"],
+        [
+          [1, "p"],
+          [2, "q"],
+        ],
+      ],
+      [
+        "a table without row ids",
+        "CREATE TABLE t (k INTEGER PRIMARY KEY, a TEXT) WITHOUT ROWID",
+        ["k", "a"],
+        [
+          [2, "p"],
+          [1, "q"],
+        ],
+      ],
+    ];
+    it.each(shapes)("stores and answers as one insert per row: %s", async (_what, sql, names, rows) => {
+      const order = sql.includes("WITHOUT ROWID") ? "1" : "rowid";
+      // Every column with its stored type, in the order the rows went in.
+      const stored = (db: Database.Database) =>
+        db
+          .prepare(
+            `SELECT ${["rowid", ...names]
+              .slice(order === "1" ? 1 : 0)
+              .map((n) => `typeof(${n}), quote(${n})`)
+              .join(", ")} FROM t ORDER BY ${order}`,
+          )
+          .raw()
+          .all();
+      const twin = new Database(":memory:");
+      twin.exec(sql);
+      const one = twin.prepare(
+        `INSERT INTO t (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
+      );
+      const bound = (v: unknown) => (Number.isSafeInteger(v) ? BigInt(v as number) : v);
+      const ids = twin.transaction(() =>
+        rows.map((row) => Number(one.run(...row.map(bound)).lastInsertRowid)),
+      )();
+
+      const file = new Database(path.join(t.host.layout.databases, "shape.db"));
+      file.exec(sql);
+      file.close();
+      await value(M.open, { name: "shape.db", version: 1 });
+      await value(M.setVersion, { name: "shape.db" });
+      expect(
+        await value(M.batch, {
+          name: "shape.db",
+          operations: [{ op: Op.insertRows, table: "t", columns: names, rows }],
+        }),
+      ).toEqual([ids]);
+      const after = new Database(path.join(t.host.layout.databases, "shape.db"), { readonly: true });
+      try {
+        expect(stored(after)).toEqual(stored(twin));
+      } finally {
+        after.close();
+        twin.close();
+      }
+    });
+
+    it("keeps a conflict's failure and leaves nothing of the batch", async () => {
+      await openNotes();
+      const rows = Array.from({ length: 50 }, (_, i) => [i % 40, `n${i}`]);
+      const answer = await call(M.batch, {
+        name: "notes.db",
+        operations: [
+          { op: Op.insert, table: "notes", values: { vod_id: 100, body: "first" } },
+          { op: Op.insertRows, table: "notes", columns: ["vod_id", "body"], rows },
+        ],
+      });
+      expect(answer.ok ? "ok" : answer.e).toEqual({
+        code: HostErrorCodes.sqliteFailed,
+        message: "UNIQUE constraint failed: notes.vod_id",
+      });
+      expect(await value(M.query, { name: "notes.db", table: "notes" })).toEqual([]);
+    });
+  });
+
   it("orders and limits a query", async () => {
     await openNotes();
     for (const id of [3, 1, 2]) {
