@@ -69,7 +69,7 @@ export const FRAME_HANDLER_MIN_BYTES = 32 * 1024;
 
 /** The head of a call frame as the page's bridge writes it: names of plain letters, then the arguments. */
 const FRAME_HEAD =
-  /^\{"t":"call","id":(\d{1,15}),"ch":"([A-Za-z0-9_.-]{1,64})","m":"([A-Za-z0-9_.-]{1,64})","a":/;
+  /^\{"t":"call","id":(0|[1-9]\d{0,14}),"ch":"([A-Za-z0-9_.-]{1,64})","m":"([A-Za-z0-9_.-]{1,64})","a":/;
 
 export type ResultFrame =
   | { t: "res"; id: number; ok: true; v: unknown }
