@@ -1,7 +1,7 @@
 import type { HostCall } from "../../channel/index.ts";
 import {
+  checkedRate,
   type MediaEngine,
-  MediaEngineDisposed,
   MediaErrorTexts,
   type MediaEventMap,
   type MediaEventType,
@@ -90,7 +90,7 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   open(request: MediaOpenRequest): number {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#endSession();
     const basics = this.#hub.begin(request);
     const { token, start } = basics;
@@ -116,20 +116,20 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   async play(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
     await this.#startPlayback(session);
   }
 
   async pause(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#video.pause();
     this.#sync();
   }
 
   async stop(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     this.#endSession();
     if (session) {
@@ -140,7 +140,7 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   async seek(position: number): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
     const target = Math.max(0, position);
@@ -153,20 +153,19 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   async setRate(rate: number): Promise<void> {
-    this.#assertAlive();
-    if (!(rate > 0) || !Number.isFinite(rate)) throw new RangeError("a rate is a positive number");
-    this.#rate = rate;
+    this.#hub.assertAlive();
+    this.#rate = checkedRate(rate);
     this.#video.defaultPlaybackRate = rate;
     this.#video.playbackRate = rate;
   }
 
   async setProperty(name: string, value: string): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#options = withMediaOption(this.#options, name, value);
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#video.volume = Math.min(1, Math.max(0, volume));
   }
 
@@ -410,10 +409,6 @@ export class PageMediaEngine implements MediaEngine {
     this.#stopWatchdog();
     this.#session = null;
     if (session) this.#detach(session);
-  }
-
-  #assertAlive(): void {
-    if (this.#hub.disposed) throw new MediaEngineDisposed();
   }
 }
 
