@@ -30,6 +30,28 @@ export class MediaProxyClient {
     return this.call(Channels.media, MediaMethods.register, registration);
   }
 
+  /**
+   * Registers the source of an open that a newer open or a stop may end while the proxy answers:
+   * null when `current()` is false by then, that registration ended at once. A refusal rejects.
+   */
+  async registerFor(
+    current: () => boolean,
+    source: MediaSource,
+    extraHeaders: Readonly<Record<string, string>>,
+    options: { readonly continuousTimestamps?: boolean } = {},
+  ): Promise<MediaRegistered | null> {
+    const registered = await this.register(source, extraHeaders, options);
+    if (current()) return registered;
+    void this.unregister(registered.id);
+    return null;
+  }
+
+  /** Ends the registration an open holds, if it holds one. */
+  release(open: { registrationId: string | null }): void {
+    if (open.registrationId !== null) void this.unregister(open.registrationId);
+    open.registrationId = null;
+  }
+
   /** Ends a registration: its addresses stop working at once. A failure only means it is gone already. */
   async unregister(id: string): Promise<void> {
     await this.call(Channels.media, MediaMethods.unregister, { id }).catch(() => {});

@@ -1,5 +1,5 @@
 import { Channels, HostErrorCodes, MpvMethods } from "@vod/names/channels";
-import type { MpvPlayerEvent } from "@vod/names/host-api";
+import type { MediaRegistered, MpvPlayerEvent } from "@vod/names/host-api";
 import type { HostArgsParam, HostMethodName, HostResult } from "@vod/names/host-contract";
 import { readVideoFrameHeader } from "@vod/names/video-frame";
 import { HostCallError, type HostLink } from "../../channel/index.ts";
@@ -214,20 +214,20 @@ export class LibmpvMediaEngine implements MediaEngine {
 
   /** Registers the source with the host's proxy, then opens that registration; a newer open or a stop wins. */
   async #load(session: OpenSession): Promise<void> {
-    let registered: { id: string; address: string };
+    let registered: MediaRegistered | null;
     try {
       // libmpv's demuxer ignores discontinuity tags: the proxy makes such playlists' times continuous.
-      registered = await this.#proxy.register(session.request.source, this.#options.headers, {
-        continuousTimestamps: true,
-      });
+      registered = await this.#proxy.registerFor(
+        () => this.#session === session,
+        session.request.source,
+        this.#options.headers,
+        { continuousTimestamps: true },
+      );
     } catch {
       this.#fail(session, MediaErrorTexts.source);
       return;
     }
-    if (this.#session !== session) {
-      void this.#proxy.unregister(registered.id);
-      return;
-    }
+    if (registered === null) return;
     session.registrationId = registered.id;
     let player: number;
     try {
@@ -420,8 +420,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   /** The proxy forgets the session's registration: nothing more of it can be read. */
   #release(session: OpenSession): void {
     session.stopWatchdog();
-    if (session.registrationId !== null) void this.#proxy.unregister(session.registrationId);
-    session.registrationId = null;
+    this.#proxy.release(session);
   }
 
   #endSession(): void {

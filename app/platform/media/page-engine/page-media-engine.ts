@@ -1,3 +1,4 @@
+import type { MediaRegistered } from "@vod/names/host-api";
 import type { HostCall } from "../../channel/index.ts";
 import {
   checkedRate,
@@ -201,17 +202,18 @@ export class PageMediaEngine implements MediaEngine {
 
   /** Registers the source with the host's proxy, then attaches it; a newer open or a stop wins. */
   async #load(session: OpenSession): Promise<void> {
-    let registered: { id: string; address: string };
+    let registered: MediaRegistered | null;
     try {
-      registered = await this.#proxy.register(session.request.source, this.#options.headers);
+      registered = await this.#proxy.registerFor(
+        () => this.#session === session,
+        session.request.source,
+        this.#options.headers,
+      );
     } catch {
-      if (this.#session === session) this.#fail(session, MediaErrorTexts.source);
+      this.#fail(session, MediaErrorTexts.source);
       return;
     }
-    if (this.#session !== session) {
-      void this.#proxy.unregister(registered.id);
-      return;
-    }
+    if (registered === null) return;
     session.registrationId = registered.id;
     session.address = registered.address;
     const source = session.request.source;
@@ -400,8 +402,7 @@ export class PageMediaEngine implements MediaEngine {
     attachment?.detach();
     this.#video.removeAttribute("src");
     this.#video.load();
-    if (session.registrationId !== null) void this.#proxy.unregister(session.registrationId);
-    session.registrationId = null;
+    this.#proxy.release(session);
   }
 
   #endSession(): void {
