@@ -1,5 +1,5 @@
 import { Channels, HostErrorCodes, MpvMethods } from "@vod/names/channels";
-import type { MediaRegistered, MpvPlayerEvent } from "@vod/names/host-api";
+import type { MpvPlayerEvent } from "@vod/names/host-api";
 import type { HostArgsParam, HostMethodName, HostResult } from "@vod/names/host-contract";
 import { readVideoFrameHeader } from "@vod/names/video-frame";
 import { HostCallError, type HostLink } from "../../channel/index.ts";
@@ -214,21 +214,15 @@ export class LibmpvMediaEngine implements MediaEngine {
 
   /** Registers the source with the host's proxy, then opens that registration; a newer open or a stop wins. */
   async #load(session: OpenSession): Promise<void> {
-    let registered: MediaRegistered | null;
-    try {
-      // libmpv's demuxer ignores discontinuity tags: the proxy makes such playlists' times continuous.
-      registered = await this.#proxy.registerFor(
-        () => this.#session === session,
-        session.request.source,
-        this.#options.headers,
-        { continuousTimestamps: true },
-      );
-    } catch {
-      this.#fail(session, MediaErrorTexts.source);
-      return;
-    }
+    // libmpv's demuxer ignores discontinuity tags: the proxy makes such playlists' times continuous.
+    const registered = await this.#proxy.registerOpen(
+      session,
+      () => this.#session === session,
+      this.#options.headers,
+      { continuousTimestamps: true },
+    );
+    if (registered === "refused") return this.#fail(session, MediaErrorTexts.source);
     if (registered === null) return;
-    session.registrationId = registered.id;
     let player: number;
     try {
       player = await this.#ensurePlayer();

@@ -1,4 +1,3 @@
-import type { MediaRegistered } from "@vod/names/host-api";
 import type { HostCall } from "../../channel/index.ts";
 import {
   checkedRate,
@@ -202,19 +201,13 @@ export class PageMediaEngine implements MediaEngine {
 
   /** Registers the source with the host's proxy, then attaches it; a newer open or a stop wins. */
   async #load(session: OpenSession): Promise<void> {
-    let registered: MediaRegistered | null;
-    try {
-      registered = await this.#proxy.registerFor(
-        () => this.#session === session,
-        session.request.source,
-        this.#options.headers,
-      );
-    } catch {
-      this.#fail(session, MediaErrorTexts.source);
-      return;
-    }
+    const registered = await this.#proxy.registerOpen(
+      session,
+      () => this.#session === session,
+      this.#options.headers,
+    );
+    if (registered === "refused") return this.#fail(session, MediaErrorTexts.source);
     if (registered === null) return;
-    session.registrationId = registered.id;
     session.address = registered.address;
     const source = session.request.source;
     const kind = streamKindOf(source.kind === "file" ? source.path : source.url, source.kind === "file");
