@@ -7,6 +7,9 @@ let container: ProviderContainer;
 /** Takes the page away: nothing watches its UI state any more. */
 let closePage = () => {};
 const display: string[] = [];
+/** While set, the device answers a landscape request only when the test calls `answerLandscape`. */
+let holdLandscape = false;
+let answerLandscape: (() => void) | null = null;
 const deviceDisplay = fullscreenDisplay.current;
 afterEach(() => {
   container.dispose();
@@ -21,10 +24,6 @@ async function pageGone(): Promise<void> {
   closePage();
   await container.pump();
 }
-
-/** Resolves the device's next landscape answer; none pending answers at once. */
-let answerLandscape: (() => void) | null = null;
-let holdLandscape = false;
 
 function uiOf(kind: PlayerPageKind, detailLoaded: boolean) {
   container = createContainer();
