@@ -7,6 +7,7 @@ import { badSql, IDENTIFIER } from "./sql-text.ts";
 /** Statements kept prepared per database; the app's calls use a few dozen distinct texts. */
 const STATEMENT_CACHE_SIZE = 256;
 
+/** A running schema step: the version its open asked for and the page connection that opened it. */
 /** How a table gives new rows their ids, for `rowIdPlan`. */
 export interface RowIdPlan {
   /** The lower-case name of the column that is the row id, or null. */
@@ -15,7 +16,6 @@ export interface RowIdPlan {
   readonly largestId: Database.Statement;
 }
 
-/** A running schema step: the version its open asked for and the page connection that opened it. */
 export interface SchemaStep {
   readonly version: number;
   readonly connectionId: number;
@@ -89,8 +89,7 @@ export class OpenDatabase {
 
   /**
    * For one of the database's own tables: null unless it is a table with row ids and no triggers
-   * (which could write rows, or ids, of their own while a row goes in) whose columns leave the name
-   * `rowid` to the row id.
+   * (which could write rows, or ids, of their own while a row goes in).
    */
   rowIdPlan(table: string): RowIdPlan | null {
     const key = table.toLowerCase();
@@ -115,16 +114,13 @@ export class OpenDatabase {
       | { name: string; plain: number; triggered: number; counted: number }
       | undefined;
     if (shape === undefined || shape.plain !== 1 || shape.triggered === 1) return null;
-    const columns = (
-      this.db.prepare("SELECT name, type, pk FROM pragma_table_info(?)").all(shape.name) as {
+    // A single INTEGER primary key column is the row id itself.
+    const keys = (
+      this.db.prepare("SELECT name, type FROM pragma_table_info(?) WHERE pk > 0").all(shape.name) as {
         name: string;
         type: string;
-        pk: number;
       }[]
-    ).map((column) => ({ name: column.name.toLowerCase(), type: column.type.toUpperCase(), pk: column.pk }));
-    if (columns.some((column) => column.name === "rowid")) return null;
-    // A single INTEGER primary key column is the row id itself.
-    const keys = columns.filter((column) => column.pk > 0);
+    ).map((column) => ({ name: column.name.toLowerCase(), type: column.type.toUpperCase() }));
     const rowIdColumn = keys.length === 1 && keys[0].type === "INTEGER" ? keys[0].name : null;
     const largest = `coalesce((SELECT max(rowid) FROM "${shape.name.replaceAll('"', '""')}"), 0)`;
     const largestId = (
