@@ -138,11 +138,7 @@ function insertRow(database: OpenDatabase, args: Record<string, unknown>): numbe
   return Number(database.statement(sql).run(...values).lastInsertRowid);
 }
 
-/**
- * Many rows of one table and columns, checked once: the compact form of a run of inserts. When every
- * value reads back from JSON text as the very value bound (texts, nulls, safe integers), SQLite takes
- * the rows' JSON itself in one statement, so no row crosses from JS to SQLite one by one.
- */
+/** Many rows through one statement, checked once: the compact form of a run of inserts. */
 function insertRows(database: OpenDatabase, op: Record<string, unknown>): number[] {
   const table = op.table as string;
   const columns = database.columnsOf(table);
@@ -151,83 +147,16 @@ function insertRows(database: OpenDatabase, op: Record<string, unknown>): number
   }
   const names = op.columns.map((name) => columnName(name, columns));
   if (!Array.isArray(op.rows)) throw badArgs(`"rows" must be a list`);
-  const rows: unknown[] = op.rows;
-  if (rowsReadBackAsJson(rows, names) && rows.length > 1) {
-    const ids = insertJsonRows(database, table, names, rows);
-    if (ids !== null) return ids;
-  }
   const statement = database.statement(
     `INSERT INTO ${quoted(table)} (${names.map(quoted).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
   );
-  return rows.map((row) => {
-    const values = row as unknown[];
-    return Number(statement.run(...values.map((value, i) => boundValue(value, names[i]))).lastInsertRowid);
-  });
-}
-
-/**
- * Checks every row's shape and values; answers whether each value is one that SQLite's JSON reader
- * gives back exactly as binding it would: a number that is not a safe integer is bound as a REAL,
- * which that reader may round differently or read as an integer.
- */
-function rowsReadBackAsJson(rows: readonly unknown[], names: readonly string[]): boolean {
-  let exact = true;
-  for (const row of rows) {
+  return op.rows.map((row: unknown) => {
     if (!Array.isArray(row) || row.length !== names.length) {
       throw badArgs(`each of "rows" must be a list of ${names.length} values`);
     }
-    for (let i = 0; i < row.length; i++) {
-      const value = row[i];
-      if (value === null || typeof value === "string" || Number.isSafeInteger(value)) continue;
-      boundValue(value, names[i]);
-      exact = false;
-    }
-  }
-  return exact;
+    return Number(statement.run(...row.map((value, i) => boundValue(value, names[i]))).lastInsertRowid);
+  });
 }
-
-/** Thrown inside the savepoint of `insertJsonRows` to undo a run whose row ids cannot be told. */
-const IDS_UNKNOWN = Symbol("row ids unknown");
-
-/**
- * Inserts `rows` (checked by `rowsReadBackAsJson`) through one `INSERT … SELECT` over their JSON
- * text, in their order, and answers each row's id; null when those ids cannot be told, the run then
- * undone. SQLite gives each new row the table's largest id (or its AUTOINCREMENT counter) plus one,
- * never more: so when n rows changed and the last id is the largest before plus n, the rows got
- * exactly the ids following it, in order. A table with triggers, without row ids, or whose row id
- * the rows name themselves is not such a table.
- */
-function insertJsonRows(
-  database: OpenDatabase,
-  table: string,
-  names: readonly string[],
-  rows: readonly unknown[],
-): number[] | null {
-  const plan = database.rowIdPlan(table);
-  if (plan === null || names.some((name) => name.toLowerCase() === plan.rowIdColumn)) return null;
-  const insert = database
-    .statement(
-      `INSERT INTO ${quoted(table)} (${names.map(quoted).join(", ")}) SELECT ${names.map((_, i) => `value->>${i}`).join(", ")} FROM jsonb_each(?) ORDER BY key`,
-    )
-    .safeIntegers(true);
-  try {
-    return database.db.transaction(() => {
-      const before = plan.largestId.get() as bigint;
-      const { changes, lastInsertRowid } = insert.run(JSON.stringify(rows));
-      const last = BigInt(lastInsertRowid);
-      if (changes !== rows.length || last - before !== BigInt(rows.length) || last > MAX_SAFE_ID) {
-        throw IDS_UNKNOWN;
-      }
-      const first = Number(before) + 1;
-      return Array.from({ length: rows.length }, (_, i) => first + i);
-    })();
-  } catch (error) {
-    if (error === IDS_UNKNOWN) return null;
-    throw error;
-  }
-}
-
-const MAX_SAFE_ID = BigInt(Number.MAX_SAFE_INTEGER);
 
 function updateRows(database: OpenDatabase, args: Record<string, unknown>): number {
   const table = args.table as string;

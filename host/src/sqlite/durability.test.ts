@@ -55,7 +55,7 @@ it("keeps a batch that was committed right before the host was killed", { timeou
     table: "t",
     values: { id, label: `行 ${id}` },
   }));
-  // Rows as the page's batch sends a run of like inserts, which SQLite reads from their JSON (new ids).
+  // Rows as the page's batch sends a run of like inserts (new ids).
   const rows = Array.from({ length: 1000 }, (_, i) => [`行 ${1000 + i}`]);
   await value(first.page, SqliteMethods.batch, {
     operations: [...operations, { op: SqliteBatchOps.insertRows, table: "t", columns: ["label"], rows }],

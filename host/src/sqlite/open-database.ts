@@ -8,14 +8,6 @@ import { badSql, IDENTIFIER } from "./sql-text.ts";
 const STATEMENT_CACHE_SIZE = 256;
 
 /** A running schema step: the version its open asked for and the page connection that opened it. */
-/** How a table gives new rows their ids, for `rowIdPlan`. */
-export interface RowIdPlan {
-  /** The lower-case name of the column that is the row id, or null. */
-  readonly rowIdColumn: string | null;
-  /** The id the next new row is given, less one: the largest id or the AUTOINCREMENT counter. */
-  readonly largestId: Database.Statement;
-}
-
 export interface SchemaStep {
   readonly version: number;
   readonly connectionId: number;
@@ -32,7 +24,6 @@ export class OpenDatabase {
   schemaStep: SchemaStep | null = null;
   private readonly columnsByTable = new Map<string, ReadonlySet<string>>();
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly rowIdPlans = new Map<string, RowIdPlan | null>();
   private readonly ownTable: Database.Statement;
 
   constructor(readonly db: Database.Database) {
@@ -87,54 +78,6 @@ export class OpenDatabase {
     return columns;
   }
 
-  /**
-   * For one of the database's own tables: null unless it is a table with row ids and no triggers
-   * (which could write rows, or ids, of their own while a row goes in).
-   */
-  rowIdPlan(table: string): RowIdPlan | null {
-    const key = table.toLowerCase();
-    let plan = this.rowIdPlans.get(key);
-    if (plan === undefined) {
-      plan = this.findRowIdPlan(table);
-      this.rowIdPlans.set(key, plan);
-    }
-    return plan;
-  }
-
-  private findRowIdPlan(table: string): RowIdPlan | null {
-    const shape = this.db
-      .prepare(
-        `SELECT name, type = 'table' AND wr = 0 AS plain,
-           EXISTS (SELECT 1 FROM sqlite_schema WHERE type = 'trigger' AND tbl_name = ? COLLATE NOCASE)
-             OR EXISTS (SELECT 1 FROM temp.sqlite_schema WHERE type = 'trigger' AND tbl_name = ? COLLATE NOCASE) AS triggered,
-           EXISTS (SELECT 1 FROM sqlite_schema WHERE name = 'sqlite_sequence') AS counted
-         FROM pragma_table_list WHERE schema = 'main' AND name = ? COLLATE NOCASE`,
-      )
-      .get(table, table, table) as
-      | { name: string; plain: number; triggered: number; counted: number }
-      | undefined;
-    if (shape === undefined || shape.plain !== 1 || shape.triggered === 1) return null;
-    // A single INTEGER primary key column is the row id itself.
-    const keys = (
-      this.db.prepare("SELECT name, type FROM pragma_table_info(?) WHERE pk > 0").all(shape.name) as {
-        name: string;
-        type: string;
-      }[]
-    ).map((column) => ({ name: column.name.toLowerCase(), type: column.type.toUpperCase() }));
-    const rowIdColumn = keys.length === 1 && keys[0].type === "INTEGER" ? keys[0].name : null;
-    const largest = `coalesce((SELECT max(rowid) FROM "${shape.name.replaceAll('"', '""')}"), 0)`;
-    const largestId = (
-      shape.counted === 1
-        ? this.db
-            .prepare(`SELECT max(${largest}, coalesce((SELECT seq FROM sqlite_sequence WHERE name = ?), 0))`)
-            .bind(shape.name)
-        : this.db.prepare(`SELECT ${largest}`)
-    )
-      .pluck()
-      .safeIntegers(true);
-    return { rowIdColumn, largestId };
-  }
-
   startSchemaStep(version: number, connectionId: number): void {
     if (this.schemaStep !== null) return;
     this.db.exec("BEGIN IMMEDIATE");
@@ -161,7 +104,6 @@ export class OpenDatabase {
   schemaChanged(): void {
     this.columnsByTable.clear();
     this.statements.clear();
-    this.rowIdPlans.clear();
   }
 
   /** Closes the connection; an open schema step is undone with it. */
