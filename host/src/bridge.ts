@@ -45,6 +45,32 @@ export type ContractHandlers<C extends HostChannelName> = {
 
 type CallFrame = { t: "call"; id: number; ch: string; m: string; a?: unknown };
 
+/**
+ * A large call frame handed over unparsed: the frame's UTF-8 bytes and where its arguments begin.
+ * `id`, `channel` and `method` are read from the frame's head as the page's bridge writes it; the
+ * handler that parses the frame must check that the whole frame says the same.
+ */
+export interface FrameCall {
+  readonly id: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly frame: Buffer;
+  readonly argsAt: number;
+}
+
+/**
+ * Takes a `FrameCall`: answers the step that runs it (as a handler would), or undefined to leave the
+ * frame to the channel's ordinary handler, parsed on the event loop as any frame is.
+ */
+export type FrameHandler = (call: FrameCall) => ((ctx: CallContext) => Promise<unknown>) | undefined;
+
+/** Frames at least this large may go to a frame handler unparsed. */
+export const FRAME_HANDLER_MIN_BYTES = 32 * 1024;
+
+/** The head of a call frame as the page's bridge writes it: names of plain letters, then the arguments. */
+const FRAME_HEAD =
+  /^\{"t":"call","id":(0|[1-9]\d{0,14}),"ch":"([A-Za-z0-9_.-]{1,64})","m":"([A-Za-z0-9_.-]{1,64})","a":/;
+
 export type ResultFrame =
   | { t: "res"; id: number; ok: true; v: unknown }
   | { t: "res"; id: number; ok: false; e: { code: string; message: string } };
@@ -59,6 +85,7 @@ export type EventFrame = { t: "evt"; ch: string; v: unknown };
  */
 export class Bridge {
   private readonly channels = new Map<string, ChannelHandlers>();
+  private readonly frameHandlers = new Map<string, FrameHandler>();
   private readonly pages = new Map<number, PageLink>();
   private readonly closedListeners = new Set<(connectionId: number) => void>();
   private nextConnectionId = 1;
@@ -79,6 +106,18 @@ export class Bridge {
   ): void {
     if (this.channels.has(name)) throw new Error(`channel "${name}" is registered twice`);
     this.channels.set(name, { ...(handlers as ChannelHandlers) });
+  }
+
+  /**
+   * Lets `handler` take large frames of one registered method as they came, so that a channel which
+   * passes its arguments on (to a thread of its own) does not parse them on the event loop first.
+   */
+  registerFrameHandler(channel: string, method: string, handler: FrameHandler): void {
+    const handlers = this.channels.get(channel);
+    if (handlers === undefined || !Object.hasOwn(handlers, method)) {
+      throw new Error(`channel "${channel}" has no method "${method}"`);
+    }
+    this.frameHandlers.set(`${channel}\0${method}`, handler);
   }
 
   /** Hears of every page connection that closes; answers the unsubscribe. */
@@ -107,7 +146,10 @@ export class Bridge {
         this.log(`bridge: dropped a binary frame from page ${connectionId}`);
         return;
       }
-      void this.receive(page, data.toString());
+      const bytes = data as Buffer;
+      if (bytes.length < FRAME_HANDLER_MIN_BYTES || !this.receiveFrame(page, bytes)) {
+        void this.receive(page, bytes.toString());
+      }
     });
     socket.on("close", (code) => {
       page.closed(code);
@@ -177,12 +219,38 @@ export class Bridge {
       page.answer(id, failure(HostErrorCodes.notImplemented, message));
       return;
     }
+    await this.run(page, id, call.ch, call.m, (ctx) => handler(call.a ?? null, ctx));
+  }
+
+  /** Hands a large frame to its method's frame handler, if it has one and takes it; answers whether it did. */
+  private receiveFrame(page: PageLink, frame: Buffer): boolean {
+    if (this.closed) return true;
+    const head = FRAME_HEAD.exec(frame.toString("latin1", 0, 200));
+    if (head === null) return false;
+    const [{ length: argsAt }, idText, channel, method] = head;
+    const handler = this.frameHandlers.get(`${channel}\0${method}`);
+    if (handler === undefined) return false;
+    const id = Number(idText);
+    const step = handler({ id, channel, method, frame, argsAt });
+    if (step === undefined) return false;
+    void this.run(page, id, channel, method, step);
+    return true;
+  }
+
+  /** Runs one call's handler with its context and answers its result or failure to the page. */
+  private async run(
+    page: PageLink,
+    id: number,
+    channel: string,
+    method: string,
+    handler: (ctx: CallContext) => unknown,
+  ): Promise<void> {
     const room = page.room();
     const ctx: CallContext = {
-      channel: call.ch,
-      method: call.m,
-      connectionId,
-      send: (channel, value) => page.send(JSON.stringify({ t: "evt", ch: channel, v: value ?? null })),
+      channel,
+      method,
+      connectionId: page.id,
+      send: (name, value) => page.send(JSON.stringify({ t: "evt", ch: name, v: value ?? null })),
       reserve: (bytes) => room.reserve(bytes),
       sendBinary: (data, sent) => page.sendBinary(data, sent),
       queuedBytes: () => page.socket.bufferedAmount,
@@ -190,10 +258,10 @@ export class Bridge {
     let result: ResultFrame;
     this.running++;
     try {
-      const value = await handler(call.a ?? null, ctx);
+      const value = await handler(ctx);
       result = { t: "res", id, ok: true, v: value ?? null };
     } catch (error) {
-      result = this.failureOf(call, error);
+      result = this.failureOf(channel, method, error);
     } finally {
       this.callEnded();
     }
@@ -207,10 +275,10 @@ export class Bridge {
     for (const wake of waiters) wake();
   }
 
-  private failureOf(call: CallFrame, error: unknown): ResultFrame {
+  private failureOf(channel: string, method: string, error: unknown): ResultFrame {
     if (error instanceof HostError) return failure(error.code, error.message, 0);
     const message = error instanceof Error ? error.message : String(error);
-    this.log(`bridge: ${call.ch}.${call.m} failed: ${message}`);
+    this.log(`bridge: ${channel}.${method} failed: ${message}`);
     return failure(HostErrorCodes.failed, message, 0);
   }
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { Channels, HostRoutes, PackageInfoMethods, PathsMethods } from "@vod/names/channels";
+import { Channels, HostRoutes, PackageInfoMethods, PathsMethods, SqliteMethods } from "@vod/names/channels";
 import { DeviceChannels } from "@vod/names/device";
 import { WebSocketServer } from "ws";
 import { AccessGuard } from "./access-guard.ts";
@@ -140,6 +140,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   );
   const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);
+  bridge.registerFrameHandler(Channels.sqlite, SqliteMethods.batch, sqlite.batchFrame);
   bridge.onPageClosed((connectionId) => sqlite.pageClosed(connectionId));
   const connectivity = new ConnectivityMonitor(bridge);
   bridge.registerChannel(Channels.connectivity, connectivityChannel(connectivity));

@@ -3,6 +3,7 @@ import path from "node:path";
 import { Channels, HostErrorCodes, SqliteMethods as M, SqliteBatchOps as Op } from "@vod/names/channels";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FRAME_HANDLER_MIN_BYTES } from "../bridge.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
 
 let t: TestHost;
@@ -257,6 +258,52 @@ describe("the sqlite channel", () => {
       { vod_id: 1, body: "a" },
       { vod_id: 2, body: null },
     ]);
+  });
+
+  describe("a large batch frame, read by the database's thread", () => {
+    const rows = Array.from({ length: 400 }, (_, i) => [i, `第${i}集 ${"x".repeat(100)}`]);
+    const args = (name = "notes.db") => ({
+      name,
+      operations: [{ op: Op.insertRows, table: "notes", columns: ["vod_id", "body"], rows }],
+    });
+    const frameOf = (id: number, a: unknown) =>
+      JSON.stringify({ t: "call", id, ch: Channels.sqlite, m: M.batch, a });
+    const answerOf = (id: number) => page.next((f) => f.t === "res" && f.id === id);
+    const count = async () =>
+      ((await value(M.query, { name: "notes.db", table: "notes" })) as unknown[]).length;
+
+    it("runs it and answers every row's id", async () => {
+      await openNotes();
+      expect(frameOf(1, args()).length).toBeGreaterThan(FRAME_HANDLER_MIN_BYTES);
+      expect(await value(M.batch, args())).toEqual([rows.map((_, i) => i + 1)]);
+      expect(await count()).toBe(rows.length);
+    });
+
+    it.each<[string, (id: number) => string]>([
+      [
+        "another channel named after the arguments",
+        (id) => `${frameOf(id, args()).slice(0, -1)},"ch":"files"}`,
+      ],
+      [
+        "another database named after the first",
+        (id) => frameOf(id, args()).replace(/\}$/, "").replace(/\}$/, ',"name":"other.db"}}'),
+      ],
+      ["text that is not JSON after a good head", (id) => `${frameOf(id, args()).slice(0, -2)}`],
+    ])("answers bad_frame and runs nothing for %s", async (_what, frame) => {
+      await openNotes();
+      page.send(frame(90));
+      expect(await answerOf(90)).toMatchObject({ ok: false, e: { code: HostErrorCodes.badFrame } });
+      expect(await count()).toBe(0);
+    });
+
+    it("leaves a frame whose head it cannot read to the ordinary path", async () => {
+      expect(await value(M.open, { name: "笔记.db", version: 1 })).toEqual({ version: 0 });
+      await value(M.batch, { name: "笔记.db", operations: [{ op: Op.execute, sql: schema }] });
+      await value(M.setVersion, { name: "笔记.db" });
+      expect(await value(M.batch, args("笔记.db"))).toEqual([rows.map((_, i) => i + 1)]);
+      page.send(` ${frameOf(91, args("missing.db"))}`);
+      expect(await answerOf(91)).toMatchObject({ ok: false, e: { code: HostErrorCodes.databaseNotOpen } });
+    });
   });
 
   it("orders and limits a query", async () => {

@@ -1,6 +1,6 @@
 import { type Channels, SqliteMethods } from "@vod/names/channels";
 import type { HostMethodName, HostResult } from "@vod/names/host-contract";
-import type { CallContext, ContractHandlers } from "../bridge.ts";
+import type { CallContext, ContractHandlers, FrameHandler } from "../bridge.ts";
 import { argsObject } from "../host-error.ts";
 import { DatabaseThreads } from "../sqlite/database-threads.ts";
 
@@ -9,11 +9,16 @@ type Answer<M extends SqliteMethod> = Promise<HostResult<typeof Channels.sqlite,
 
 export interface SqliteChannel {
   readonly handlers: ContractHandlers<typeof Channels.sqlite>;
+  /** Takes a large batch's frame unparsed to its database's thread, which parses and checks it. */
+  readonly batchFrame: FrameHandler;
   /** A page went away: the schema steps it left open are undone. */
   pageClosed(connectionId: number): void;
   /** Closes every database once the calls already made have run; safe to call twice. */
   close(): Promise<void>;
 }
+
+/** Arguments that begin with the database's name, as the page's client writes them (printable ASCII). */
+const NAME_HEAD = /^\{"name":"([ !#-[\]-~]{1,255})"[,}]/;
 
 /**
  * The `sqlite` channel: each database runs in a thread of its own (`DatabaseThreads`), where the
@@ -34,6 +39,11 @@ export function sqliteChannel(databasesFolder: string, log: (line: string) => vo
       return answer as Answer<M>;
     };
   return {
+    batchFrame: (call) => {
+      const head = NAME_HEAD.exec(call.frame.toString("latin1", call.argsAt, call.argsAt + 300));
+      if (head === null) return undefined;
+      return (ctx) => threads.callFrame(head[1], call, ctx.connectionId);
+    },
     handlers: {
       [SqliteMethods.open]: forward(SqliteMethods.open),
       [SqliteMethods.setVersion]: forward(SqliteMethods.setVersion),

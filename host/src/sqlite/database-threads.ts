@@ -2,6 +2,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
+import type { FrameCall } from "../bridge.ts";
 import { HostError } from "../host-error.ts";
 import { checkedDatabaseName } from "./open-database.ts";
 
@@ -10,6 +11,15 @@ export type WorkerCall =
   | { readonly kind: "bind"; readonly file: string }
   | { readonly kind: "pageClosed"; readonly connectionId: number }
   | { readonly kind: "close"; readonly id: number }
+  | {
+      readonly kind: "frame";
+      readonly id: number;
+      readonly method: string;
+      /** A page's whole call frame, UTF-8, which the thread parses and checks against `head`. */
+      readonly frame: Uint8Array;
+      readonly head: FrameHead;
+      readonly connectionId: number;
+    }
   | {
       readonly kind: "call";
       readonly id: number;
@@ -21,6 +31,14 @@ export type WorkerCall =
       readonly args: string;
       readonly connectionId: number;
     };
+
+/** What a frame's head said, read on the event loop: the whole frame must say the same. */
+export interface FrameHead {
+  readonly id: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly name: string;
+}
 
 /** A thread's answer; `code` null marks a failure that is not one of the channel's own. */
 export type WorkerAnswer =
@@ -92,6 +110,17 @@ export class DatabaseThreads {
     return thread.call(method, args, connectionId);
   }
 
+  /** `call` for a call frame taken unparsed; `name` is the database its head names. */
+  callFrame(name: string, call: FrameCall, connectionId: number): Promise<unknown> {
+    const thread = this.threads.get(checkedDatabaseName(name));
+    if (thread === undefined) {
+      return Promise.reject(
+        new HostError(HostErrorCodes.databaseNotOpen, `the database "${name}" is not open`),
+      );
+    }
+    return thread.callFrame(name, call, connectionId);
+  }
+
   /** A page went away: every database undoes the schema step it left open, after its calls. */
   pageClosed(connectionId: number): void {
     for (const thread of this.threads.values()) thread.pageClosed(connectionId);
@@ -148,6 +177,16 @@ class DatabaseThread {
     return this.post((id) => ({ kind: "call", id, method, args: JSON.stringify(args), connectionId }));
   }
 
+  callFrame(name: string, call: FrameCall, connectionId: number): Promise<unknown> {
+    // A copy of its own, handed over without a further copy.
+    const frame = new Uint8Array(call.frame);
+    const head = { id: call.id, channel: call.channel, method: call.method, name };
+    return this.post(
+      (id) => ({ kind: "frame", id, method: call.method, frame, head, connectionId }),
+      [frame.buffer],
+    );
+  }
+
   pageClosed(connectionId: number): void {
     this.worker.postMessage({ kind: "pageClosed", connectionId } satisfies WorkerCall);
   }
@@ -157,12 +196,12 @@ class DatabaseThread {
     return this.ended;
   }
 
-  private post(call: (id: number) => WorkerCall): Promise<unknown> {
+  private post(call: (id: number) => WorkerCall, transfer: ArrayBuffer[] = []): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage(call(id));
+        this.worker.postMessage(call(id), transfer);
       } catch (error) {
         // Only values JSON can carry come from the page; anything else is the caller's fault.
         this.pending.delete(id);

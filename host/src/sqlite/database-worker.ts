@@ -1,8 +1,8 @@
 import { parentPort } from "node:worker_threads";
-import { SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
-import { HostError } from "../host-error.ts";
+import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
+import { argsObject, HostError } from "../host-error.ts";
 import { DatabaseCalls } from "./database-calls.ts";
-import type { WorkerAnswer, WorkerCall } from "./database-threads.ts";
+import type { FrameHead, WorkerAnswer, WorkerCall } from "./database-threads.ts";
 
 /*
  * One database's thread: bound to its file by the first message, it takes the calls in the order
@@ -33,11 +33,8 @@ port.on("message", (call: WorkerCall) => {
   let answer: WorkerAnswer;
   try {
     if (calls === null) throw new Error("the database thread has no file");
-    answer = {
-      id: call.id,
-      ok: true,
-      value: calls.run(call.method, JSON.parse(call.args), call.connectionId),
-    };
+    const args = call.kind === "frame" ? frameArgs(call.frame, call.head) : JSON.parse(call.args);
+    answer = { id: call.id, ok: true, value: calls.run(call.method, args, call.connectionId) };
   } catch (error) {
     answer =
       error instanceof HostError
@@ -46,6 +43,30 @@ port.on("message", (call: WorkerCall) => {
   }
   port.postMessage(answer);
 });
+
+/** The arguments of a call frame, which must say what its head said. */
+function frameArgs(bytes: Uint8Array, head: FrameHead): Record<string, unknown> {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString());
+  } catch {
+    throw new HostError(HostErrorCodes.badFrame, "the call frame is not JSON");
+  }
+  const fields = argsObject(frame);
+  const args = fields.a;
+  if (
+    fields.t !== "call" ||
+    fields.id !== head.id ||
+    fields.ch !== head.channel ||
+    fields.m !== head.method ||
+    typeof args !== "object" ||
+    args === null ||
+    (args as Record<string, unknown>).name !== head.name
+  ) {
+    throw new HostError(HostErrorCodes.badFrame, "the call frame says other than its head");
+  }
+  return args as Record<string, unknown>;
+}
 
 /**
  * A database in memory opened, given a table and asked, as soon as the thread runs: SQLite's
@@ -61,6 +82,15 @@ function warmUp(): void {
       {
         operations: [
           { op: SqliteBatchOps.execute, sql: "CREATE TABLE t (a INTEGER NOT NULL UNIQUE, b TEXT)" },
+          {
+            op: SqliteBatchOps.insertRows,
+            table: "t",
+            columns: ["a", "b"],
+            rows: [
+              [2, ""],
+              [3, null],
+            ],
+          },
         ],
       },
       0,

@@ -55,7 +55,11 @@ it("keeps a batch that was committed right before the host was killed", { timeou
     table: "t",
     values: { id, label: `行 ${id}` },
   }));
-  await value(first.page, SqliteMethods.batch, { operations });
+  // Rows as the page's batch sends a run of like inserts (new ids).
+  const rows = Array.from({ length: 1000 }, (_, i) => [`行 ${1000 + i}`]);
+  await value(first.page, SqliteMethods.batch, {
+    operations: [...operations, { op: SqliteBatchOps.insertRows, table: "t", columns: ["label"], rows }],
+  });
   // The batch's answer means committed: no clean shutdown gets a chance to write anything more.
   const killed = new Promise((resolve) => first.child.once("exit", resolve));
   first.child.kill("SIGKILL");
@@ -65,8 +69,9 @@ it("keeps a batch that was committed right before the host was killed", { timeou
 
   const second = await startHostProcess(dataRoot);
   expect(await value(second.page, SqliteMethods.open, { version: 1 })).toEqual({ version: 1 });
-  const rows = (await value(second.page, SqliteMethods.query, { table: "t", orderBy: "id" })) as unknown[];
-  expect(rows).toHaveLength(1000);
-  expect(rows[999]).toEqual({ id: 999, label: "行 999" });
+  const stored = (await value(second.page, SqliteMethods.query, { table: "t", orderBy: "id" })) as unknown[];
+  expect(stored).toHaveLength(2000);
+  expect(stored[999]).toEqual({ id: 999, label: "行 999" });
+  expect(stored[1999]).toEqual({ id: 1999, label: "行 1999" });
   second.page.close();
 });
