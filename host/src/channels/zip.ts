@@ -8,6 +8,7 @@ import type { ContractHandlers } from "../bridge.ts";
 import type { PageSessions } from "../capabilities.ts";
 import { confinePath, confineTarget } from "../confined-path.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
+import { threadPoolSize } from "../settings.ts";
 import {
   type ArchiveEntry,
   ArchiveError,
@@ -28,7 +29,7 @@ const DECODED_AHEAD_BYTES = 16 * 1024 * 1024;
  * How many entries' keys are derived at once: the size of libuv's pool, so a file call of another
  * channel waits for at most one derivation.
  */
-const DECODERS_IN_FLIGHT = 4;
+const DECODERS_IN_FLIGHT = threadPoolSize();
 /** Archives one page may hold open at once. */
 const OPEN_PER_PAGE = 4;
 /** The largest asset of the app's bundle opened as an archive: it is held in memory while open. */
