@@ -73,6 +73,14 @@ export function deviceTexts(s: DeviceSummary): Record<string, string> {
   };
 }
 
+/** The player's four actions, offered both as the mini window's buttons and as media buttons. */
+const PLAYER_ACTIONS = [
+  ["播放", "play"],
+  ["暂停", "pause"],
+  ["快进15秒", "forward15"],
+  ["快退15秒", "rewind15"],
+] as const;
+
 type Button = readonly [label: string, control: string, args: Record<string, unknown>];
 
 const levels = (key: "brightness" | "volume", label: string): Button[] =>
@@ -127,22 +135,14 @@ const SECTIONS: readonly {
       ["无应答", DeviceTestControls.setPip, { support: null }],
       ["同意请求", DeviceTestControls.setPip, { enterAnswer: true }],
       ["拒绝请求", DeviceTestControls.setPip, { enterAnswer: false }],
-      pipButton("小窗播放", PipWindowControls.play),
-      pipButton("小窗暂停", PipWindowControls.pause),
-      pipButton("小窗快进15秒", PipWindowControls.forward15),
-      pipButton("小窗快退15秒", PipWindowControls.rewind15),
+      ...PLAYER_ACTIONS.map(([label, action]) => pipButton(`小窗${label}`, PipWindowControls[action])),
       pipButton("返回应用", PipWindowControls.expand),
     ],
   },
   {
     title: "媒体按键",
     id: "buttons",
-    buttons: [
-      button("播放", MediaButtonCodes.play),
-      button("暂停", MediaButtonCodes.pause),
-      button("快进15秒", MediaButtonCodes.forward15),
-      button("快退15秒", MediaButtonCodes.rewind15),
-    ],
+    buttons: PLAYER_ACTIONS.map(([label, action]) => button(label, MediaButtonCodes[action])),
   },
   {
     title: "电池",

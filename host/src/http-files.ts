@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { parseByteRange } from "@vod/names/byte-range";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -115,7 +116,7 @@ export async function sendFile(
     "x-content-type-options": "nosniff",
     ...headers,
   };
-  const range = parseRange(req.headers.range, size);
+  const range = parseByteRange(req.headers.range, size);
   if (range === "unsatisfiable") {
     return sendStatus(res, 416, "range not satisfiable", { "content-range": `bytes */${size}` });
   }
@@ -133,24 +134,4 @@ export async function sendFile(
   const stream = createReadStream(file, { start, end });
   stream.on("error", () => res.destroy());
   stream.pipe(res);
-}
-
-function parseRange(header: string | undefined, size: number): [number, number] | null | "unsatisfiable" {
-  if (!header) return null;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Several ranges or another unit: answer the whole file, as a server may.
-  if (!match || (match[1] === "" && match[2] === "")) return null;
-  let start: number;
-  let end: number;
-  if (match[1] === "") {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return "unsatisfiable";
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  if (start >= size || start > end) return "unsatisfiable";
-  return [start, end];
 }

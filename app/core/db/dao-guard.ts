@@ -22,6 +22,11 @@ export async function guarded<T>(tag: string, empty: () => T, run: () => Promise
   }
 }
 
+/** The row or rows of one video: every table kept by video holds its id in `vod_id`. */
+export function byVideo(videoId: SqlValue): WhereOptions {
+  return { where: lit("vod_id = ?"), whereArgs: [videoId] };
+}
+
 /** The first row a query finds, as a map, or an empty map. */
 export async function queryFirstRow(
   database: SqliteDatabase,

@@ -5,7 +5,7 @@ import { provider } from "../../platform/providers/index.ts";
 import type { SqlRow, SqlValue } from "../../platform/sqlite/index.ts";
 import { type AppDatabaseHolder, appDatabaseHolderProvider } from "./app-database.ts";
 import { HistoryColumns as C, historyTableName } from "./app-schema.ts";
-import { guarded, queryFirstRow } from "./dao-guard.ts";
+import { byVideo, guarded, queryFirstRow } from "./dao-guard.ts";
 
 /** Keys of the recent-history result; the rows sit where the history list loader reads its list. */
 export const RecentHistoryKeys = {
@@ -21,7 +21,6 @@ export const RECENT_HISTORY_LIMIT = 6;
 
 const columns = () => Object.values(C);
 const newestFirst = () => lit("watch_time DESC");
-const byVideo = () => lit("vod_id = ?");
 
 const tags = {
   recent: keptLiteral("HistoryDao.queryRecent"),
@@ -72,8 +71,7 @@ export class HistoryDao {
       () =>
         queryFirstRow(this.holder.database, historyTableName(), {
           columns: columns(),
-          where: byVideo(),
-          whereArgs: [videoId],
+          ...byVideo(videoId),
         }),
     );
   }
@@ -93,10 +91,7 @@ export class HistoryDao {
       tags.update(),
       () => undefined,
       async () => {
-        await this.holder.database.update(historyTableName(), row, {
-          where: byVideo(),
-          whereArgs: [videoId],
-        });
+        await this.holder.database.update(historyTableName(), row, byVideo(videoId));
       },
     );
   }
@@ -106,7 +101,7 @@ export class HistoryDao {
       tags.delete(),
       () => undefined,
       async () => {
-        await this.holder.database.delete(historyTableName(), { where: byVideo(), whereArgs: [videoId] });
+        await this.holder.database.delete(historyTableName(), byVideo(videoId));
       },
     );
   }

@@ -4,9 +4,8 @@ import { provider } from "../../platform/providers/index.ts";
 import type { SqlValue } from "../../platform/sqlite/index.ts";
 import { type AppDatabaseHolder, appDatabaseHolderProvider } from "./app-database.ts";
 import { SkipSettingsColumns as C, skipSettingsTableName } from "./app-schema.ts";
-import { guarded, queryFirstRow, updateOrInsert } from "./dao-guard.ts";
+import { byVideo, guarded, queryFirstRow, updateOrInsert } from "./dao-guard.ts";
 
-const byVideo = () => lit("vod_id = ?");
 const byRowKey = () => lit("id = ?");
 
 const tags = {
@@ -28,7 +27,7 @@ export class SkipSettingsDao {
           this.holder.database,
           skipSettingsTableName(),
           { ...row, [C.vodId]: videoId },
-          { where: byVideo(), whereArgs: [videoId] },
+          byVideo(videoId),
           (found) => ({ where: byRowKey(), whereArgs: [found[C.id]] }),
         ),
     );
@@ -39,11 +38,7 @@ export class SkipSettingsDao {
     return guarded(
       tags.find(),
       () => ({}),
-      () =>
-        queryFirstRow(this.holder.database, skipSettingsTableName(), {
-          where: byVideo(),
-          whereArgs: [videoId],
-        }),
+      () => queryFirstRow(this.holder.database, skipSettingsTableName(), byVideo(videoId)),
     );
   }
 }

@@ -5,9 +5,8 @@ import type { SqlRow, SqlValue } from "../../platform/sqlite/index.ts";
 import { isEmptyValue, isJsonMap } from "../utils.ts";
 import { type AppDatabaseHolder, appDatabaseHolderProvider } from "./app-database.ts";
 import { VideoDownloadColumns as C, videoDownloadTableName } from "./app-schema.ts";
-import { guarded, queryFirstRow, updateOrInsert } from "./dao-guard.ts";
+import { byVideo, guarded, queryFirstRow, updateOrInsert } from "./dao-guard.ts";
 
-const byVideo = () => lit("vod_id = ?");
 const newestFirst = () => lit("create_time DESC");
 
 const tags = {
@@ -26,11 +25,7 @@ export class VideoDownloadDao {
     return guarded(
       tags.find(),
       () => ({}),
-      () =>
-        queryFirstRow(this.holder.database, videoDownloadTableName(), {
-          where: byVideo(),
-          whereArgs: [videoId],
-        }),
+      () => queryFirstRow(this.holder.database, videoDownloadTableName(), byVideo(videoId)),
     );
   }
 
@@ -48,10 +43,7 @@ export class VideoDownloadDao {
       tags.save(),
       () => undefined,
       () =>
-        updateOrInsert(this.holder.database, videoDownloadTableName(), row, {
-          where: byVideo(),
-          whereArgs: [row[C.vodId] ?? null],
-        }),
+        updateOrInsert(this.holder.database, videoDownloadTableName(), row, byVideo(row[C.vodId] ?? null)),
     );
   }
 
@@ -60,10 +52,7 @@ export class VideoDownloadDao {
       tags.delete(),
       () => undefined,
       async () => {
-        await this.holder.database.delete(videoDownloadTableName(), {
-          where: byVideo(),
-          whereArgs: [videoId],
-        });
+        await this.holder.database.delete(videoDownloadTableName(), byVideo(videoId));
       },
     );
   }

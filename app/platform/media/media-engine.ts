@@ -152,3 +152,9 @@ export class MediaEngineDisposed extends Error {
     this.name = "MediaEngineDisposed";
   }
 }
+
+/** A rate as `setRate` takes it: a positive finite number; any other is a RangeError. */
+export function checkedRate(rate: number): number {
+  if (!(rate > 0) || !Number.isFinite(rate)) throw new RangeError("a rate is a positive number");
+  return rate;
+}

@@ -1,10 +1,11 @@
-import type {
-  MediaEvent,
-  MediaEventMap,
-  MediaEventType,
-  MediaItem,
-  MediaListener,
-  MediaOpenRequest,
+import {
+  MediaEngineDisposed,
+  type MediaEvent,
+  type MediaEventMap,
+  type MediaEventType,
+  type MediaItem,
+  type MediaListener,
+  type MediaOpenRequest,
 } from "./media-engine.ts";
 
 /** What every engine's open begins with. */
@@ -35,6 +36,11 @@ export class MediaEventHub {
 
   get disposed(): boolean {
     return this.#disposed;
+  }
+
+  /** Every engine call but dispose rejects once the engine is disposed. */
+  assertAlive(): void {
+    if (this.#disposed) throw new MediaEngineDisposed();
   }
 
   /** Starts a new open for `request`: its token (now the current one), its playlist entry and start. */

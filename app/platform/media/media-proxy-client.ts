@@ -3,6 +3,12 @@ import type { MediaRegistered, MediaRegistration } from "@vod/names/host-api";
 import type { HostCall } from "../channel/index.ts";
 import type { MediaSource } from "./media-engine.ts";
 
+/** What an open of an engine keeps of its registration with the proxy. */
+export interface ProxiedOpen {
+  readonly request: { readonly source: MediaSource };
+  registrationId: string | null;
+}
+
 /**
  * The page's side of the host's media proxy: an engine in the page opens only proxy addresses, so
  * that the host fetches each stream with the headers its source asks for (or serves the local file).
@@ -28,6 +34,37 @@ export class MediaProxyClient {
             ...(continuousTimestamps ? { continuousTimestamps } : {}),
           };
     return this.call(Channels.media, MediaMethods.register, registration);
+  }
+
+  /**
+   * Registers the source of an open, with headers added to its own, and keeps the registration's id
+   * in the open: "refused" when the registration failed; null when a newer open or a stop
+   * ended the open (`current()` false) while the proxy answered, that registration ended at once.
+   */
+  async registerOpen(
+    open: ProxiedOpen,
+    current: () => boolean,
+    extraHeaders: Readonly<Record<string, string>>,
+    options: { readonly continuousTimestamps?: boolean } = {},
+  ): Promise<MediaRegistered | "refused" | null> {
+    let registered: MediaRegistered;
+    try {
+      registered = await this.register(open.request.source, extraHeaders, options);
+    } catch {
+      return "refused";
+    }
+    if (!current()) {
+      void this.unregister(registered.id);
+      return null;
+    }
+    open.registrationId = registered.id;
+    return registered;
+  }
+
+  /** Ends the registration an open holds, if it holds one. */
+  release(open: ProxiedOpen): void {
+    if (open.registrationId !== null) void this.unregister(open.registrationId);
+    open.registrationId = null;
   }
 
   /** Ends a registration: its addresses stop working at once. A failure only means it is gone already. */

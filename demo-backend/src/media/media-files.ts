@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { parseByteRange } from "@vod/names/byte-range";
 import type { MediaFault } from "./media-faults.ts";
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -42,8 +43,8 @@ export async function sendMedia(
     res.end("not found\n");
     return;
   }
-  const range = parseRange(req.headers.range, size);
-  if (range === null) {
+  const range = parseByteRange(req.headers.range, size);
+  if (range === "unsatisfiable") {
     res.writeHead(416, { "content-range": `bytes */${size}` });
     res.end();
     return;
@@ -79,20 +80,6 @@ async function fileSize(file: string): Promise<number | null> {
   } catch {
     return null;
   }
-}
-
-/** undefined: no range asked; null: unsatisfiable; else the first and last byte. */
-function parseRange(header: string | undefined, size: number): [number, number] | null | undefined {
-  if (!header) return undefined;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === "" && match[2] === "")) return undefined;
-  if (match[1] === "") {
-    const suffix = Number(match[2]);
-    return suffix === 0 ? null : [Math.max(0, size - suffix), size - 1];
-  }
-  const start = Number(match[1]);
-  const end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
-  return start >= size || end < start ? null : [start, end];
 }
 
 function waitUnlessClosed(res: ServerResponse, ms: number): Promise<boolean> {

@@ -536,24 +536,37 @@ function checkRequest(args: unknown): CheckedRequest {
   };
 }
 
-export const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 /** Tab, visible ASCII and Latin-1: what an HTTP/1.1 header value can carry. */
-export const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
-function checkHeaders(value: unknown): Record<string, string> {
+/**
+ * A `headers` argument checked: an object of valid header names to Latin-1 texts without control
+ * characters (so no line break can start a header of its own). `admit` sees each valid name before
+ * its value: it throws to refuse the whole call, or answers whether the header is kept.
+ */
+export function checkedHeaders(value: unknown, admit: (name: string) => boolean): Record<string, string> {
   if (value === undefined || value === null) return {};
   if (typeof value !== "object" || Array.isArray(value)) throw badArgs(`"headers" must be an object`);
   const headers: Record<string, string> = {};
   for (const [name, text] of Object.entries(value)) {
     if (!HEADER_NAME.test(name)) throw badArgs(`header name ${JSON.stringify(name)} is not valid`);
+    const kept = admit(name);
     if (typeof text !== "string" || !HEADER_VALUE.test(text)) {
       throw badArgs(`header ${name} must have a Latin-1 text value without control characters`);
     }
-    if (name.toLowerCase() === "upgrade")
-      throw badArgs("an Upgrade header is not sent: replies are HTTP only");
-    if (!TRANSPORT_HEADERS.has(name.toLowerCase())) headers[name] = text;
+    if (kept) headers[name] = text;
   }
   return headers;
+}
+
+/** The transport's own headers are set by the client, not the caller; an Upgrade is refused. */
+function checkHeaders(value: unknown): Record<string, string> {
+  return checkedHeaders(value, (name) => {
+    if (name.toLowerCase() === "upgrade")
+      throw badArgs("an Upgrade header is not sent: replies are HTTP only");
+    return !TRANSPORT_HEADERS.has(name.toLowerCase());
+  });
 }
 
 function timeoutArg(value: unknown, name: string): number {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { MediaRegistered } from "@vod/names/host-api";
-import { HEADER_NAME, HEADER_VALUE } from "../channels/http.ts";
+import { checkedHeaders } from "../channels/http.ts";
 import { badArgs } from "../host-error.ts";
 import type { TimelineOffsets } from "./ts-timeline.ts";
 
@@ -150,16 +150,8 @@ const REFUSED_HEADERS = new Set([
 
 /** The headers a source asks for, checked; a refused one refuses the registration, naming only the header. */
 export function checkStreamHeaders(value: unknown): Record<string, string> {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== "object" || Array.isArray(value)) throw badArgs(`"headers" must be an object`);
-  const headers: Record<string, string> = {};
-  for (const [name, text] of Object.entries(value)) {
-    if (!HEADER_NAME.test(name)) throw badArgs(`header name ${JSON.stringify(name)} is not valid`);
+  return checkedHeaders(value, (name) => {
     if (REFUSED_HEADERS.has(name.toLowerCase())) throw badArgs(`the header ${name} cannot be set for media`);
-    if (typeof text !== "string" || !HEADER_VALUE.test(text)) {
-      throw badArgs(`header ${name} must be a text without line breaks or control characters`);
-    }
-    headers[name] = text;
-  }
-  return headers;
+    return true;
+  });
 }

@@ -4,8 +4,8 @@ import type { HostArgsParam, HostMethodName, HostResult } from "@vod/names/host-
 import { readVideoFrameHeader } from "@vod/names/video-frame";
 import { HostCallError, type HostLink } from "../../channel/index.ts";
 import {
+  checkedRate,
   type MediaEngine,
-  MediaEngineDisposed,
   MediaErrorTexts,
   type MediaEventType,
   type MediaListener,
@@ -88,7 +88,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   }
 
   open(request: MediaOpenRequest): number {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#endSession();
     const basics = this.#hub.begin(request);
     const { token, start } = basics;
@@ -123,7 +123,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   }
 
   async stop(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
     this.#endSession();
@@ -136,7 +136,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   }
 
   async seek(position: number): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
     const target = Math.max(0, position);
@@ -153,15 +153,14 @@ export class LibmpvMediaEngine implements MediaEngine {
   }
 
   async setRate(rate: number): Promise<void> {
-    this.#assertAlive();
-    if (!(rate > 0) || !Number.isFinite(rate)) throw new RangeError("a rate is a positive number");
-    this.#rate = rate;
+    this.#hub.assertAlive();
+    this.#rate = checkedRate(rate);
     if (this.#player !== null)
       await this.#withPlayer((player) => this.#mpv(MpvMethods.setRate, { player, rate }));
   }
 
   async setProperty(name: string, value: string): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#options = withMediaOption(this.#options, name, value);
     if (!MPV_OPTIONS.has(name)) return;
     const text = mpvOptionValue(this.#options, name, value);
@@ -169,7 +168,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#volume = Math.min(1, Math.max(0, volume));
     const level = this.#volume * 100;
     if (this.#player !== null)
@@ -215,21 +214,15 @@ export class LibmpvMediaEngine implements MediaEngine {
 
   /** Registers the source with the host's proxy, then opens that registration; a newer open or a stop wins. */
   async #load(session: OpenSession): Promise<void> {
-    let registered: { id: string; address: string };
-    try {
-      // libmpv's demuxer ignores discontinuity tags: the proxy makes such playlists' times continuous.
-      registered = await this.#proxy.register(session.request.source, this.#options.headers, {
-        continuousTimestamps: true,
-      });
-    } catch {
-      this.#fail(session, MediaErrorTexts.source);
-      return;
-    }
-    if (this.#session !== session) {
-      void this.#proxy.unregister(registered.id);
-      return;
-    }
-    session.registrationId = registered.id;
+    // libmpv's demuxer ignores discontinuity tags: the proxy makes such playlists' times continuous.
+    const registered = await this.#proxy.registerOpen(
+      session,
+      () => this.#session === session,
+      this.#options.headers,
+      { continuousTimestamps: true },
+    );
+    if (registered === "refused") return this.#fail(session, MediaErrorTexts.source);
+    if (registered === null) return;
     let player: number;
     try {
       player = await this.#ensurePlayer();
@@ -278,7 +271,7 @@ export class LibmpvMediaEngine implements MediaEngine {
 
   /** Play or pause: before the host opened, the flag the open takes. */
   async #playOrPause(play: boolean): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session || session.errored) return;
     session.play = play;
@@ -289,7 +282,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   /** Runs a call on the host player, made first if it is not there yet. */
   async #withPlayer(call: (player: number) => Promise<unknown>): Promise<void> {
     const player = await this.#ensurePlayer();
-    this.#assertAlive();
+    this.#hub.assertAlive();
     await call(player);
   }
 
@@ -421,18 +414,13 @@ export class LibmpvMediaEngine implements MediaEngine {
   /** The proxy forgets the session's registration: nothing more of it can be read. */
   #release(session: OpenSession): void {
     session.stopWatchdog();
-    if (session.registrationId !== null) void this.#proxy.unregister(session.registrationId);
-    session.registrationId = null;
+    this.#proxy.release(session);
   }
 
   #endSession(): void {
     const session = this.#session;
     this.#session = null;
     if (session) this.#release(session);
-  }
-
-  #assertAlive(): void {
-    if (this.#hub.disposed) throw new MediaEngineDisposed();
   }
 }
 

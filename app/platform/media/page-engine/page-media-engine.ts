@@ -1,7 +1,7 @@
 import type { HostCall } from "../../channel/index.ts";
 import {
+  checkedRate,
   type MediaEngine,
-  MediaEngineDisposed,
   MediaErrorTexts,
   type MediaEventMap,
   type MediaEventType,
@@ -90,7 +90,7 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   open(request: MediaOpenRequest): number {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#endSession();
     const basics = this.#hub.begin(request);
     const { token, start } = basics;
@@ -116,20 +116,20 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   async play(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
     await this.#startPlayback(session);
   }
 
   async pause(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#video.pause();
     this.#sync();
   }
 
   async stop(): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     this.#endSession();
     if (session) {
@@ -140,7 +140,7 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   async seek(position: number): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
     const target = Math.max(0, position);
@@ -153,20 +153,19 @@ export class PageMediaEngine implements MediaEngine {
   }
 
   async setRate(rate: number): Promise<void> {
-    this.#assertAlive();
-    if (!(rate > 0) || !Number.isFinite(rate)) throw new RangeError("a rate is a positive number");
-    this.#rate = rate;
+    this.#hub.assertAlive();
+    this.#rate = checkedRate(rate);
     this.#video.defaultPlaybackRate = rate;
     this.#video.playbackRate = rate;
   }
 
   async setProperty(name: string, value: string): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#options = withMediaOption(this.#options, name, value);
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.#assertAlive();
+    this.#hub.assertAlive();
     this.#video.volume = Math.min(1, Math.max(0, volume));
   }
 
@@ -202,18 +201,13 @@ export class PageMediaEngine implements MediaEngine {
 
   /** Registers the source with the host's proxy, then attaches it; a newer open or a stop wins. */
   async #load(session: OpenSession): Promise<void> {
-    let registered: { id: string; address: string };
-    try {
-      registered = await this.#proxy.register(session.request.source, this.#options.headers);
-    } catch {
-      if (this.#session === session) this.#fail(session, MediaErrorTexts.source);
-      return;
-    }
-    if (this.#session !== session) {
-      void this.#proxy.unregister(registered.id);
-      return;
-    }
-    session.registrationId = registered.id;
+    const registered = await this.#proxy.registerOpen(
+      session,
+      () => this.#session === session,
+      this.#options.headers,
+    );
+    if (registered === "refused") return this.#fail(session, MediaErrorTexts.source);
+    if (registered === null) return;
     session.address = registered.address;
     const source = session.request.source;
     const kind = streamKindOf(source.kind === "file" ? source.path : source.url, source.kind === "file");
@@ -401,8 +395,7 @@ export class PageMediaEngine implements MediaEngine {
     attachment?.detach();
     this.#video.removeAttribute("src");
     this.#video.load();
-    if (session.registrationId !== null) void this.#proxy.unregister(session.registrationId);
-    session.registrationId = null;
+    this.#proxy.release(session);
   }
 
   #endSession(): void {
@@ -410,10 +403,6 @@ export class PageMediaEngine implements MediaEngine {
     this.#stopWatchdog();
     this.#session = null;
     if (session) this.#detach(session);
-  }
-
-  #assertAlive(): void {
-    if (this.#hub.disposed) throw new MediaEngineDisposed();
   }
 }
 
