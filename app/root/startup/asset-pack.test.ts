@@ -256,10 +256,16 @@ describe("unpacking the first-run pack through the host", () => {
     expect(store.getBool(packFlagKey())).toBe(true);
   });
 
-  it("unpacks a large entry whole", async () => {
+  it("unpacks a large entry whole, also one whose stored form is small", async () => {
     const large = noise(2.5 * 1024 * 1024);
-    await unpack(bundleOf(buildAssetBundle([{ name: "big.bin", data: large, encryption: "aes" }], settings)));
+    const zeros = new Uint8Array(3 * 1024 * 1024);
+    const entries: ZipEntryInput[] = [
+      { name: "big.bin", data: large, encryption: "aes" },
+      { name: "zeros.bin", data: zeros, encryption: "zipcrypto" },
+    ];
+    await unpack(bundleOf(buildAssetBundle(entries, settings)));
     expect((await unpacked("big.bin")).equals(large)).toBe(true);
+    expect((await unpacked("zeros.bin")).equals(zeros)).toBe(true);
   });
 
   it("fails the step, leaving the flag unset, for an archive that is no ZIP", async () => {
