@@ -152,7 +152,7 @@ test.describe("seeking", () => {
 });
 
 test.describe("the speed boost", () => {
-  test("a long press plays at 3× while held, the page's 1.5 stays, the release gives 1.5 again", async ({
+  test("a long press plays at 3× while held, the page's 1.5 stays, the release gives 1.5 again and fades the hint out", async ({
     page,
   }) => {
     const area = await openPaused(page, 2000);
@@ -166,9 +166,20 @@ test.describe("the speed boost", () => {
     await expect(playerVideo(page)).toHaveJSProperty("playbackRate", 3);
     await expect(topPage(page).getByTestId("long-press-speed-hint")).toBeVisible();
     expect((await playerState(page, "long", SERIES)).rate).toBe(1.5);
+    // Shown in full, then with the page's animations held: the released hint stays in its fade to 0.
+    const feedback = topPage(page).getByTestId("gesture-feedback");
+    await expect(feedback).toHaveCSS("opacity", "1");
+    const animations = await page.context().newCDPSession(page);
+    await animations.send("Animation.enable");
+    await animations.send("Animation.setPlaybackRate", { playbackRate: 0 });
     await page.mouse.up();
     await expect(playerVideo(page)).toHaveJSProperty("playbackRate", 1.5);
+    await expect(feedback).toHaveAttribute("data-fading", "true");
+    await expect(feedback).toHaveCSS("opacity", "1");
+    await expect(feedback.getByTestId("long-press-speed-hint")).toBeVisible();
+    await animations.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await expect(topPage(page).getByTestId("long-press-speed-hint")).toHaveCount(0);
+    await expect(feedback).toHaveAttribute("data-fading", "false");
     // The release is no tap: the bars stay hidden.
     await advance(page, 300);
     await expect(overlay(page)).toHaveAttribute("data-visible", "false");

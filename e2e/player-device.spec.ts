@@ -11,6 +11,7 @@ import {
   playerVideo,
   playingAt,
   playsPast,
+  popPage,
   SERIES,
   SHORT_VIDEO,
   serversPerTest,
@@ -96,6 +97,23 @@ test.describe("full screen and the device", () => {
     expect(await ui(page, "long", SERIES)).toMatchObject({ fullscreen: true, locked: true });
     expect(await displayRequests(host)).toEqual([]);
     await expect(topPage(page).getByTestId("video-player-page")).toHaveCount(1);
+  });
+
+  test("a page taken off the stack in full screen, not by back, gives the device portrait and its bars back", async ({
+    page,
+  }) => {
+    const { host } = await servers.start(page);
+    await openPlayer(page, "long", SERIES);
+    await playingAt(page);
+    await rotate(host, "landscapeLeft");
+    await expect.poll(() => ui(page, "long", SERIES)).toMatchObject({ fullscreen: true });
+    await playerCall(page, "toggleLock", "long", SERIES);
+    await host.clearCalls();
+    // A pop that passes by the page's back guard, as a route that replaces the stack does.
+    await popPage(page);
+    await expect(page.getByTestId("video-player-page")).toHaveCount(0);
+    await expect.poll(() => displayRequests(host)).toEqual(["orientations portraitUp", "mode edgeToEdge"]);
+    expect(await frameSize(page)).toEqual([402, 874]);
   });
 
   test("a turn before the detail has loaded does nothing", async ({ page }) => {

@@ -285,6 +285,21 @@ test.describe("the live stream", () => {
   });
 });
 
+/**
+ * The space under the open sheet's last tile of `tileId`, in design units above the frame's bottom
+ * inset (the gesture bar's height, none in immersive mode), whatever scale the stage draws it at.
+ */
+const spaceUnderLast = (page: Page, tileId: string) =>
+  page.getByTestId("device-frame").evaluate((frame: HTMLElement, id) => {
+    const scale = frame.getBoundingClientRect().width / frame.offsetWidth;
+    const unit = frame.offsetWidth / 402;
+    const sheet = frame.querySelector('[data-testid="app-bottom-sheet"]')!.getBoundingClientRect();
+    const last = [...frame.querySelectorAll(`[data-testid="${id}"]`)].at(-1)!.getBoundingClientRect();
+    const inset =
+      (frame.querySelector('[data-testid="gesture-bar"]') as HTMLElement | null)?.offsetHeight ?? 0;
+    return Math.round(((sheet.bottom - last.bottom) / scale - inset) / unit);
+  }, tileId);
+
 test.describe("the short video", () => {
   test("opens full screen with cover; more → episodes plays the fourth from 0; back leaves full screen with contain", async ({
     page,
@@ -322,7 +337,7 @@ test.describe("the short video", () => {
     await expect(playerVideo(page)).toHaveCSS("object-fit", "contain");
   });
 
-  test("its sheets: black at 90 % over a clear barrier; the speed sheet stores a rate; the current source only closes its sheet", async ({
+  test("its sheets: black at 90 % over a clear barrier, each its own space over the inset; the speed sheet stores a rate; the current source only closes its sheet", async ({
     page,
   }) => {
     const { backend } = await start(page);
@@ -340,15 +355,22 @@ test.describe("the short video", () => {
       "正常",
       "0.75X",
     ]);
+    expect(await spaceUnderLast(page, "speed-tile")).toBe(24);
     await sheet.getByText("2.0X").click();
     await expect.poll(() => videoRate(page)).toBe(2);
     await expect(sheet.locator('[data-current="true"]')).toHaveText("2.0X");
     await sheet.getByTestId("speed-panel-close").click();
     await expect(page.getByTestId("nav-popup")).toHaveCount(0);
 
+    await clickOnBars(page, topPage(page).getByTestId("short-more-sleep"));
+    await expect(sheet.getByTestId("sleep-tile")).toHaveCount(5);
+    expect(await spaceUnderLast(page, "sleep-tile")).toBe(32);
+    await closePopup(page);
+
     await clickOnBars(page, topPage(page).getByTestId("short-more-sources"));
     const tiles = sheet.getByTestId("source-tile");
     await expect(tiles).toHaveCount(2);
+    expect(await spaceUnderLast(page, "source-tile")).toBe(8);
     for (const tile of await tiles.all()) await expect(tile).toContainText(/共\d+集$/);
     await tiles.first().click();
     await expect(page.getByTestId("nav-popup")).toHaveCount(0);

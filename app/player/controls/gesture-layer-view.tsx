@@ -1,4 +1,11 @@
-import type { CSSProperties, ReactNode } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { GestureDetector } from "../../platform/gestures/index.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";
@@ -33,6 +40,35 @@ export interface GestureLayerViewProps {
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
+ * The feedback to draw: the current view, or while the layer fades out, the last one shown, which
+ * goes once the fade has run (at once where the layer has nothing to animate).
+ */
+function useHeldWhileFading(view: ReactNode, layer: RefObject<HTMLElement | null>): ReactNode {
+  const last = useRef<ReactNode>(null);
+  const [, dropped] = useReducer((count: number) => count + 1, 0);
+  const showing = view !== null;
+  if (showing) last.current = view;
+  useLayoutEffect(() => {
+    if (showing || last.current === null) return;
+    let current = true;
+    const drop = () => {
+      if (!current) return;
+      last.current = null;
+      dropped();
+    };
+    // Reading the layer's animations brings its style up to date, so the fade to 0 has begun.
+    const fades = layer.current?.getAnimations?.() ?? [];
+    if (fades.length === 0) drop();
+    // A fade cut short by a new view rejects; that view replaces the held one anyway.
+    else Promise.all(fades.map((fade) => fade.finished)).then(drop, () => {});
+    return () => {
+      current = false;
+    };
+  }, [showing, layer]);
+  return view ?? last.current;
+}
+
+/**
  * The touch surface under the control bars: it lets touches through to the views below, turns
  * them into the layer's reactions, and shows above itself, without taking touches, the buffering
  * badge and one feedback view at a time (a level, the seek preview, the speed boost).
@@ -45,6 +81,7 @@ export function GestureLayerView({
   controlsTopInset,
 }: GestureLayerViewProps) {
   gestures.width = useMediaQueryData().width;
+  const feedbackLayer = useRef<HTMLDivElement>(null);
   const feedback = useValueNotifier(gestures.feedback);
   const previewing = preview?.active ?? false;
   let view: ReactNode = null;
@@ -64,6 +101,7 @@ export function GestureLayerView({
   } else if (feedback.speedBoost && looks.speed) {
     view = <LongPressSpeedHint variant={looks.speed} controlsTopInset={controlsTopInset} />;
   }
+  const shown = useHeldWhileFading(view, feedbackLayer);
   return (
     <div data-testid="player-gesture-layer" style={{ ...fill, overflow: "hidden" }}>
       <GestureDetector
@@ -93,7 +131,9 @@ export function GestureLayerView({
       />
       {!previewing && <div style={{ ...fill, pointerEvents: "none" }}>{badge}</div>}
       <div
+        ref={feedbackLayer}
         data-testid="gesture-feedback"
+        data-fading={view === null && shown !== null}
         style={{
           ...fill,
           pointerEvents: "none",
@@ -101,7 +141,7 @@ export function GestureLayerView({
           transition: "opacity 120ms linear",
         }}
       >
-        {view}
+        {shown}
       </div>
     </div>
   );

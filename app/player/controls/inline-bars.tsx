@@ -93,12 +93,13 @@ export interface BarSeekBarProps {
   readonly progress: BarProgress;
   /** Design units. */
   readonly barHeight: number;
-  /** The thumb's side, design units. */
+  /** The thumb's side, design units, at rest and while dragging: each bar has its own. */
   readonly thumb: number;
+  readonly draggingThumb: number;
 }
 
 /** A control bar's seek bar (18 units high) in the palette's accent over the white track. */
-export function BarSeekBar({ progress, barHeight, thumb }: BarSeekBarProps) {
+export function BarSeekBar({ progress, barHeight, thumb, draggingThumb }: BarSeekBarProps) {
   const accent = useAppPalette().accent;
   return (
     <PlayerProgressBar
@@ -110,6 +111,8 @@ export function BarSeekBar({ progress, barHeight, thumb }: BarSeekBarProps) {
       barHeight={barHeight}
       thumbWidth={thumb}
       thumbHeight={thumb}
+      draggingThumbWidth={draggingThumb}
+      draggingThumbHeight={draggingThumb}
       backgroundColor={TRACK_COLOR}
       playedColor={accent}
       thumbColor={accent}
@@ -166,7 +169,7 @@ export function InlineBottomBar({
         <>
           <BarPlayTime of="position" progress={progress} width={labelWidth} fontSize={12} />
           <div style={{ flex: "none", width: sw(8) }} />
-          <BarSeekBar progress={progress} barHeight={3} thumb={12} />
+          <BarSeekBar progress={progress} barHeight={3} thumb={12} draggingThumb={18} />
           <div style={{ flex: "none", width: sw(8) }} />
           <BarPlayTime of="duration" progress={progress} width={labelWidth} fontSize={12} />
         </>

@@ -96,7 +96,7 @@ function ControlsBarC({
         {gap(16)}
         <BarPlayTime of="position" progress={progress} width={width} fontSize={14} />
         {gap(16)}
-        <BarSeekBar progress={progress} barHeight={4} thumb={16} />
+        <BarSeekBar progress={progress} barHeight={4} thumb={16} draggingThumb={24} />
         {gap(16)}
         <BarPlayTime of="duration" progress={progress} width={width} fontSize={14} />
         {gap(12)}
@@ -149,7 +149,7 @@ function ControlsBarB({
       </div>
       <div style={{ display: "flex", alignItems: "center", marginTop: sw(8) }}>
         {gap(22)}
-        <BarSeekBar progress={progress} barHeight={3} thumb={14} />
+        <BarSeekBar progress={progress} barHeight={3} thumb={14} draggingThumb={22} />
         {gap(24)}
       </div>
       <div style={{ display: "flex", alignItems: "center", height: sw(40), marginTop: sw(16) }}>

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { tapArea } from "../../ui/frame/tap-area.ts";
 import { panelFill, panelInk } from "../../ui/player/panel-colors.ts";
-import { useBottomGap } from "../../ui/sheets/bottom-gap.ts";
+import { useBottomInset } from "../../ui/sheets/bottom-gap.ts";
 
 export interface ChoiceTileProps {
   readonly current: boolean;
@@ -99,7 +99,7 @@ export function SideMenuFrame({
 
 /**
  * The frame of a short-video sheet menu: the centred title, then its tiles 8 units apart, 16
- * units from the sides, `bottom` units below the last (the safe area is added).
+ * units from the sides, `bottom` units and the bottom inset below the last.
  */
 export function SheetMenuFrame({
   title,
@@ -112,7 +112,7 @@ export function SheetMenuFrame({
   readonly bottom: number;
   readonly children: ReactNode;
 }) {
-  const bottomGap = useBottomGap();
+  const inset = useBottomInset();
   return (
     <div
       data-testid={testId}
@@ -120,7 +120,7 @@ export function SheetMenuFrame({
         display: "flex",
         flexDirection: "column",
         gap: sw(8),
-        padding: `${sw(24)}px ${sw(16)}px ${sw(bottom) + bottomGap}px`,
+        padding: `${sw(24)}px ${sw(16)}px ${sw(bottom) + inset}px`,
       }}
     >
       <div style={{ color: "#ffffff", fontSize: sf(16), textAlign: "center", marginBottom: sw(16) }}>

@@ -8,14 +8,14 @@ import { ChoiceTile, SheetMenuFrame } from "./choice-tile.tsx";
 /**
  * The short video's sheet of play sources, each with its episode count. A tap on another source
  * switches to it (keeping the episode where it has one) and closes the sheet; the current source
- * only closes it.
+ * only closes it. The last tile keeps its 8 units above the bottom inset.
  */
 export function PlaySourcePanel({ videoId }: { readonly videoId: number }) {
   const selection = useProvider(episodeSelectionProvider(videoId));
   const notifier = useProvider(episodeSelectionProvider(videoId).notifier);
   const close = useCloseDialog();
   return (
-    <SheetMenuFrame title={lit("播放源")} testId="play-source-panel" bottom={0}>
+    <SheetMenuFrame title={lit("播放源")} testId="play-source-panel" bottom={8}>
       {selection.sources.map((source, index) => (
         <ChoiceTile
           key={source.code}

@@ -58,10 +58,13 @@ export function SleepTimerMenu(props: SleepTimerChoicesProps) {
   );
 }
 
-/** The sleep modes as the short video's sheet: the title, then a tile per mode. */
+/**
+ * The sleep modes as the short video's sheet: the title, then a tile per mode, the last with its 8
+ * units and the list's 24 below it.
+ */
 export function SleepTimerPanel(props: SleepTimerChoicesProps) {
   return (
-    <SheetMenuFrame title={title()} testId="sleep-menu" bottom={16}>
+    <SheetMenuFrame title={title()} testId="sleep-menu" bottom={8 + 24}>
       {tiles(props, 14)}
     </SheetMenuFrame>
   );

@@ -4,7 +4,7 @@ import { useProvider } from "../../platform/providers/index.ts";
 import { useCloseDialog } from "../../ui/dialogs/popup-motion.ts";
 import { tapArea } from "../../ui/frame/tap-area.ts";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
-import { useBottomGap } from "../../ui/sheets/bottom-gap.ts";
+import { useBottomInset } from "../../ui/sheets/bottom-gap.ts";
 import { playerProviders } from "../controller/player-controllers.ts";
 import { ChoiceTile, MenuTitle, TileGrid } from "./choice-tile.tsx";
 import { MenuAssets } from "./menu-assets.ts";
@@ -57,9 +57,9 @@ export function PlaybackSpeedPanel({ kind, videoId, rates = PLAYBACK_RATES }: Pl
 
 function SpeedSheet({ children }: { readonly children: React.ReactNode }) {
   const close = useCloseDialog();
-  const bottomGap = useBottomGap();
+  const inset = useBottomInset();
   return (
-    <div data-testid="speed-panel" style={{ padding: `${sw(24)}px ${sw(16)}px ${sw(24) + bottomGap}px` }}>
+    <div data-testid="speed-panel" style={{ padding: `${sw(24)}px ${sw(16)}px ${sw(24) + inset}px` }}>
       <div
         style={{
           display: "flex",

@@ -4,24 +4,40 @@ import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { fullscreenDisplay, PlayerUiState, playerUiProviders } from "./player-ui-state.ts";
 
 let container: ProviderContainer;
+/** Takes the page away: nothing watches its UI state any more. */
+let closePage = () => {};
 const display: string[] = [];
+/** While set, the device answers a landscape request only when the test calls `answerLandscape`. */
+let holdLandscape = false;
+let answerLandscape: (() => void) | null = null;
 const deviceDisplay = fullscreenDisplay.current;
 afterEach(() => {
   container.dispose();
   fullscreenDisplay.current = deviceDisplay;
   display.length = 0;
+  holdLandscape = false;
+  answerLandscape = null;
 });
+
+/** The page goes and its UI state with it (once the container's disposal pass has run). */
+async function pageGone(): Promise<void> {
+  closePage();
+  await container.pump();
+}
 
 function uiOf(kind: PlayerPageKind, detailLoaded: boolean) {
   container = createContainer();
   fullscreenDisplay.current = {
-    setLandscape: async () => void display.push("landscape"),
+    setLandscape: async () => {
+      display.push("landscape");
+      if (holdLandscape) await new Promise<void>((resolve) => (answerLandscape = resolve));
+    },
     restorePortrait: async () => void display.push("portrait"),
     enterEdgeToEdge: () => void display.push("edgeToEdge"),
     watchOrientation: () => async () => {},
   };
   const provider = playerUiProviders[kind](3);
-  container.listen(provider, () => {});
+  closePage = container.listen(provider, () => {});
   const notifier = container.read(provider.notifier);
   // The page's detail: loaded or not, as the test says.
   Object.defineProperty(notifier, "canEnter", { value: () => detailLoaded });
@@ -64,5 +80,36 @@ describe("the player's UI state", () => {
     await ui.enterFullscreen();
     expect(ui.state.fullscreen).toBe(false);
     expect(display).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ["in full screen", false],
+    ["in full screen, locked", true],
+  ])("a page taken away %s gives the device its portrait back", async (_, locked) => {
+    const ui = uiOf("long", true);
+    await ui.enterFullscreen();
+    if (locked) ui.toggleLock();
+    await pageGone();
+    expect(ui.mounted).toBe(false);
+    expect(display).toEqual(["landscape", "portrait"]);
+  });
+
+  it("a page taken away while the device turns gives portrait back, and one that left full screen asks nothing", async () => {
+    holdLandscape = true;
+    const turning = uiOf("live", true);
+    const entering = turning.enterFullscreen();
+    await pageGone();
+    answerLandscape?.();
+    await entering;
+    expect(display).toEqual(["landscape", "portrait"]);
+
+    display.length = 0;
+    holdLandscape = false;
+    container.dispose();
+    const left = uiOf("long", true);
+    await left.toggleFullscreen();
+    await left.toggleFullscreen();
+    await pageGone();
+    expect(display).toEqual(["landscape", "portrait"]);
   });
 });

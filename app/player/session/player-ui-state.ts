@@ -79,6 +79,8 @@ const pageRoutes: Readonly<Record<PlayerPageKind, () => string>> = {
  */
 export class PlayerUiNotifier extends Notifier<PlayerUiState> {
   #unlockTimer: TimerHandle | null = null;
+  /** The device was asked for landscape by this page and not yet given portrait back. */
+  #deviceTurned = false;
 
   constructor(
     readonly kind: PlayerPageKind,
@@ -96,6 +98,13 @@ export class PlayerUiNotifier extends Notifier<PlayerUiState> {
 
   build(ref: Ref): PlayerUiState {
     ref.onDispose(() => appClock.clearTimeout(this.#unlockTimer));
+    // A page that goes while the device is turned (the stack replaced, several pages popped, the
+    // app back at its tabs: anything but the back press, which leaves full screen first) gives the
+    // device its portrait and bars back, locked or not.
+    ref.onDispose(() => {
+      if (!this.#deviceTurned) return;
+      this.#turnBack().catch((error: unknown) => appLog(lit("player: portrait not restored"), error));
+    });
     if (!this.#fill) {
       const stop = fullscreenDisplay.current.watchOrientation((orientation) => this.#onRotated(orientation));
       ref.onDispose(() => {
@@ -132,15 +141,24 @@ export class PlayerUiNotifier extends Notifier<PlayerUiState> {
     const state = this.state;
     if (state.locked || state.fullscreen || !this.canEnter(this.ref)) return;
     // The page is laid out for full screen only once the device has turned.
-    if (!this.#fill) await fullscreenDisplay.current.setLandscape();
+    if (!this.#fill) {
+      this.#deviceTurned = true;
+      await fullscreenDisplay.current.setLandscape();
+    }
     if (this.mounted) this.state = this.state.copyWith({ fullscreen: true });
   }
 
   async exitFullscreen(): Promise<void> {
     const state = this.state;
     if (state.locked || !state.fullscreen) return;
-    if (!this.#fill) await fullscreenDisplay.current.restorePortrait();
+    if (!this.#fill) await this.#turnBack();
     if (this.mounted) this.state = this.state.copyWith({ fullscreen: false });
+  }
+
+  /** Portrait and edge-to-edge bars again. */
+  #turnBack(): Promise<void> {
+    this.#deviceTurned = false;
+    return fullscreenDisplay.current.restorePortrait();
   }
 
   toggleLock(): void {

@@ -69,9 +69,19 @@ describe("progress track painter", () => {
     expect(fills.at(-1)).toBe(`96,4 8x12 r4 ${thumb}`);
   });
 
-  it("draws the thumb one and a half times its size while dragging", () => {
-    expect(paint({ positionUs: 5_000_000, totalUs: 10_000_000, dragging: true }).at(-1)).toBe(
-      `44,1 12x18 r6 ${thumb}`,
+  it.each<[string, Partial<ProgressTrackInputs>, string]>([
+    ["one and a half times its size", {}, "44,1 12x18 r6"],
+    [
+      "at the dragging size it is given",
+      { draggingThumbWidth: 11, draggingThumbHeight: 11 },
+      "44.5,4.5 11x11 r5.5",
+    ],
+  ])("draws the thumb while dragging %s", (_, size, rect) => {
+    expect(paint({ positionUs: 5_000_000, totalUs: 10_000_000, dragging: true, ...size }).at(-1)).toBe(
+      `${rect} ${thumb}`,
+    );
+    expect(paint({ positionUs: 5_000_000, totalUs: 10_000_000, ...size }).at(-1)).toBe(
+      `46,4 8x12 r4 ${thumb}`,
     );
   });
 
@@ -80,6 +90,7 @@ describe("progress track painter", () => {
     ["another position", { positionUs: 1 }, true],
     ["the dragging flag", { dragging: true }, true],
     ["another thumb colour", { thumbColor: 0xff000000 }, true],
+    ["a dragging size", { draggingThumbWidth: 22 }, true],
   ])("repaints for %s: %s", (_, change, repaint) => {
     expect(
       new ProgressTrackPainter({ ...base, ...change }).shouldRepaint(new ProgressTrackPainter(base)),

@@ -24,6 +24,9 @@ export interface ProgressTrackInputs {
   readonly barHeight: number;
   readonly thumbWidth: number;
   readonly thumbHeight: number;
+  /** The thumb's size while dragging; one and a half times its resting size when not given. */
+  readonly draggingThumbWidth?: number;
+  readonly draggingThumbHeight?: number;
   readonly backgroundColor: Argb;
   readonly playedColor: Argb;
   readonly thumbColor: Argb;
@@ -34,8 +37,8 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /**
  * Paints the player's progress bar: the background pill across the box, the buffered and played
- * parts over it, and the thumb at the played end (one and a half times its size while dragging),
- * lifted by three shadows. With no total only the background is drawn and the thumb sits at the left.
+ * parts over it, and the thumb at the played end (one and a half times its size while dragging,
+ * unless a dragging size is given), lifted by three shadows. With no total only the background is drawn and the thumb sits at the left.
  */
 export class ProgressTrackPainter implements CustomPainter {
   constructor(readonly inputs: ProgressTrackInputs) {}
@@ -52,9 +55,9 @@ export class ProgressTrackPainter implements CustomPainter {
 
   /** The thumb's box: centred on the played end and the box's middle. */
   thumbRect(width: number, height: number) {
-    const k = this.inputs.dragging ? 1.5 : 1;
-    const w = this.inputs.thumbWidth * k;
-    const h = this.inputs.thumbHeight * k;
+    const { dragging, thumbWidth, thumbHeight } = this.inputs;
+    const w = dragging ? (this.inputs.draggingThumbWidth ?? thumbWidth * 1.5) : thumbWidth;
+    const h = dragging ? (this.inputs.draggingThumbHeight ?? thumbHeight * 1.5) : thumbHeight;
     const cx = this.fractions.played * width;
     return { left: cx - w / 2, top: height / 2 - h / 2, width: w, height: h, radius: Math.min(w, h) / 2 };
   }
@@ -96,6 +99,7 @@ export class ProgressTrackPainter implements CustomPainter {
   shouldRepaint(old: ProgressTrackPainter): boolean {
     const a = this.inputs;
     const b = old.inputs;
-    return (Object.keys(a) as (keyof ProgressTrackInputs)[]).some((key) => a[key] !== b[key]);
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof ProgressTrackInputs>;
+    return [...keys].some((key) => a[key] !== b[key]);
   }
 }

@@ -17,6 +17,8 @@ export function positionAt(x: number, width: number, durationMs: number): number
   return Math.round(fraction * total);
 }
 
+const scaled = (units: number | undefined) => (units === undefined ? undefined : sw(units));
+
 export interface PlayerProgressBarProps
   extends Pick<ProgressTrackInputs, "backgroundColor" | "playedColor" | "thumbColor"> {
   /** Milliseconds. */
@@ -30,6 +32,9 @@ export interface PlayerProgressBarProps
   readonly barHeight: number;
   readonly thumbWidth: number;
   readonly thumbHeight: number;
+  /** The thumb while dragging, design units; one and a half times its size when not given. */
+  readonly draggingThumbWidth?: number;
+  readonly draggingThumbHeight?: number;
   readonly onSeek: (positionMs: number) => void;
   readonly onDragStart: () => void;
   readonly onDragUpdate: (positionMs: number) => void;
@@ -74,6 +79,8 @@ export function PlayerProgressBar(props: PlayerProgressBarProps) {
     barHeight: sw(props.barHeight),
     thumbWidth: sw(props.thumbWidth),
     thumbHeight: sw(props.thumbHeight),
+    draggingThumbWidth: scaled(props.draggingThumbWidth),
+    draggingThumbHeight: scaled(props.draggingThumbHeight),
     backgroundColor: props.backgroundColor,
     playedColor: props.playedColor,
     thumbColor: props.thumbColor,

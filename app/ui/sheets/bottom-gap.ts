@@ -11,3 +11,8 @@ export function bottomGap(data: MediaQueryData | undefined = ScreenAdapt.mediaDa
 export function useBottomGap(): number {
   return bottomGap(useMediaQueryData());
 }
+
+/** The frame's bottom inset alone, for the panels that give their own spacing above it. */
+export function useBottomInset(): number {
+  return useMediaQueryData().padding.bottom;
+}
