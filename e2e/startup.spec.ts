@@ -73,7 +73,8 @@ test.describe("start-up", () => {
     // Only the first-run pack fills the folder.
     const packed = join(s.host.dataRoot, "external", "app_images", "img_loading.png");
     expect(existsSync(packed)).toBe(false);
-    // The device's ZIP reader unpacks it (a listing, then the chosen entries): no ZIP code in the page.
+    // The device's ZIP reader unpacks it (opened where the app's bundle is and listed, then the chosen
+    // entries): no ZIP code in the page, and the archive's bytes do not come to it.
     const zipCalls: string[] = [];
     page.on("websocket", (socket) =>
       socket.on("framesent", ({ payload }) => {
@@ -84,14 +85,14 @@ test.describe("start-up", () => {
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(true);
-    expect(zipCalls).toEqual([ZipMethods.entries, ZipMethods.extract]);
+    expect(zipCalls).toEqual([ZipMethods.openAsset, ZipMethods.extract, ZipMethods.close]);
 
     rmSync(packed);
     await s.host.restart();
     await openApp(page, s.host);
     await expect(shell(page)).toBeVisible();
     expect(existsSync(packed)).toBe(false);
-    expect(zipCalls).toHaveLength(2);
+    expect(zipCalls).toHaveLength(3);
   });
 
   test("a device without external storage unpacks the pack beside the databases and shows its pictures", async ({

@@ -52,10 +52,14 @@ export const PrefsMethods = {
 } as const;
 
 export const ZipMethods = {
-  /** { data: base64, password? } → ZipEntryInfo[] in archive order. */
-  entries: lit("entries"),
-  /** { data: base64, password?, folder, names } → ZipExtracted[]: each entry of those names, in archive order. */
+  /** { data: base64, password? } → ZipOpened: the archive held open for this page, its entries in archive order. */
+  open: lit("open"),
+  /** { key, password? } → ZipOpened: as `open`, for an archive of the app's own asset bundle, by its asset key. */
+  openAsset: lit("openAsset"),
+  /** { archive, folder, names } → ZipExtracted[]: each entry of those names, in archive order. */
   extract: lit("extract"),
+  /** { archive } → null: the archive let go (an archive not open is no fault). */
+  close: lit("close"),
 } as const;
 
 export const PathsMethods = {
@@ -210,6 +214,8 @@ export const MpvMethods = {
   create: lit("create"),
   /** MpvOpenArgs → null; the media replaces the current one; its events carry the open's token. */
   open: lit("open"),
+  /** { key, password? } → ZipOpened: as `open`, for an archive of the app's own asset bundle, by its asset key. */
+  openAsset: lit("openAsset"),
   /** { player } → null. */
   play: lit("play"),
   /** { player } → null. */
@@ -237,6 +243,8 @@ export const MpvMethods = {
 export const SqliteMethods = {
   /** { name, version } → { version: stored version }; schema statements are allowed until setVersion when it was lower. */
   open: lit("open"),
+  /** { key, password? } → ZipOpened: as `open`, for an archive of the app's own asset bundle, by its asset key. */
+  openAsset: lit("openAsset"),
   /** { name } → null; stores the version asked by open and ends the schema step. */
   setVersion: lit("setVersion"),
   /** { name } → null; undoes the schema step of open (its create or upgrade failed). */
@@ -292,6 +300,8 @@ export const HostErrorCodes = {
   io: lit("io_error"),
   /** The bytes are not a ZIP archive the reader can read. */
   badArchive: lit("bad_archive"),
+  /** The page holds as many archives open as the host keeps for one page; it closes one first. */
+  tooManyArchives: lit("too_many_archives"),
   /** The launcher stand-in was told to throw. */
   launchFailed: lit("launch_failed"),
   /** A database was used before it was opened. */

@@ -48,6 +48,12 @@ export interface ZipEntryInfo {
 }
 
 /** How one unpacked entry went: written, or skipped with the reason (and no part of it left). */
+/** An archive the device holds open for the page, by its number, and what it lists. */
+export interface ZipOpened {
+  readonly archive: number;
+  readonly entries: readonly ZipEntryInfo[];
+}
+
 export interface ZipExtracted {
   readonly name: string;
   readonly error: string | null;

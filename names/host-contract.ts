@@ -52,8 +52,8 @@ import type {
   PackageInfo,
   RecordedCall,
   SystemUiState,
-  ZipEntryInfo,
   ZipExtracted,
+  ZipOpened,
 } from "./host-api.ts";
 import type { EncodedTypedValue } from "./typed-value.ts";
 
@@ -153,12 +153,14 @@ export interface HostContract {
     [FilesMethods.rename]: Method<{ from: string; to: string }, null>;
   };
   [Channels.zip]: {
-    [ZipMethods.entries]: Method<{ data: string; password?: string }, ZipEntryInfo[]>;
+    [ZipMethods.open]: Method<{ data: string; password?: string }, ZipOpened>;
+    [ZipMethods.openAsset]: Method<{ key: string; password?: string }, ZipOpened>;
     /** Each entry goes to `folder` + "/" + its name (folders made on the way), replacing a file there. */
     [ZipMethods.extract]: Method<
-      { data: string; password?: string; folder: string; names: readonly string[] },
+      { archive: number; folder: string; names: readonly string[] },
       ZipExtracted[]
     >;
+    [ZipMethods.close]: Method<{ archive: number }, null>;
   };
   [Channels.packageInfo]: {
     [PackageInfoMethods.get]: NoArgs<PackageInfo>;

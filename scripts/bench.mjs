@@ -3,10 +3,13 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { tsImport } from "tsx/esm/api";
 
 const root = new URL("..", import.meta.url).pathname;
 const dir = join(root, "tools/bench");
 const only = process.argv[2];
+// The benchmarks run their hosts in their own process: it starts as `npm start` starts the host.
+const { hostProcessEnv } = await tsImport(join(root, "host/src/settings.ts"), import.meta.url);
 let failed = 0;
 for (const file of readdirSync(dir)
   .filter((f) => f.endsWith(".bench.ts"))
@@ -16,6 +19,7 @@ for (const file of readdirSync(dir)
   const result = spawnSync(process.execPath, ["--import", "tsx", join(dir, file)], {
     cwd: root,
     stdio: "inherit",
+    env: hostProcessEnv(),
   });
   if (result.status !== 0) failed += 1;
 }

@@ -51,7 +51,7 @@ const settings = await tsImport(join(root, "host/src/settings.ts"), import.meta.
 const appDataRoot = resolvePath(dataRoot ?? settings.defaultDataRoot());
 const hostArgs = [join(root, "host/src/main.ts"), "--port", process.env.PORT ?? "0", ...resolveArgs];
 hostArgs.push("--data-root", appDataRoot);
-const host = spawnNode(hostArgs);
+const host = spawnNode(hostArgs, settings.hostProcessEnv());
 const [url, deviceUrl] = await waitForLines(host, [
   /listening on (http:\/\/127\.0\.0\.1:\d+\/\S*)/,
   /device settings at (http:\/\/\S+)/,
@@ -124,12 +124,12 @@ function privateLaunchPage(address) {
   return pathToFileURL(file).href;
 }
 
-function spawnNode(nodeArgs) {
+function spawnNode(nodeArgs, env = process.env) {
   const child = spawn(process.execPath, ["--import", "tsx", ...nodeArgs], {
     cwd: root,
     // The stdin pipe closes when this process ends in any way; the child ends with it.
     stdio: ["pipe", "pipe", "inherit"],
-    env: { ...process.env, VOD_EXIT_WITH_PARENT: "1" },
+    env: { ...env, VOD_EXIT_WITH_PARENT: "1" },
   });
   children.push(child);
   return child;

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage } from "node:http";
+import path from "node:path";
 import type { Duplex } from "node:stream";
+import { AssetBundleNames } from "@vod/names/asset-bundle";
 import { Channels, HostRoutes, PackageInfoMethods, PathsMethods, SqliteMethods } from "@vod/names/channels";
 import { DeviceChannels } from "@vod/names/device";
 import { WebSocketServer } from "ws";
@@ -118,7 +120,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
   });
   const files = { root: layout.root, isReserved: isOwnFile };
   bridge.registerChannel(Channels.files, filesChannel({ ...files, partials: layout.partials }));
-  bridge.registerChannel(Channels.zip, zipChannel(files));
+  bridge.registerChannel(
+    Channels.zip,
+    zipChannel(files, bridge, path.join(options.staticDir ?? defaultStaticDir, AssetBundleNames.folder)),
+  );
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
   bridge.registerChannel(Channels.launcher, launcherChannel(recorder, script));

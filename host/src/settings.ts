@@ -15,6 +15,24 @@ export function defaultDataRoot(env: NodeJS.ProcessEnv = process.env): string {
 export const defaultStaticDir = path.join(repoRoot, "app", "dist");
 
 /**
+ * libuv's thread pool for the host process (file calls, key derivation), set in its environment by
+ * whatever starts it, as the pool is sized once, when first used: twice libuv's 4, so that a first
+ * start's archive keys are derived while the page renders, with room left for file calls.
+ */
+export const HOST_THREAD_POOL_SIZE = 8;
+
+/** The environment a host process starts with: the caller's, with the pool's size unless it sets one. */
+export function hostProcessEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE || String(HOST_THREAD_POOL_SIZE) };
+}
+
+/** The size of this process's libuv pool: as its environment set it, else libuv's own 4. */
+export function threadPoolSize(env: NodeJS.ProcessEnv = process.env): number {
+  const size = Number.parseInt(env.UV_THREADPOOL_SIZE ?? "", 10);
+  return Number.isSafeInteger(size) && size >= 1 ? Math.min(size, 1024) : 4;
+}
+
+/**
  * The browser profile `npm start` opens the app in, inside the data root, so the app's origin
  * shares no storage with the user's everyday browsing. The page's file access never reaches it.
  */

@@ -16,6 +16,7 @@ import {
   loadAssetManifest,
   packAssetKey,
   packFlagKey,
+  prefetchAssetPack,
   unpackAssetPackOnce,
 } from "./asset-pack.ts";
 
@@ -164,8 +165,12 @@ describe("unpacking the first-run pack through the host", () => {
     expect((await unpacked("img_loading.png")).equals(noise(3000))).toBe(true);
     expect((await unpacked("dark/dark_img_loading.png")).equals(noise(2000))).toBe(true);
     expect(store.getBool(packFlagKey())).toBe(true);
-    // The device's ZIP reader lists the archive and writes the chosen entries in one call.
-    expect(deviceCalls().map((call) => call.method)).toEqual([ZipMethods.entries, ZipMethods.extract]);
+    // The device's ZIP reader opens and lists the archive, writes the chosen entries in one call, lets it go.
+    expect(deviceCalls().map((call) => call.method)).toEqual([
+      ZipMethods.open,
+      ZipMethods.extract,
+      ZipMethods.close,
+    ]);
     expect((deviceCalls()[1].args as { names: string[] }).names).toEqual([
       "img_loading.png",
       "dark/dark_img_loading.png",
@@ -177,6 +182,35 @@ describe("unpacking the first-run pack through the host", () => {
     await unpack(second);
     expect(second.loads).toEqual([]);
     expect(deviceCalls()).toEqual([]);
+  });
+
+  it("writes the archive opened ahead, and only lets go of one the manifest does not list", async () => {
+    const unset = { getBool: () => null, setBool: async () => true };
+    const unlisted = buildAssetBundle(pictures, settings).set(
+      AssetBundleNames.codecManifest,
+      buildAssetBundle([], { ...settings, appKeyText: "other" }).get(AssetBundleNames.codecManifest)!,
+    );
+    const other = { ...bundleOf(unlisted), prefetch: () => {} };
+    prefetchAssetPack(other, unset, page.call);
+    expect((await unpack(other)).getBool(packFlagKey())).toBeNull();
+    expect(deviceCalls().map((call) => call.method)).toEqual([ZipMethods.open, ZipMethods.close]);
+    expect(await filesBelowStorage()).toEqual([]);
+
+    const listed = bundleOf(buildAssetBundle(pictures, settings));
+    prefetchAssetPack({ ...listed, prefetch: () => {} }, unset, page.call);
+    const ahead = { ...listed, prefetch: () => {} };
+    prefetchAssetPack(ahead, unset, page.call);
+    await unpack(ahead);
+    // Loaded and opened once by each start ahead; the earlier one, for another bundle, let go.
+    expect(listed.loads).toEqual([ARCHIVE_KEY, ARCHIVE_KEY, AssetBundleNames.codecManifest]);
+    // (The let-go of the earlier one and the step's own calls may interleave.)
+    expect(
+      deviceCalls()
+        .slice(2)
+        .map((call) => call.method)
+        .sort(),
+    ).toEqual([ZipMethods.close, ZipMethods.close, ZipMethods.extract, ZipMethods.open, ZipMethods.open]);
+    expect(await filesBelowStorage()).toHaveLength(3);
   });
 
   it("writes nothing outside the folder for an entry that leads out of it", async () => {
@@ -222,10 +256,16 @@ describe("unpacking the first-run pack through the host", () => {
     expect(store.getBool(packFlagKey())).toBe(true);
   });
 
-  it("unpacks a large entry whole", async () => {
+  it("unpacks a large entry whole, also one whose stored form is small", async () => {
     const large = noise(2.5 * 1024 * 1024);
-    await unpack(bundleOf(buildAssetBundle([{ name: "big.bin", data: large, encryption: "aes" }], settings)));
+    const zeros = new Uint8Array(3 * 1024 * 1024);
+    const entries: ZipEntryInput[] = [
+      { name: "big.bin", data: large, encryption: "aes" },
+      { name: "zeros.bin", data: zeros, encryption: "zipcrypto" },
+    ];
+    await unpack(bundleOf(buildAssetBundle(entries, settings)));
     expect((await unpacked("big.bin")).equals(large)).toBe(true);
+    expect((await unpacked("zeros.bin")).equals(zeros)).toBe(true);
   });
 
   it("fails the step, leaving the flag unset, for an archive that is no ZIP", async () => {

@@ -11,7 +11,7 @@ import {
 } from "../../platform/asset-bundle/index.ts";
 import { type HostCall, hostCall } from "../../platform/channel/index.ts";
 import { decodeStandardMessage } from "../../platform/message-codec/index.ts";
-import { ZipArchiveReader } from "../../platform/zip/index.ts";
+import { openZipArchive, openZipAsset, type ZipArchive } from "../../platform/zip/index.ts";
 
 /** Where the pack goes: the environment's storage directory and its asset sub-path. */
 export interface AssetPackEnv {
@@ -89,16 +89,59 @@ function manifestOf(value: unknown): Map<string, string[]> {
   return manifest;
 }
 
+/** The pack's archive as its step will want it: from this bundle, opened on the device through this call. */
+interface ArchiveAhead {
+  readonly bundle: AssetBundle;
+  readonly call: HostCall;
+  readonly key: string;
+  readonly archive: Promise<ZipArchive>;
+}
+
+let archiveAhead: ArchiveAhead | null = null;
+
+/** The app's own bundle is on the device, whose reader opens the archive where it is; another bundle's is sent. */
+const openPackArchive = (bundle: AssetBundle, key: string, call: HostCall): Promise<ZipArchive> =>
+  bundle === appAssetBundle
+    ? openZipAsset(key, packPassword(), call)
+    : bundle.load(key).then((bytes) => openZipArchive(bytes, packPassword(), call));
+
 /**
- * On a start whose pack step will unpack (its flag unset), the app's bundle starts loading the
- * manifest and the archive while the page first renders, so that the step finds them loaded. Both
- * are reads of the app's own files; the step still decides by the manifest whether the archive is
- * used, and a second start loads neither.
+ * On a start whose pack step will unpack (its flag unset), the manifest starts loading while the
+ * page first renders, and the archive is opened on the device, which derives its entries' keys
+ * meanwhile; the step finds them ready. Nothing is written before the step: it still
+ * decides by the manifest whether the archive is used, and a second start loads neither.
  */
-export function prefetchAssetPack(bundle: ServedAssetBundle = appAssetBundle, flags = appFlags): void {
+export function prefetchAssetPack(
+  bundle: AssetBundle & Pick<ServedAssetBundle, "prefetch"> = appAssetBundle,
+  flags = appFlags,
+  call: HostCall = hostCall,
+): void {
   if (flags.getBool(packFlagKey()) === true) return;
   bundle.prefetch(AssetBundleNames.codecManifest);
-  bundle.prefetch(packAssetKey());
+  void dropArchiveAhead();
+  const key = packAssetKey();
+  const archive = openPackArchive(bundle, key, call);
+  // A failure is the step's to report, when it comes to the archive.
+  archive.catch(() => {});
+  archiveAhead = { bundle, call, key, archive };
+}
+
+/** The archive opened ahead when it is the one wanted, else one opened now. */
+function takeArchive(bundle: AssetBundle, key: string, call: HostCall): Promise<ZipArchive> {
+  const ahead = archiveAhead;
+  if (ahead !== null && ahead.bundle === bundle && ahead.key === key && ahead.call === call) {
+    archiveAhead = null;
+    return ahead.archive;
+  }
+  void dropArchiveAhead();
+  return openPackArchive(bundle, key, call);
+}
+
+/** Lets the device drop the archive opened ahead, if there is one. */
+async function dropArchiveAhead(): Promise<void> {
+  const ahead = archiveAhead;
+  archiveAhead = null;
+  await ahead?.archive.then((archive) => archive.close()).catch(() => {});
 }
 
 /**
@@ -113,16 +156,21 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   if (flags.getBool(flagKey) === true) return;
   const assetKey = packAssetKey();
   // Without the archive the flag stays unset, so the next start looks again.
-  if (!(await loadAssetManifest(bundle)).has(assetKey)) return;
+  if (!(await loadAssetManifest(bundle)).has(assetKey)) {
+    await dropArchiveAhead();
+    return;
+  }
 
-  const reader = new ZipArchiveReader(await bundle.load(assetKey), packPassword(), call);
+  const archive = await takeArchive(bundle, assetKey, call);
   const names = new Set<string>();
-  for (const entry of await reader.entries()) {
+  for (const entry of archive.entries) {
     if (entry.directory) continue;
     if (isSafeEntryName(entry.name)) names.add(entry.name);
     else appLog(lit("asset pack: refused an entry leading out of its folder: ") + JSON.stringify(entry.name));
   }
-  const results = await reader.extract(env.storageDirectory + env.assetSubPath, [...names]);
+  const results = await archive.extract(env.storageDirectory + env.assetSubPath, [...names]).finally(() => {
+    archive.close().catch((error: unknown) => appLog(lit("asset pack: the archive was not closed"), error));
+  });
   for (const { name, error } of results) {
     if (error !== null) appLog(lit("asset pack: skipped the entry ") + JSON.stringify(name), error);
   }

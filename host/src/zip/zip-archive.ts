@@ -1,6 +1,6 @@
 import { createHmac, pbkdf2, timingSafeEqual } from "node:crypto";
-import { constants } from "node:fs";
-import { open, unlink, writeFile } from "node:fs/promises";
+import { closeSync, constants, openSync, unlinkSync, writeSync } from "node:fs";
+import { open } from "node:fs/promises";
 import { Readable, Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { promisify } from "node:util";
@@ -43,7 +43,7 @@ const {
   aesMethod: AES_METHOD,
   zipCryptoHeaderBytes: ZIP_CRYPTO_HEADER_BYTES,
 } = ZipFormat;
-/** Up to this size an entry is decoded in one piece: a millisecond or less of the host's loop. */
+/** Up to this size, stored and unpacked, an entry is decoded in one piece: a millisecond or less of the host's loop. */
 const WHOLE_ENTRY_BYTES = 256 * 1024;
 const PIECE_BYTES = 1_048_576;
 
@@ -77,35 +77,57 @@ export async function openArchive(bytes: Buffer): Promise<ZipArchive> {
 const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
 
 /**
- * Writes the entry's content to `file`, replacing what is there; its folder must exist. On any
- * failure the file is deleted, so no half-written or unchecked content stays.
+ * Writes a small entry's content to `file` in one call that holds the loop a moment: for the many
+ * small files of a pack far cheaper than a trip through libuv's pool for each one's opening,
+ * writing and closing. Replaces what is there; its folder must exist.
  */
-export async function extractEntry(entry: ArchiveEntry, password: Uint8Array, file: string): Promise<void> {
+export function writeWholeSync(content: Uint8Array, file: string): void {
+  const fd = openSync(file, WRITE_FLAGS, 0o666);
   try {
-    const decoder = await entryDecoder(entry, password);
-    if (decoder.storedBody.length <= WHOLE_ENTRY_BYTES) {
-      await writeFile(file, decoder.whole(), { flag: WRITE_FLAGS });
-    } else {
-      const handle = await open(file, WRITE_FLAGS);
-      await pipeline([...decoder.pieces(), handle.createWriteStream({ highWaterMark: PIECE_BYTES })]);
-    }
-  } catch (error) {
-    await unlink(file).catch(() => {});
-    throw error;
+    for (let at = 0; at < content.length; ) at += writeSync(fd, content, at);
+  } finally {
+    closeSync(fd);
   }
 }
 
-interface EntryDecoder {
-  /** The stored bytes after the cipher's header and before its trailer. */
-  readonly storedBody: Buffer;
+/** Streams a large entry's content to `file` a piece at a time, so it never sits whole in memory. */
+export async function writeStreamed(decoder: EntryDecoder, file: string): Promise<void> {
+  const handle = await open(file, WRITE_FLAGS);
+  await pipeline([...decoder.pieces(), handle.createWriteStream({ highWaterMark: PIECE_BYTES })]);
+}
+
+/** What a failed entry left at its path (a part written, or the file it was to replace) goes. */
+export function removeLeft(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    // Nothing there, or not a file: nothing of the entry's.
+  }
+}
+
+/** An entry ready to be decoded, as often as it is wanted: each use starts its cipher afresh. */
+export interface EntryDecoder {
+  /** Small enough, stored and unpacked, to be decoded in one piece (`whole`); else it is streamed. */
+  readonly small: boolean;
   /** The content, decoded and checked in one piece. */
   whole(): Buffer;
   /** The streams that give the content in checked pieces; the last check runs at their end. */
   pieces(): (Readable | Transform)[];
 }
 
-/** The entry's cipher set up (password checked), its method known; fails for what it cannot read. */
-async function entryDecoder(entry: ArchiveEntry, password: Uint8Array): Promise<EntryDecoder> {
+/** One pass of a cipher over the entry's body: its pieces in order, then the check at its end. */
+interface CipherPass {
+  decrypt(piece: Buffer): Buffer;
+  finish(): void;
+}
+
+const PLAIN_PASS: CipherPass = { decrypt: (piece) => piece, finish: () => {} };
+
+/**
+ * The entry's cipher set up (password checked), its method known; fails for what it cannot read.
+ * An AES entry's key derivation is most of the cost and runs off the host's loop.
+ */
+export async function entryDecoder(entry: ArchiveEntry, password: Uint8Array): Promise<EntryDecoder> {
   const { raw } = entry;
   const { fileDataStart } = await entry.zipfile.readLocalFileHeaderPromise(raw, { minimal: true });
   const stored = entry.bytes.subarray(fileDataStart, fileDataStart + raw.compressedSize);
@@ -114,8 +136,7 @@ async function entryDecoder(entry: ArchiveEntry, password: Uint8Array): Promise<
   let method = raw.compressionMethod;
   let checkCrc = true;
   let body = stored;
-  let decrypt = (piece: Buffer) => piece;
-  let finish = () => {};
+  let pass = (): CipherPass => PLAIN_PASS;
 
   if (method === AES_METHOD) {
     const field = raw.extraFields.find((extra) => extra.id === ZipFormat.aesExtraField)?.data;
@@ -127,7 +148,6 @@ async function entryDecoder(entry: ArchiveEntry, password: Uint8Array): Promise<
     const saltBytes = keyBytes / 2;
     const headerBytes = saltBytes + AES_VERIFIER_BYTES;
     if (stored.length < headerBytes + AES_AUTH_BYTES) throw new Error("the entry is cut short");
-    // The key derivation runs off the host's loop.
     const derived = await pbkdf2Async(
       password,
       stored.subarray(0, saltBytes),
@@ -139,35 +159,48 @@ async function entryDecoder(entry: ArchiveEntry, password: Uint8Array): Promise<
     if (!keys.verifier.equals(stored.subarray(saltBytes, headerBytes))) throw new Error("wrong password");
     body = stored.subarray(headerBytes, stored.length - AES_AUTH_BYTES);
     const trailer = stored.subarray(stored.length - AES_AUTH_BYTES);
-    const cipher = new AesCounterStream(keys.encryption);
-    const mac = createHmac("sha1", keys.authentication);
-    decrypt = (piece) => {
-      mac.update(piece);
-      return cipher.xor(piece);
-    };
-    finish = () => {
-      if (!timingSafeEqual(mac.digest().subarray(0, AES_AUTH_BYTES), trailer)) {
-        throw new Error("damaged: the authentication code differs");
-      }
+    pass = () => {
+      const cipher = new AesCounterStream(keys.encryption);
+      const mac = createHmac("sha1", keys.authentication);
+      return {
+        decrypt: (piece) => {
+          mac.update(piece);
+          return cipher.xor(piece);
+        },
+        finish: () => {
+          if (!timingSafeEqual(mac.digest().subarray(0, AES_AUTH_BYTES), trailer)) {
+            throw new Error("damaged: the authentication code differs");
+          }
+        },
+      };
     };
   } else if (flags & ZipFormat.flagEncrypted) {
     if (stored.length < ZIP_CRYPTO_HEADER_BYTES) throw new Error("the entry is cut short");
-    const keys = new ZipCryptoKeys(password);
+    // The keys as they stand after the cipher's header: the password's, moved on by its 12 bytes.
+    const keysAfterHeader = () => {
+      const keys = new ZipCryptoKeys(password);
+      return { keys, header: keys.decrypt(stored.subarray(0, ZIP_CRYPTO_HEADER_BYTES)) };
+    };
     // The header's last byte repeats the CRC's top byte, or the time's when a descriptor follows.
     const check =
       flags & ZipFormat.flagDataDescriptor ? (raw.lastModFileTime >>> 8) & 0xff : raw.crc32 >>> 24;
-    const header = keys.decrypt(stored.subarray(0, ZIP_CRYPTO_HEADER_BYTES));
-    if (header[ZIP_CRYPTO_HEADER_BYTES - 1] !== check) throw new Error("wrong password");
+    if (keysAfterHeader().header[ZIP_CRYPTO_HEADER_BYTES - 1] !== check) throw new Error("wrong password");
     body = stored.subarray(ZIP_CRYPTO_HEADER_BYTES);
-    decrypt = (piece) => keys.decrypt(piece);
+    pass = () => {
+      const { keys } = keysAfterHeader();
+      return { decrypt: (piece) => keys.decrypt(piece), finish: () => {} };
+    };
   }
   if (method !== DEFLATED && method !== STORED)
     throw new Error(`compression method ${method} is not supported`);
-  const check = new ContentCheck(raw.uncompressedSize, checkCrc ? raw.crc32 : null);
+  const contentCheck = () => new ContentCheck(raw.uncompressedSize, checkCrc ? raw.crc32 : null);
 
   return {
-    storedBody: body,
+    // A small stored body may still claim a large content: that one streams too.
+    small: body.length <= WHOLE_ENTRY_BYTES && raw.uncompressedSize <= WHOLE_ENTRY_BYTES,
     whole() {
+      const { decrypt, finish } = pass();
+      const check = contentCheck();
       const plain = decrypt(body);
       finish();
       const content =
@@ -179,6 +212,8 @@ async function entryDecoder(entry: ArchiveEntry, password: Uint8Array): Promise<
       return content;
     },
     pieces() {
+      const { decrypt, finish } = pass();
+      const check = contentCheck();
       const decrypted = Readable.from(
         (function* () {
           for (let at = 0; at < body.length; at += PIECE_BYTES)
