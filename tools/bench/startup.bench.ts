@@ -1,7 +1,9 @@
 /**
  * App start-up: from navigation to the first render of the main tabs, in headless chromium against
- * the real host and the demo backend (in a process of its own, as `npm start` runs it). A cold start (a fresh data root: asset pack, database and
- * poster made anew) and a warm start (the same data root again) against the same build opened with
+ * the real host and the demo backend (in a process of its own, as `npm start` runs it), each start on
+ * a host started for it, as each launch of the app is a new process. A cold start (a fresh data
+ * root: asset pack, database and poster made anew) and a warm start (the same data root again)
+ * against the same build opened with
  * `?shellOnly=1`, which renders only the main tabs; and that shell-only page against a trivial
  * page served by the same host. Also the bridge calls and backend requests made before the tabs
  * appear, and whether the main chunk holds ZIP code. Needs the built app (npm run build).
@@ -69,10 +71,28 @@ const resolve = demoBackendHostNames.map((name) => `${name}:127.0.0.1:${backend.
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
 const roots: string[] = [];
 
-async function hostOnFreshRoot(): Promise<Host> {
+/** A host on `dataRoot` (a fresh one when not given), started as `npm start` starts it. */
+async function hostOn(dataRoot = freshRoot()): Promise<Host> {
+  return startHost({ dataRoot, port: 0, staticDir, resolve, trustedCa, log: () => {} });
+}
+
+function freshRoot(): string {
   const dataRoot = mkdtempSync(join(tmpdir(), "vod-bench-"));
   roots.push(dataRoot);
-  return startHost({ dataRoot, port: 0, staticDir, resolve, trustedCa, log: () => {} });
+  return dataRoot;
+}
+
+/**
+ * Runs `run` on a host started for it, as every launch of the app starts its own: no connection
+ * or thread of an earlier start is kept.
+ */
+async function onNewHost<T>(dataRoot: string | undefined, run: (host: Host) => Promise<T>): Promise<T> {
+  const host = await hostOn(dataRoot);
+  try {
+    return await run(host);
+  } finally {
+    await host.close();
+  }
 }
 
 /** One start in a fresh browser context, until the main tabs' first render. */
@@ -98,30 +118,30 @@ async function timeStart(browser: Browser, address: string): Promise<ShellSeen> 
 const browser = await launchChromium();
 const seen: Record<string, ShellSeen[]> = { cold: [], warm: [] };
 try {
-  const warmHost = await hostOnFreshRoot();
+  const warmRoot = freshRoot();
   // The first start of the warm data root makes it warm; it is not counted.
-  await timeStart(browser, warmHost.loginUrl());
-  const trivialAddress = new URL("/trivial.html", warmHost.url).toString();
+  await onNewHost(warmRoot, (host) => timeStart(browser, host.loginUrl()));
   const values = await interleave(ROUNDS, {
-    cold: async () => {
-      const coldHost = await hostOnFreshRoot();
-      try {
-        const start = await timeStart(browser, coldHost.loginUrl());
+    cold: () =>
+      onNewHost(undefined, async (host) => {
+        const start = await timeStart(browser, host.loginUrl());
         seen.cold.push(start);
         return start.at;
-      } finally {
-        await coldHost.close();
-      }
-    },
-    warm: async () => {
-      const start = await timeStart(browser, warmHost.loginUrl());
-      seen.warm.push(start);
-      return start.at;
-    },
-    shell: async () => (await timeStart(browser, `${warmHost.loginUrl()}&shellOnly=1`)).at,
-    trivial: async () => (await timeStart(browser, trivialAddress)).at,
+      }),
+    warm: () =>
+      onNewHost(warmRoot, async (host) => {
+        const start = await timeStart(browser, host.loginUrl());
+        seen.warm.push(start);
+        return start.at;
+      }),
+    shell: () =>
+      onNewHost(warmRoot, async (host) => (await timeStart(browser, `${host.loginUrl()}&shellOnly=1`)).at),
+    trivial: () =>
+      onNewHost(
+        warmRoot,
+        async (host) => (await timeStart(browser, new URL("/trivial.html", host.url).toString())).at,
+      ),
   });
-  await warmHost.close();
 
   const median = (series: number[]) => formatMs(spreadOf(series).median);
   printHeader(
