@@ -1,5 +1,8 @@
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
+import { connect, createSecureContext, createServer as createTlsServer } from "node:tls";
 import { parentPort, workerData } from "node:worker_threads";
+import { trustStoreFor } from "../connection-pool.ts";
 import { HostError } from "../host-error.ts";
 import { type HttpClientOptions, InProcessHttpClient } from "./http.ts";
 import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-thread.ts";
@@ -12,8 +15,9 @@ import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-threa
 
 const port = parentPort;
 if (port === null) throw new Error("http-worker.ts runs only as a worker thread");
-const client = new InProcessHttpClient((workerData as { options: HttpClientOptions }).options);
-const warmedUp = warmUp();
+const options = (workerData as { options: HttpClientOptions }).options;
+const client = new InProcessHttpClient(options);
+const warmedUp = warmUp().then(loadTrustStore).then(warmUpTls);
 /** Room is asked for once this many bytes have come since the last ask. */
 const RESERVE_STEP = 256 * 1024;
 const refusals = new Map<number, (error: HostError) => void>();
@@ -115,6 +119,44 @@ function warmUp(): Promise<void> {
           server.closeAllConnections();
           server.close(() => done());
         });
+    });
+    server.unref();
+  });
+}
+
+/**
+ * Builds the trust store the first TLS connection needs (the system's roots, plus the trusted CAs
+ * when there are any) as the thread starts: 30–40 ms of CPU that the start-up's first handshake
+ * would otherwise spend.
+ */
+function loadTrustStore(): void {
+  if (trustStoreFor(options.trustedCa) === undefined) createSecureContext();
+}
+
+/** A cipher suite that needs no certificate: the warm-up's two ends share a key made for it. */
+const WARM_UP_TLS = { ciphers: "PSK-AES128-GCM-SHA256", maxVersion: "TLSv1.2" } as const;
+
+/**
+ * One TLS handshake with a server of this thread on loopback, on a random key that never leaves
+ * it: the first handshake of a thread spends about 10 ms loading and compiling the TLS code.
+ */
+function warmUpTls(): Promise<void> {
+  const key = randomBytes(32);
+  return new Promise((done) => {
+    const server = createTlsServer({ ...WARM_UP_TLS, pskCallback: () => key }, (socket) => socket.end());
+    server.once("error", () => done());
+    server.listen(0, "127.0.0.1", () => {
+      const { port: at } = server.address() as { port: number };
+      const socket = connect({
+        ...WARM_UP_TLS,
+        host: "127.0.0.1",
+        port: at,
+        pskCallback: () => ({ psk: key, identity: "warm-up" }),
+        checkServerIdentity: () => undefined,
+      });
+      socket.on("secureConnect", () => socket.end());
+      socket.on("error", () => {});
+      socket.on("close", () => server.close(() => done()));
     });
     server.unref();
   });
