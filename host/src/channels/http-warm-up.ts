@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
-import { connect, createServer as createTlsServer } from "node:tls";
+import { connect, createServer as createTlsServer, type Server } from "node:tls";
 import { InProcessHttpClient } from "./http.ts";
 
 /*
@@ -50,20 +50,32 @@ export interface WarmUpTls {
 export function warmUpTls(suite: WarmUpTls = WARM_UP_TLS): Promise<void> {
   const key = randomBytes(32);
   return new Promise((done) => {
-    const server = createTlsServer({ ...suite, pskCallback: () => key }, (socket) => socket.end());
+    // Only a head start: a TLS build without the suite ("no cipher match", thrown by both ends as
+    // they are made) goes without it.
+    let server: Server;
+    try {
+      server = createTlsServer({ ...suite, pskCallback: () => key }, (socket) => socket.end());
+    } catch {
+      done();
+      return;
+    }
     server.once("error", () => done());
     server.listen(0, "127.0.0.1", () => {
       const { port: at } = server.address() as { port: number };
-      const socket = connect({
-        ...suite,
-        host: "127.0.0.1",
-        port: at,
-        pskCallback: () => ({ psk: key, identity: "warm-up" }),
-        checkServerIdentity: () => undefined,
-      });
-      socket.on("secureConnect", () => socket.end());
-      socket.on("error", () => {});
-      socket.on("close", () => server.close(() => done()));
+      try {
+        const socket = connect({
+          ...suite,
+          host: "127.0.0.1",
+          port: at,
+          pskCallback: () => ({ psk: key, identity: "warm-up" }),
+          checkServerIdentity: () => undefined,
+        });
+        socket.on("secureConnect", () => socket.end());
+        socket.on("error", () => {});
+        socket.on("close", () => server.close(() => done()));
+      } catch {
+        server.close(() => done());
+      }
     });
     server.unref();
   });

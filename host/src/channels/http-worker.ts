@@ -16,9 +16,11 @@ const port = parentPort;
 if (port === null) throw new Error("http-worker.ts runs only as a worker thread");
 const options = (workerData as { options: HttpClientOptions }).options;
 const client = new InProcessHttpClient(options);
+// Only a head start: whatever fails in it, the thread goes on without it.
 const warmedUp = warmUp()
   .then(loadTrustStore)
-  .then(() => warmUpTls());
+  .then(() => warmUpTls())
+  .catch(() => {});
 /** Room is asked for once this many bytes have come since the last ask. */
 const RESERVE_STEP = 256 * 1024;
 const refusals = new Map<number, (error: HostError) => void>();
