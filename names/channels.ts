@@ -214,8 +214,6 @@ export const MpvMethods = {
   create: lit("create"),
   /** MpvOpenArgs → null; the media replaces the current one; its events carry the open's token. */
   open: lit("open"),
-  /** { key, password? } → ZipOpened: as `open`, for an archive of the app's own asset bundle, by its asset key. */
-  openAsset: lit("openAsset"),
   /** { player } → null. */
   play: lit("play"),
   /** { player } → null. */
@@ -243,8 +241,6 @@ export const MpvMethods = {
 export const SqliteMethods = {
   /** { name, version } → { version: stored version }; schema statements are allowed until setVersion when it was lower. */
   open: lit("open"),
-  /** { key, password? } → ZipOpened: as `open`, for an archive of the app's own asset bundle, by its asset key. */
-  openAsset: lit("openAsset"),
   /** { name } → null; stores the version asked by open and ends the schema step. */
   setVersion: lit("setVersion"),
   /** { name } → null; undoes the schema step of open (its create or upgrade failed). */

@@ -1,11 +1,10 @@
-import { randomBytes } from "node:crypto";
-import { createServer } from "node:http";
-import { connect, createSecureContext, createServer as createTlsServer } from "node:tls";
+import { createSecureContext } from "node:tls";
 import { parentPort, workerData } from "node:worker_threads";
 import { trustStoreFor } from "../connection-pool.ts";
 import { HostError } from "../host-error.ts";
 import { type HttpClientOptions, InProcessHttpClient } from "./http.ts";
 import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-thread.ts";
+import { warmUp, warmUpTls } from "./http-warm-up.ts";
 
 /*
  * The HTTP client's thread: each fetch runs on this thread's own kept-alive connections; reply
@@ -17,7 +16,11 @@ const port = parentPort;
 if (port === null) throw new Error("http-worker.ts runs only as a worker thread");
 const options = (workerData as { options: HttpClientOptions }).options;
 const client = new InProcessHttpClient(options);
-const warmedUp = warmUp().then(loadTrustStore).then(warmUpTls);
+// Only a head start: whatever fails in it, the thread goes on without it.
+const warmedUp = warmUp()
+  .then(loadTrustStore)
+  .then(() => warmUpTls())
+  .catch(() => {});
 /** Room is asked for once this many bytes have come since the last ask. */
 const RESERVE_STEP = 256 * 1024;
 const refusals = new Map<number, (error: HostError) => void>();
@@ -99,65 +102,10 @@ port.on("message", (call: HttpThreadCall) => {
 });
 
 /**
- * One request through a client of its own to a server of this thread on loopback, as soon as the
- * thread runs: the first request of a thread spends 5–10 ms compiling the client's code, which the
- * page's first request (the start-up's discovery) would otherwise wait for. Nothing leaves the thread.
- */
-function warmUp(): Promise<void> {
-  return new Promise((done) => {
-    const server = createServer((_req, res) => res.end());
-    // Only a head start: without it the first request compiles the code itself.
-    server.once("error", () => done());
-    server.listen(0, "127.0.0.1", () => {
-      const own = new InProcessHttpClient();
-      const { port: at } = server.address() as { port: number };
-      own
-        .fetch({ method: "GET", url: `http://127.0.0.1:${at}/` }, () => {})
-        .catch(() => {})
-        .then(() => own.close())
-        .finally(() => {
-          server.closeAllConnections();
-          server.close(() => done());
-        });
-    });
-    server.unref();
-  });
-}
-
-/**
  * Builds the trust store the first TLS connection needs (the system's roots, plus the trusted CAs
  * when there are any) as the thread starts: 30–40 ms of CPU that the start-up's first handshake
  * would otherwise spend.
  */
 function loadTrustStore(): void {
   if (trustStoreFor(options.trustedCa) === undefined) createSecureContext();
-}
-
-/** A cipher suite that needs no certificate: the warm-up's two ends share a key made for it. */
-const WARM_UP_TLS = { ciphers: "PSK-AES128-GCM-SHA256", maxVersion: "TLSv1.2" } as const;
-
-/**
- * One TLS handshake with a server of this thread on loopback, on a random key that never leaves
- * it: the first handshake of a thread spends about 10 ms loading and compiling the TLS code.
- */
-function warmUpTls(): Promise<void> {
-  const key = randomBytes(32);
-  return new Promise((done) => {
-    const server = createTlsServer({ ...WARM_UP_TLS, pskCallback: () => key }, (socket) => socket.end());
-    server.once("error", () => done());
-    server.listen(0, "127.0.0.1", () => {
-      const { port: at } = server.address() as { port: number };
-      const socket = connect({
-        ...WARM_UP_TLS,
-        host: "127.0.0.1",
-        port: at,
-        pskCallback: () => ({ psk: key, identity: "warm-up" }),
-        checkServerIdentity: () => undefined,
-      });
-      socket.on("secureConnect", () => socket.end());
-      socket.on("error", () => {});
-      socket.on("close", () => server.close(() => done()));
-    });
-    server.unref();
-  });
 }

@@ -41,10 +41,14 @@ interface ReadyEntry {
   readonly content: Buffer | null;
 }
 
-/** An archive held open for a page: its entries and, for each file, its readying as it goes. */
+/**
+ * An archive held open for a page: its entries and, for each file, its readying as it goes (null
+ * when the archive was closed before it came to that entry).
+ */
 interface OpenArchive {
   readonly entries: readonly ArchiveEntry[];
-  readonly ready: ReadonlyMap<ArchiveEntry, Promise<ReadyEntry>>;
+  readonly password: Uint8Array;
+  readonly ready: ReadonlyMap<ArchiveEntry, Promise<ReadyEntry | null>>;
 }
 
 /**
@@ -63,8 +67,14 @@ export function zipChannel(
 ): ContractHandlers<typeof Channels.zip> {
   const confine = confiner(files);
   const open = new Map<number, Map<number, OpenArchive>>();
+  // One bound for all archives: the pool is shared by every channel's file calls.
+  const run = limiter(DECODERS_IN_FLIGHT);
   let lastId = 0;
-  sessions.onPageClosed((connectionId) => open.delete(connectionId));
+  sessions.onPageClosed((connectionId) => {
+    // Emptied, not only forgotten: the readying of its archives sees them gone.
+    open.get(connectionId)?.clear();
+    open.delete(connectionId);
+  });
 
   const heldBy = (connectionId: number, args: unknown): OpenArchive => {
     const id = archiveArg(args);
@@ -80,13 +90,16 @@ export function zipChannel(
     const tooMany = () =>
       new HostError(HostErrorCodes.tooManyArchives, `at most ${OPEN_PER_PAGE} archives open at once`);
     if (full()) throw tooMany();
+    // The page's place is made before the wait, so that its closing meanwhile shows after it.
+    const held = open.get(connectionId) ?? new Map<number, OpenArchive>();
+    open.set(connectionId, held);
     const { entries } = await archiveOf(await bytes());
+    if (open.get(connectionId) !== held) throw new HostError(HostErrorCodes.failed, "the page has closed");
     // Another open may have taken the last place meanwhile.
     if (full()) throw tooMany();
-    const held = open.get(connectionId) ?? new Map<number, OpenArchive>();
     const id = ++lastId;
-    held.set(id, { entries, ready: readyEntries(entries, password) });
-    open.set(connectionId, held);
+    const ready = readyEntries(entries, password, run, () => !held.has(id));
+    held.set(id, { entries, password, ready });
     return {
       archive: id,
       entries: entries.map(({ name, directory, size }) => ({ name, directory, size })),
@@ -139,7 +152,11 @@ export function zipChannel(
         if (results[index].error !== null) continue;
         const { file } = targets[index];
         try {
-          const { decoder, content } = await archive.ready.get(entry)!;
+          // An entry whose readying the archive's close cut short is readied here.
+          const { decoder, content } = (await archive.ready.get(entry)!) ?? {
+            decoder: await entryDecoder(entry, archive.password),
+            content: null,
+          };
           if (decoder.small) writeWholeSync(content ?? decoder.whole(), file);
           else await writeStreamed(decoder, file);
         } catch (error) {
@@ -158,22 +175,25 @@ export function zipChannel(
 }
 
 /**
- * Every file entry readied in archive order, a few at a time: its keys derived, and a small one
- * decoded and checked while the archive's budget lasts. One that fails (a wrong password, damage)
+ * Every file entry readied in archive order, through `run`: its keys derived, and a small one
+ * decoded and checked while the archive's budget lasts. Once the archive is `dropped`, what has
+ * not started yet answers null without touching it. One that fails (a wrong password, damage)
  * fails only its own entry when it is written.
  */
 function readyEntries(
   entries: readonly ArchiveEntry[],
   password: Uint8Array,
-): Map<ArchiveEntry, Promise<ReadyEntry>> {
-  const run = limiter(DECODERS_IN_FLIGHT);
+  run: Limiter,
+  dropped: () => boolean,
+): Map<ArchiveEntry, Promise<ReadyEntry | null>> {
   let budget = DECODED_AHEAD_BYTES;
-  const ready = new Map<ArchiveEntry, Promise<ReadyEntry>>();
+  const ready = new Map<ArchiveEntry, Promise<ReadyEntry | null>>();
   for (const entry of entries) {
     if (entry.directory) continue;
     const readying = run(async () => {
+      if (dropped()) return null;
       const decoder = await entryDecoder(entry, password);
-      if (!decoder.small || entry.size > budget) return { decoder, content: null };
+      if (!decoder.small || entry.size > budget || dropped()) return { decoder, content: null };
       budget -= entry.size;
       return { decoder, content: decoder.whole() };
     });
@@ -184,8 +204,10 @@ function readyEntries(
   return ready;
 }
 
+type Limiter = <T>(task: () => Promise<T>) => Promise<T>;
+
 /** Runs the tasks given to it at most `limit` at a time, in the order they were given. */
-function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+function limiter(limit: number): Limiter {
   let active = 0;
   const waiting: (() => void)[] = [];
   return async (task) => {
