@@ -31,18 +31,23 @@ const DEFAULT_MAX_ORIGINS = 32;
 // built once per set of trusted CAs in this process and shared.
 const trustStores = new Map<string, SecureContext>();
 
-/**
- * The secure context that trusts the system's roots plus `trustedCa`, or undefined when nothing is
- * added (Node's default context already holds the system roots).
- */
-export function trustStoreFor(trustedCa: readonly string[] | undefined): SecureContext | undefined {
-  if (!trustedCa?.length) return undefined;
+// The key exchange groups OpenSSL offers by default, without its finite-field ones: with those in
+// the list (Node's "auto"), every TLS handshake took about 7 ms more (11 ms against 4 on loopback).
+const KEY_EXCHANGE_GROUPS = "X25519:P-256:X448:P-521:P-384";
+
+/** The secure context of every TLS connection: the system's roots plus `trustedCa`. */
+export function trustStoreFor(trustedCa: readonly string[] | undefined): SecureContext {
+  const added = trustedCa ?? [];
   const id = createHash("sha256")
-    .update(JSON.stringify([...trustedCa].sort()))
+    .update(JSON.stringify([...added].sort()))
     .digest("hex");
   let store = trustStores.get(id);
   if (!store) {
-    store = createSecureContext({ ca: [...rootCertificates, ...trustedCa] });
+    // Without a CA list, Node's context holds the system's roots.
+    store = createSecureContext({
+      ...(added.length > 0 ? { ca: [...rootCertificates, ...added] } : {}),
+      ecdhCurve: KEY_EXCHANGE_GROUPS,
+    });
     trustStores.set(id, store);
   }
   return store;
@@ -70,7 +75,7 @@ export class ConnectionPool {
   }
 
   /** Built at the first use, so a pool that never connects costs the event loop nothing. */
-  get trustStore(): SecureContext | undefined {
+  get trustStore(): SecureContext {
     return trustStoreFor(this.trustedCa);
   }
 

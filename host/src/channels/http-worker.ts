@@ -1,4 +1,3 @@
-import { createSecureContext } from "node:tls";
 import { parentPort, workerData } from "node:worker_threads";
 import { trustStoreFor } from "../connection-pool.ts";
 import { HostError } from "../host-error.ts";
@@ -107,5 +106,5 @@ port.on("message", (call: HttpThreadCall) => {
  * would otherwise spend.
  */
 function loadTrustStore(): void {
-  if (trustStoreFor(options.trustedCa) === undefined) createSecureContext();
+  trustStoreFor(options.trustedCa);
 }
