@@ -1,11 +1,10 @@
 import { Channels, FilesMethods } from "@vod/names/channels";
 import type { DirEntry, FileStat } from "@vod/names/host-api";
 import { type HostCall, hostCall } from "../channel/index.ts";
-import { ChunkedHostFile, writeWholeFile } from "./chunked-host-file.ts";
 
 /**
  * The device's files, every path confined by the host under its data root. Bytes travel as base64;
- * a large file goes in pieces (`openWriter`, `readBase64` with an offset), never whole in one frame.
+ * a large file is read in pieces (`readBase64` with an offset), never whole in one frame.
  */
 export class HostFiles {
   constructor(private readonly call: HostCall = hostCall) {}
@@ -38,16 +37,6 @@ export class HostFiles {
     return this.call(Channels.files, FilesMethods.write, { path, data, atomic: true });
   }
 
-  /** Writes `bytes` as the whole file, replacing it: one call for up to 1 MiB, else one per MiB. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return writeWholeFile(this, path, bytes);
-  }
-
-  /** A writer that replaces the file with what it is given, in pieces of at most 1 MiB. */
-  openWriter(path: string): ChunkedHostFile {
-    return new ChunkedHostFile(this, path);
-  }
-
   /** Whether something was there. */
   delete(path: string, options: { readonly recursive?: boolean } = {}): Promise<boolean> {
     return this.call(Channels.files, FilesMethods.delete, { path, recursive: options.recursive ?? false });
@@ -68,3 +57,12 @@ export class HostFiles {
 
 /** The page's files over its host bridge. */
 export const hostFiles = new HostFiles();
+
+/** Base64 through the platform's own codec; 32 KiB at a time keeps the argument list short. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}

@@ -1,2 +1,1 @@
-export { base64Of, ChunkedHostFile, HOST_FILE_CHUNK_BYTES } from "./chunked-host-file.ts";
-export { HostFiles, hostFiles } from "./host-files.ts";
+export { base64Of, HostFiles, hostFiles } from "./host-files.ts";
