@@ -47,13 +47,13 @@ export interface ZipEntryInfo {
   readonly size: number;
 }
 
-/** How one unpacked entry went: written, or skipped with the reason (and no part of it left). */
 /** An archive the device holds open for the page, by its number, and what it lists. */
 export interface ZipOpened {
   readonly archive: number;
   readonly entries: readonly ZipEntryInfo[];
 }
 
+/** How one unpacked entry went: written, or skipped with the reason (and no part of it left). */
 export interface ZipExtracted {
   readonly name: string;
   readonly error: string | null;

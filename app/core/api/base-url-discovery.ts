@@ -72,10 +72,10 @@ export async function discoverBaseUrl(
     // The connections of the candidates after the first (whose probe goes at once) are opened
     // while it is probed, so a probe after a failed one does not wait for its handshake; the
     // probes themselves go one after another.
-    const later = hosts
-      .filter((host): host is string => typeof host === "string" && isAcceptedHost(host))
-      .slice(1);
-    for (const host of later) preconnect(probeAddress(host));
+    // The probes stop at the first entry that is not text, so only the hosts before it are connected.
+    const textHosts = hosts.findIndex((host) => typeof host !== "string");
+    const probed = (textHosts < 0 ? hosts : hosts.slice(0, textHosts)) as string[];
+    for (const host of probed.filter(isAcceptedHost).slice(1)) preconnect(probeAddress(host));
     for (const host of hosts) {
       if (typeof host !== "string") throw new TypeError(lit("a host of the list is not text"));
       if (!isAcceptedHost(host)) continue;

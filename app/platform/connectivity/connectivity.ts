@@ -41,6 +41,8 @@ export class Connectivity {
    * answer, either way the current list, without a round trip of its own.
    */
   checkAhead(): void {
+    // A check asked ahead earlier and never taken stops listening.
+    this.ahead?.end();
     let latest: readonly ConnectionKind[] | null = null;
     const stop = this.onConnectivityChanged((kinds) => {
       latest = kinds;
