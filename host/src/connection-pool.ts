@@ -66,6 +66,7 @@ export class ConnectionPool {
   private readonly idleMs: number;
   private readonly maxOrigins: number;
   private closed = false;
+  private store: SecureContext | undefined;
 
   constructor(options: ConnectionPoolOptions = {}) {
     this.trustedCa = options.trustedCa;
@@ -76,7 +77,8 @@ export class ConnectionPool {
 
   /** Built at the first use, so a pool that never connects costs the event loop nothing. */
   get trustStore(): SecureContext {
-    return trustStoreFor(this.trustedCa);
+    this.store ??= trustStoreFor(this.trustedCa);
+    return this.store;
   }
 
   /** The agent for `url`'s origin dialled at `target`; a new one when none is kept. */
