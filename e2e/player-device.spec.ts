@@ -3,6 +3,7 @@ import { Channels, SystemUiMethods } from "../names/channels.ts";
 import { DeviceTestControls } from "../names/device.ts";
 import { advance, fakeClock, type RunningHost } from "./fixtures.ts";
 import {
+  currentTime,
   LIVE_CHANNEL,
   openPlayer,
   type PlayerKind,
@@ -37,11 +38,7 @@ const nativeEvent = (host: RunningHost, code: number) =>
   host.testControl(DeviceTestControls.sendNativeEvent, { kind: "mediaAction", code });
 
 const ui = async (page: Page, kind: PlayerKind, id: number) => {
-  const { fullscreen, locked, pictureInPicture } = (await playerState(page, kind, id)) as unknown as {
-    fullscreen: boolean;
-    locked: boolean;
-    pictureInPicture: boolean;
-  };
+  const { fullscreen, locked, pictureInPicture } = await playerState(page, kind, id);
   return { fullscreen, locked, pictureInPicture };
 };
 
@@ -93,7 +90,7 @@ test.describe("full screen and the device", () => {
     await rotate(host, "portraitUp");
     // A native event after both: once it has acted, the back and the turn have too.
     await nativeEvent(host, 2);
-    await expect.poll(() => playerState(page, "long", SERIES).then((s) => s.paused)).toBe(true);
+    await expect.poll(() => paused(page, "long", SERIES)).toBe(true);
     expect(await ui(page, "long", SERIES)).toMatchObject({ fullscreen: true, locked: true });
     expect(await displayRequests(host)).toEqual([]);
     await expect(topPage(page).getByTestId("video-player-page")).toHaveCount(1);
@@ -170,11 +167,9 @@ test.describe("picture-in-picture", () => {
     await expect(page.getByTestId("pip-window")).toBeVisible();
 
     await host.testControl(DeviceTestControls.pipWindow, { control: "pause" });
-    await expect.poll(() => playerState(page, "long", SERIES).then((s) => s.paused)).toBe(true);
+    await expect.poll(() => paused(page, "long", SERIES)).toBe(true);
     await expect.poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-    expect(
-      await page.evaluate(() => (window as unknown as { __vodDev: any }).__vodDev.player.pauseAds()),
-    ).toEqual([]);
+    expect(await playerCall(page, "pauseAds")).toEqual([]);
 
     await host.testControl(DeviceTestControls.pipWindow, { control: "expand" });
     await expect
@@ -228,7 +223,6 @@ const countSeeks = (page: Page) =>
 const seeks = (page: Page) => page.evaluate(() => (window as unknown as { seeks: number }).seeks);
 const paused = (page: Page, kind: PlayerKind, id: number) =>
   playerState(page, kind, id).then((state) => state.paused);
-const position = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
 
 test.describe("media buttons", () => {
   test("1, 2, 3, 4 and 7 play, pause, skip 15 s on and back (not below 0) and play", async ({ page }) => {
@@ -242,13 +236,13 @@ test.describe("media buttons", () => {
     await nativeEvent(host, 2);
     await expect.poll(() => paused(page, "long", SERIES)).toBe(true);
     await playerCall(page, "seek", "long", SERIES, 10_000);
-    await expect.poll(() => position(page)).toBeCloseTo(10, 0);
+    await expect.poll(() => currentTime(page)).toBeCloseTo(10, 0);
     await nativeEvent(host, 3);
-    await expect.poll(() => position(page)).toBeCloseTo(25, 0);
+    await expect.poll(() => currentTime(page)).toBeCloseTo(25, 0);
     await playerCall(page, "seek", "long", SERIES, 5_000);
-    await expect.poll(() => position(page)).toBeCloseTo(5, 0);
+    await expect.poll(() => currentTime(page)).toBeCloseTo(5, 0);
     await nativeEvent(host, 4);
-    await expect.poll(() => position(page)).toBe(0);
+    await expect.poll(() => currentTime(page)).toBe(0);
     await nativeEvent(host, 7);
     await expect.poll(() => paused(page, "long", SERIES)).toBe(false);
     await playsPast(page, 0.5);
@@ -267,11 +261,7 @@ test.describe("media buttons", () => {
   });
 });
 
-const sleepState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __vodDev: any }).__vodDev.player.sleepState()) as Promise<{
-    mode: string;
-    phase: string;
-  }>;
+const sleepState = (page: Page) => playerCall(page, "sleepState") as Promise<{ mode: string; phase: string }>;
 const selectSleep = (page: Page, mode: string) => playerCall(page, "sleep", mode);
 const sleepCalls = async (host: RunningHost) =>
   (await host.recordedCalls(Channels.app)).filter((call) => call.method === "sleep");

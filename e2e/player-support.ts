@@ -27,6 +27,8 @@ export interface PlayerState {
   rate: number;
   fit: string;
   fullscreen: boolean;
+  locked: boolean;
+  pictureInPicture: boolean;
   generation: number;
 }
 
