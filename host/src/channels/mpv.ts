@@ -119,6 +119,7 @@ export class MpvChannel {
       audioOutput: this.options.audioOutput,
       onEvent: (event) => ctx.send(ctx.channel, { player: id, ...event } satisfies MpvPlayerEvent),
       onFrame: (frame) => frames.offer(frame),
+      wantsFrame: (width, height) => frames.takes(width, height),
     });
     player.setVideoBound(optionalNumber(a, "width") ?? 0, optionalNumber(a, "height") ?? 0);
     this.#players.set(id, { player, owner: ctx.connectionId, frames });

@@ -61,6 +61,19 @@ describe("a player's frames on the way to its page", () => {
     expect(out.messages).toHaveLength(3);
   });
 
+  it("tells the player ahead whether a frame would go, counting one that would not as dropped", () => {
+    const out = sink();
+    const sender = new FrameSender(1, out);
+    expect(sender.takes(3, 2)).toBe(true);
+    for (let i = 0; i < FRAME_WINDOW; i++) sender.offer(frame());
+    expect([sender.takes(3, 2), sender.dropped]).toEqual([false, 1]);
+    sender.shown(FRAME_WINDOW);
+    out.queued = VIDEO_FRAME_HEADER_BYTES + 3 * 2 * 4;
+    expect(sender.takes(3, 2)).toBe(false);
+    out.queued = 0;
+    expect([sender.takes(3, 2), sender.dropped]).toEqual([true, 2]);
+  });
+
   it("drops a frame while the socket still holds a frame's worth of bytes", () => {
     const out = sink(VIDEO_FRAME_HEADER_BYTES + 3 * 2 * 4);
     const sender = new FrameSender(1, out);

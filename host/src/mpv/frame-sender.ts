@@ -40,10 +40,20 @@ export class FrameSender {
     if (Number.isSafeInteger(seq) && seq > this.#shown && seq <= this.#sent) this.#shown = seq;
   }
 
+  /**
+   * Whether a frame of this size would be sent now. One that would not is counted dropped here, so
+   * the player can take it from mpv without drawing it.
+   */
+  takes(width: number, height: number): boolean {
+    if (this.#hasRoom(frameBytes(width, height))) return true;
+    this.#dropped += 1;
+    return false;
+  }
+
   /** Sends the frame, or counts it dropped. Copies its pixels before returning. */
   offer(frame: VideoFrame): void {
-    const size = VIDEO_FRAME_HEADER_BYTES + frame.width * frame.height * 4;
-    if (this.#sent - this.#shown >= FRAME_WINDOW || this.sink.queuedBytes() >= size) {
+    const size = frameBytes(frame.width, frame.height);
+    if (!this.#hasRoom(size)) {
       this.#dropped += 1;
       return;
     }
@@ -76,4 +86,10 @@ export class FrameSender {
         this.#free.push(sent);
     });
   }
+
+  #hasRoom(size: number): boolean {
+    return this.#sent - this.#shown < FRAME_WINDOW && this.sink.queuedBytes() < size;
+  }
 }
+
+const frameBytes = (width: number, height: number) => VIDEO_FRAME_HEADER_BYTES + width * height * 4;

@@ -49,13 +49,14 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
     players = [];
   });
 
-  const start = (withFrames = false) => {
+  const start = (withFrames = false, wantsFrame?: () => boolean) => {
     const events = new Recorder<PlayerEvent>();
     const frames = new Recorder<Drawn>();
     const player = MpvPlayer.create(lib, {
       audioOutput: "null",
       onEvent: events.push,
       onFrame: withFrames ? (frame) => frames.push(copyFrame(frame)) : undefined,
+      wantsFrame,
     });
     players.push(player);
     return { player, events, frames };
@@ -170,6 +171,23 @@ await describeWithLibmpv("a libmpv player", (lib, testClips) => {
     let changed = 0;
     for (let i = 0; i < first.bytes.length; i += 4) if (first.bytes[i] !== later.bytes[i]) changed += 1;
     expect(changed).toBeGreaterThan((CLIP_SIZE.width * CLIP_SIZE.height) / 20);
+  });
+
+  it("plays on without drawing while no frame is wanted, and draws again once one is", async () => {
+    let wanted = false;
+    let asked = 0;
+    const { player, events, frames } = start(true, () => {
+      asked += 1;
+      return wanted;
+    });
+    player.setVideoBound(200, 200);
+    player.open({ token: 5, media: { file: clips.mp4 }, play: true });
+    await events.next(isEvent("position", 5, (p) => p > 1));
+    // The clip plays at 25 frames a second: every one of the first second was asked for.
+    expect([frames.items.length, asked >= 20]).toEqual([0, true]);
+    wanted = true;
+    const frame = await frames.next((f) => f.token === 5);
+    expect(frame.position).toBeGreaterThan(1);
   });
 
   it("fails an open of a missing file with mpv's text and its log line", async () => {

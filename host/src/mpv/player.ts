@@ -53,6 +53,8 @@ export interface PlayerSettings {
   readonly onEvent: (event: PlayerEvent) => void;
   /** Frames are drawn only while a bound is set (`setVideoBound`); without a listener, none. */
   readonly onFrame?: (frame: VideoFrame) => void;
+  /** Asked before a frame is drawn at this size: false takes it from mpv without drawing it. */
+  readonly wantsFrame?: (width: number, height: number) => boolean;
   /** mpv's audio output: "null" plays silently (tests, CI); default: mpv's choice of the device's. */
   readonly audioOutput?: string;
 }
@@ -594,7 +596,7 @@ export class MpvPlayer {
   /** The reused target at the size frames are drawn at now, or null when none are wanted. */
   #targetForFrame(): SoftwareTarget | null {
     const size = fitVideoFrame(this.#video, this.#bound);
-    if (size === null) return null;
+    if (size === null || this.#settings.wantsFrame?.(size.width, size.height) === false) return null;
     if (this.#target?.width !== size.width || this.#target.height !== size.height) {
       this.#target?.free();
       this.#target = softwareTarget(size.width, size.height);
