@@ -9,10 +9,10 @@
 import { readFileSync } from "node:fs";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { demoCaFile } from "../../demo-backend/src/dual-listener.ts";
-import type { CallContext } from "../../host/src/bridge.ts";
 import { httpChannel } from "../../host/src/channels/http.ts";
 import { HttpClientThread } from "../../host/src/channels/http-thread.ts";
-import { HttpMethods } from "../../names/channels.ts";
+import { directCallContext } from "../../host/src/testing/host-fixture.ts";
+import { Channels, HttpMethods } from "../../names/channels.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
 import {
   formatMs,
@@ -32,15 +32,7 @@ const backend = await spawnDemoBackend();
 const port = backend.port;
 
 const trustedCa = [readFileSync(demoCaFile, "utf8")];
-const ctx: CallContext = {
-  channel: "http",
-  method: "request",
-  connectionId: 1,
-  send: () => {},
-  reserve: () => {},
-  sendBinary: (_data, sent) => sent(),
-  queuedBytes: () => 0,
-};
+const ctx = directCallContext(Channels.http, HttpMethods.request);
 // Started before anything is measured, as the host starts it.
 const client = new HttpClientThread({ resolve: [`vod.test:127.0.0.1:${port}`], trustedCa });
 const channelRequest = httpChannel({

@@ -6,7 +6,7 @@
  * against the same build opened with
  * `?shellOnly=1`, which renders only the main tabs; and that shell-only page against a trivial
  * page served by the same host. Also the bridge calls and backend requests made before the tabs
- * appear, and whether the main chunk holds ZIP code. Needs the built app (npm run build).
+ * appear, and whether the main chunk or another chunk loaded with it holds ZIP code. Needs the built app (npm run build).
  * Run: npx tsx tools/bench/startup.bench.ts
  */
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -20,6 +20,7 @@ import { Channels, HttpMethods } from "../../names/channels.ts";
 import { launchChromium } from "../page-module.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
 import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
+import { eagerChunks, zipTraces } from "./zip-traces.ts";
 
 const ROUNDS = 7;
 const root = join(import.meta.dirname, "../..");
@@ -176,16 +177,18 @@ try {
   for (const dir of [...roots, staticDir]) rmSync(dir, { recursive: true, force: true });
 }
 
-/** The entry chunk named by the built index.html: its size, and whether any ZIP code is in it. */
+/**
+ * The entry chunk named by the built index.html: its size, and whether any ZIP code is in it or in
+ * another chunk the index loads before any dynamic import.
+ */
 function reportMainChunk(): boolean {
-  const html = readFileSync(join(builtApp, "index.html"), "utf8");
-  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error("no module script in the built index.html");
+  const [entry, ...others] = eagerChunks(builtApp);
   const code = readFileSync(join(builtApp, entry), "utf8");
-  // An error text of zip.js's reader, which the minifier keeps as it is.
-  const hasZip = code.includes("File format is not recognized");
-  console.log(
-    `main chunk ${entry}: ${(code.length / 1024).toFixed(0)} KiB, ZIP code ${hasZip ? "PRESENT (goal: none)" : "none (goal: none: met)"}`,
-  );
-  return !hasZip;
+  const traces = [entry, ...others].flatMap((chunk) => {
+    const found = zipTraces(chunk === entry ? code : readFileSync(join(builtApp, chunk), "utf8"));
+    return found.length === 0 ? [] : [`${chunk}: ${found.join(", ")}`];
+  });
+  const zip = traces.length === 0 ? "none (goal: none: met)" : `PRESENT (goal: none): ${traces.join("; ")}`;
+  console.log(`main chunk ${entry}: ${(code.length / 1024).toFixed(0)} KiB, ZIP code ${zip}`);
+  return traces.length === 0;
 }

@@ -1,5 +1,6 @@
 import { VideoKeys } from "@vod/names/wire";
 import type { ReactNode } from "react";
+import { centredFill } from "../../ui/frame/centred-layer.ts";
 import { loadingSpinner } from "../../ui/loading/loading-spinner.tsx";
 import { useBottomGap } from "../../ui/sheets/bottom-gap.ts";
 
@@ -28,16 +29,7 @@ export function FillRemaining({ less, children }: { readonly less?: number; read
 /** The spinner of a list's first load, centred in what it is given. */
 export function CentredSpinner() {
   return (
-    <div
-      data-testid="list-loading"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="list-loading" style={centredFill}>
       {loadingSpinner()}
     </div>
   );

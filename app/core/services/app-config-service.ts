@@ -8,6 +8,7 @@ import { TypeIdSets } from "../navigation/type-id-sets.ts";
 import { savePrefString } from "../preferences.ts";
 import { appLog, isEmptyValue, isJsonMap, jsonText } from "../utils.ts";
 import {
+  type ConfigValues,
   findTabLabelMissing as findTabLabelWhenMissing,
   switchStart as switchDefault,
   configValues as v,
@@ -29,6 +30,22 @@ function textField(section: ConfigMap, key: string, fallback = ""): string {
   if (typeof value !== "string")
     throw new TypeError(lit("configuration field ") + key + lit(" is not a text"));
   return value;
+}
+
+/** The configuration values that hold a text. */
+type TextValue = {
+  [K in keyof ConfigValues]: ConfigValues[K] extends string ? K : never;
+}[keyof ConfigValues];
+
+/**
+ * Sets each value to its text field of the section; every field is read before any value is set,
+ * so a wrong-typed one leaves all of them as they were.
+ */
+function setTexts(section: ConfigMap, fields: Partial<Record<TextValue, string>>): void {
+  const texts = Object.entries(fields).map(
+    ([value, key]) => [value as TextValue, textField(section, key)] as const,
+  );
+  for (const [value, text] of texts) v[value] = text;
 }
 
 /** Runs `apply` on the section unless it is missing or empty; then its values keep what they had. */
@@ -57,21 +74,10 @@ export const sectionReaders: Readonly<Record<number, SectionReader>> = {
       ? list.filter((item) => item !== null && item !== undefined).map(jsonText)
       : [];
   }),
-  2: section(S.s2DetailInfo, (s) => {
-    v.detailInfoText = textField(s, F.text);
-  }),
-  3: section(S.s3DialogNotice, (s) => {
-    v.dialogNoticeText = textField(s, F.text);
-  }),
-  4: section(S.s4HistoryMode, (s) => {
-    v.historyModeValue = textField(s, F.mode);
-  }),
-  5: section(S.s5Danmaku, (s) => {
-    const access = textField(s, F.access);
-    const notice = textField(s, F.notice);
-    v.danmakuAccessValue = access;
-    v.danmakuNoticeText = notice;
-  }),
+  2: section(S.s2DetailInfo, (s) => setTexts(s, { detailInfoText: F.text })),
+  3: section(S.s3DialogNotice, (s) => setTexts(s, { dialogNoticeText: F.text })),
+  4: section(S.s4HistoryMode, (s) => setTexts(s, { historyModeValue: F.mode })),
+  5: section(S.s5Danmaku, (s) => setTexts(s, { danmakuAccessValue: F.access, danmakuNoticeText: F.notice })),
   6: section(S.s6LiveKinds, (s) => {
     TypeIdSets.loadLiveSets(s);
     TypeIdSets.liveTypeIdSetsLoaded = true;
@@ -83,28 +89,13 @@ export const sectionReaders: Readonly<Record<number, SectionReader>> = {
     cacheSection(PrefKeys.shortTypeIds, s);
   }),
   8: section(S.s8CommentNotice, (s) => {
-    const image = textField(s, F.image);
-    const title = textField(s, F.title);
-    const text = textField(s, F.text);
-    v.commentNoticeImage = image;
-    v.commentNoticeTitle = title;
-    v.commentNoticeText = text;
-    v.commentNoticeVisible = title !== "";
+    setTexts(s, { commentNoticeImage: F.image, commentNoticeTitle: F.title, commentNoticeText: F.text });
+    v.commentNoticeVisible = v.commentNoticeTitle !== "";
   }),
-  9: section(S.s9Contact, (s) => {
-    const value = textField(s, F.value);
-    const link = textField(s, F.link);
-    const label = textField(s, F.label);
-    v.contactValue = value;
-    v.contactLink = link;
-    v.contactLabel = label;
-  }),
-  10: section(S.s10Share, (s) => {
-    const link = textField(s, F.link);
-    const template = textField(s, F.text);
-    v.shareLinkValue = link;
-    v.shareTextTemplate = template;
-  }),
+  9: section(S.s9Contact, (s) =>
+    setTexts(s, { contactValue: F.value, contactLink: F.link, contactLabel: F.label }),
+  ),
+  10: section(S.s10Share, (s) => setTexts(s, { shareLinkValue: F.link, shareTextTemplate: F.text })),
   11: section(S.s11WebPage, (s) => {
     const title = textField(s, F.title);
     const address = textField(s, F.url);
@@ -120,9 +111,7 @@ export const sectionReaders: Readonly<Record<number, SectionReader>> = {
     v.findTabSwitch = find === "" ? switchDefault() : find;
     v.mineEntrySwitch = mine === "" ? switchDefault() : mine;
   }),
-  13: section(S.s13Poster, (s) => {
-    v.posterAddress = textField(s, F.url);
-  }),
+  13: section(S.s13Poster, (s) => setTexts(s, { posterAddress: F.url })),
 };
 
 /** Sections are applied from the last to the first; a reader that throws stops the ones after it. */

@@ -5,6 +5,7 @@ import { sf, sw } from "../../core/screen-adapt.ts";
 import { padTwoDigits } from "../../core/utils.ts";
 import { battery } from "../../platform/battery/index.ts";
 import { appClock } from "../../platform/providers/index.ts";
+import { centredFill } from "../../ui/frame/centred-layer.ts";
 import { EllipsisText } from "../../ui/frame/ellipsis-text.tsx";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
 
@@ -127,16 +128,7 @@ export function FullScreenStatusBar() {
             }}
           />
           {charging && (
-            <div
-              data-testid="battery-bolt"
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
+            <div data-testid="battery-bolt" style={centredFill}>
               {themedAssetImage(StatusBarAssets.bolt(), { width: sw(9.5), height: sw(13) })}
             </div>
           )}

@@ -3,6 +3,7 @@ import { sf, sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { useProvider } from "../../platform/providers/index.ts";
+import { centredLayer } from "../../ui/frame/centred-layer.ts";
 import { sleepTimerProvider } from "../session/sleep-timer.ts";
 
 const promptTexts = () => ({
@@ -27,16 +28,7 @@ export function SleepTimerPrompt({ fullScreen }: { readonly fullScreen: boolean 
   const texts = promptTexts();
   const fontSize = sf(fullScreen ? 14 : 12);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div style={centredLayer}>
       <div
         data-testid="sleep-timer-prompt"
         data-seconds={seconds}

@@ -3,6 +3,7 @@ import { type ReactNode, useRef } from "react";
 import { appLog } from "../../core/utils.ts";
 import { PopScope, type TransitionSpec } from "../../platform/navigator/index.ts";
 import { appClock, provider } from "../../platform/providers/index.ts";
+import { centredLayer } from "../frame/centred-layer.ts";
 import { Completer } from "../helpers/completer.ts";
 import type { DialogAction } from "./dialog-action.ts";
 import { type CloseDialog, globalNavigatorContext, pushPopupRoute } from "./global-navigator.ts";
@@ -112,16 +113,7 @@ function QueuedDialogPage({ build }: { readonly build: QueuedDialogBuilder }) {
   usePopupMotion(box, riseIn);
   return (
     <PopScope canPop={false}>
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
+      <div style={centredLayer}>
         <div ref={box} data-testid="queued-dialog" style={{ pointerEvents: "auto" }}>
           {build(close)}
         </div>

@@ -1,8 +1,7 @@
 import path from "node:path";
-import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
 import { HostErrorCodes } from "@vod/names/channels";
 import { HostError } from "../host-error.ts";
+import { type CallEnd, ThreadCalls } from "../thread-calls.ts";
 import type { HttpClient, HttpClientOptions, RawReply } from "./http.ts";
 
 /** What the client's thread is sent. */
@@ -15,29 +14,20 @@ export type HttpThreadCall =
   | { readonly kind: "dropConnections"; readonly id: number }
   | { readonly kind: "close"; readonly id: number };
 
-/** What the thread answers: a call's end, or reply bytes that arrived and want room. */
-export type HttpThreadAnswer =
-  | { readonly kind: "reserve"; readonly id: number; readonly bytes: number }
-  | { readonly kind: "done"; readonly id: number; readonly ok: true; readonly value: unknown }
-  | {
-      readonly kind: "done";
-      readonly id: number;
-      readonly ok: false;
-      readonly code: string | null;
-      readonly message: string;
-    };
+/** Reply bytes that arrived and want room in the page's budget. */
+interface ReserveNote {
+  readonly kind: "reserve";
+  readonly id: number;
+  readonly bytes: number;
+}
+
+/** What the thread answers: a call's end, or reply bytes that want room. */
+export type HttpThreadAnswer = ReserveNote | ({ readonly kind: "done" } & CallEnd);
 
 /** A reply as it crosses from the thread: its bytes as their own array. */
 export type ThreadReply = Omit<RawReply, "bytes"> & { readonly bytes: Uint8Array; readonly reserved: number };
 
-const BOOT = path.join(import.meta.dirname, "..", "worker-boot.cjs");
-const ENTRY = pathToFileURL(path.join(import.meta.dirname, "http-worker.ts")).href;
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-  reserve?: (bytes: number) => void;
-}
+const ENTRY = path.join(import.meta.dirname, "http-worker.ts");
 
 /**
  * The device's HTTP client in a thread of its own: connecting, the TLS handshake and its
@@ -46,29 +36,26 @@ interface Pending {
  * page's answer budget stays here: the thread asks for room as the reply's bytes arrive.
  */
 export class HttpClientThread implements HttpClient {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private closing: Promise<void> | null = null;
-  private exited = false;
+  private readonly thread: ThreadCalls<HttpThreadCall, ReserveNote, (bytes: number) => void>;
 
   constructor(options: HttpClientOptions, log: (line: string) => void = () => {}) {
-    this.worker = new Worker(BOOT, { workerData: { entry: ENTRY, options } });
-    // A host that stops closes it; a test or a benchmark that forgets to does not wait on it.
-    this.worker.unref();
-    this.worker.on("message", (answer: HttpThreadAnswer) => this.settle(answer));
-    this.worker.on("error", (error) => log(`http: the client's thread failed: ${error.message}`));
-    this.worker.once("exit", () => {
-      this.exited = true;
-      const lost = [...this.pending.values()];
-      this.pending.clear();
-      for (const call of lost)
-        call.reject(new HostError(HostErrorCodes.failed, "the HTTP client's thread stopped"));
+    this.thread = new ThreadCalls({
+      entry: ENTRY,
+      workerData: { options },
+      name: "the HTTP client's thread",
+      onError: (error) => log(`http: the client's thread failed: ${error.message}`),
+      onNote: (note, reserve) => this.reserve(note, reserve),
     });
+    // A host that stops closes it; a test or a benchmark that forgets to does not wait on it.
+    this.thread.unref();
   }
 
   async fetch(args: unknown, reserve: (bytes: number) => void, key?: string): Promise<RawReply> {
-    const reply = (await this.post((id) => ({ kind: "fetch", id, args, key }), reserve)) as ThreadReply;
+    const reply = (await this.thread.call(
+      (id) => ({ kind: "fetch", id, args, key }),
+      [],
+      reserve,
+    )) as ThreadReply;
     const { bytes, reserved, ...rest } = reply;
     // Room for what the thread did not ask for as it came.
     reserve(bytes.length - reserved);
@@ -76,58 +63,29 @@ export class HttpClientThread implements HttpClient {
   }
 
   abort(key: string): Promise<boolean> {
-    return this.post((id) => ({ kind: "abort", id, key })) as Promise<boolean>;
+    return this.thread.call((id) => ({ kind: "abort", id, key })) as Promise<boolean>;
   }
 
   async preconnect(args: unknown): Promise<void> {
-    await this.post((id) => ({ kind: "preconnect", id, args }));
+    await this.thread.call((id) => ({ kind: "preconnect", id, args }));
   }
 
   /** Drops the kept connections: the next request to an origin makes a new one (benchmarks). */
   async dropConnections(): Promise<void> {
-    await this.post((id) => ({ kind: "dropConnections", id }));
+    await this.thread.call((id) => ({ kind: "dropConnections", id }));
   }
 
   close(): Promise<void> {
-    this.closing ??= this.post((id) => ({ kind: "close", id }))
-      .catch(() => {})
-      .then(() => this.worker.terminate())
-      .then(() => {});
-    return this.closing;
+    return this.thread.close((id) => ({ kind: "close", id }));
   }
 
-  private post(call: (id: number) => HttpThreadCall, reserve?: (bytes: number) => void): Promise<unknown> {
-    if (this.closing !== null || this.exited) {
-      return Promise.reject(new HostError(HostErrorCodes.failed, "the HTTP client's thread is not running"));
+  private reserve(note: ReserveNote, reserve: ((bytes: number) => void) | undefined): void {
+    try {
+      reserve?.(note.bytes);
+    } catch (error) {
+      const refusal =
+        error instanceof HostError ? error : new HostError(HostErrorCodes.failed, String(error));
+      this.thread.send({ kind: "refuse", id: note.id, code: refusal.code, message: refusal.message });
     }
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, reserve });
-      this.worker.postMessage(call(id));
-    });
-  }
-
-  private settle(answer: HttpThreadAnswer): void {
-    const call = this.pending.get(answer.id);
-    if (call === undefined) return;
-    if (answer.kind === "reserve") {
-      try {
-        call.reserve?.(answer.bytes);
-      } catch (error) {
-        const refusal =
-          error instanceof HostError ? error : new HostError(HostErrorCodes.failed, String(error));
-        this.worker.postMessage({
-          kind: "refuse",
-          id: answer.id,
-          code: refusal.code,
-          message: refusal.message,
-        } satisfies HttpThreadCall);
-      }
-      return;
-    }
-    this.pending.delete(answer.id);
-    if (answer.ok) call.resolve(answer.value);
-    else if (answer.code === null) call.reject(new Error(answer.message));
-    else call.reject(new HostError(answer.code, answer.message));
   }
 }

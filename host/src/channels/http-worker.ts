@@ -1,6 +1,7 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { trustStoreFor } from "../connection-pool.ts";
 import { HostError } from "../host-error.ts";
+import { failedCall } from "../thread-calls.ts";
 import { type HttpClientOptions, InProcessHttpClient } from "./http.ts";
 import type { HttpThreadAnswer, HttpThreadCall, ThreadReply } from "./http-thread.ts";
 import { warmUp, warmUpTls } from "./http-warm-up.ts";
@@ -24,10 +25,7 @@ const warmedUp = warmUp()
 const RESERVE_STEP = 256 * 1024;
 const refusals = new Map<number, (error: HostError) => void>();
 
-const fail = (id: number, error: unknown): HttpThreadAnswer =>
-  error instanceof HostError
-    ? { kind: "done", id, ok: false, code: error.code, message: error.message }
-    : { kind: "done", id, ok: false, code: null, message: (error as Error)?.message ?? String(error) };
+const fail = (id: number, error: unknown): HttpThreadAnswer => ({ kind: "done", ...failedCall(id, error) });
 
 async function fetch(id: number, args: unknown, key: string | undefined): Promise<void> {
   let reserved = 0;

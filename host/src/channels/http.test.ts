@@ -7,9 +7,14 @@ import { createSecureContext } from "node:tls";
 import { Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import type { HttpReply } from "@vod/names/host-api";
 import { afterEach, describe, expect, it } from "vitest";
-import type { CallContext } from "../bridge.ts";
 import { HostError } from "../host-error.ts";
-import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
+import {
+  directCallContext,
+  openSession,
+  RawPage,
+  startTestHost,
+  type TestHost,
+} from "../testing/host-fixture.ts";
 import { type HttpClientOptions, httpChannel } from "./http.ts";
 import { HttpClientThread } from "./http-thread.ts";
 
@@ -95,15 +100,7 @@ async function fetchError(p: RawPage, args: Record<string, unknown>) {
   return frame.e;
 }
 
-const directCtx: CallContext = {
-  channel: "http",
-  method: "request",
-  connectionId: 1,
-  send: () => {},
-  reserve: () => {},
-  sendBinary: (_data, sent) => sent(),
-  queuedBytes: () => 0,
-};
+const directCtx = directCallContext(Channels.http, HttpMethods.request);
 
 describe("requests through the resolve table", () => {
   it("sends the method, path, any header and a UTF-8 body to the mapped port under the asked name", async () => {

@@ -128,6 +128,89 @@ describe("the sqlite channel", () => {
     ).toEqual([{ id: 2, vod_id: 2, body: "5" }]);
   });
 
+  it("stores each value as its whole-number integer would be stored, in every column affinity", async () => {
+    // Checked against the same values bound straight into a copy of each table, whole numbers as
+    // integers: a JS number is bound as a real, which text and untyped columns keep as one.
+    const tables = {
+      loose:
+        "(i INTEGER, big BIGINT, r REAL, d DOUBLE, n NUMERIC, dec DECIMAL(10,2), t TEXT, v VARCHAR(20), b BLOB, u)",
+      strict: "(i INT, r REAL, t TEXT, a ANY) STRICT",
+    };
+    const values = [5, -7, 2 ** 40, 2 ** 53 + 2, 1.5, -0, null, `it's "quoted" 😀 第1集`];
+    const file = path.join(t.host.layout.databases, "kinds.db");
+    const made = new Database(file);
+    const reference = new Database(":memory:");
+    for (const [table, shape] of Object.entries(tables)) {
+      made.exec(`CREATE TABLE ${table} ${shape}`);
+      reference.exec(`CREATE TABLE ${table} ${shape}`);
+    }
+    made.close();
+    await value(M.open, { name: "kinds.db", version: 1 });
+    await value(M.setVersion, { name: "kinds.db" });
+    const stored = (db: Database.Database, table: string, columns: string[]) =>
+      db
+        .prepare(
+          `SELECT ${columns.map((c) => `quote(${c}) AS ${c}`).join(", ")} FROM ${table} ORDER BY rowid`,
+        )
+        .all();
+    for (const table of Object.keys(tables)) {
+      const columns = (reference.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+      // A strict table takes a text only as text or any, and a fraction not as an integer.
+      const fits = (column: string, v: unknown) =>
+        table !== "strict" ||
+        (typeof v === "string"
+          ? column === "t" || column === "a"
+          : column !== "i" || Number.isInteger(v ?? 0));
+      const rows = values.map((v) => columns.map((c) => (fits(c, v) ? v : null)));
+      const statement = reference.prepare(
+        `INSERT INTO ${table} VALUES (${columns.map(() => "?").join(", ")})`,
+      );
+      for (const row of [...rows, columns.map(() => 5), columns.map(() => 0)]) {
+        statement.run(...row.map((v) => (typeof v === "number" && Number.isSafeInteger(v) ? BigInt(v) : v)));
+      }
+      reference.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = 5`).join(", ")} WHERE i = 0`).run();
+      await value(M.batch, {
+        name: "kinds.db",
+        operations: [{ op: Op.insertRows, table, columns, rows }],
+      });
+      const name = "kinds.db";
+      await value(M.insert, { name, table, values: Object.fromEntries(columns.map((c) => [c, 5])) });
+      await value(M.insert, { name, table, values: Object.fromEntries(columns.map((c) => [c, 0])) });
+      await value(M.update, {
+        name,
+        table,
+        values: Object.fromEntries(columns.map((c) => [c, 5])),
+        where: "i = ?",
+        whereArgs: [0],
+      });
+      const check = new Database(file, { readonly: true });
+      expect(stored(check, table, columns)).toEqual(stored(reference, table, columns));
+      check.close();
+    }
+    expect(stored(reference, "loose", ["i", "big", "r", "n", "t", "u"]).slice(0, 5)).toEqual([
+      { i: "5", big: "5", r: "5.0", n: "5", t: "'5'", u: "5" },
+      { i: "-7", big: "-7", r: "-7.0", n: "-7", t: "'-7'", u: "-7" },
+      {
+        i: "1099511627776",
+        big: "1099511627776",
+        r: "1099511627776.0",
+        n: "1099511627776",
+        t: "'1099511627776'",
+        u: "1099511627776",
+      },
+      {
+        i: "9007199254740994",
+        big: "9007199254740994",
+        r: "9.007199254740994e+15",
+        n: "9007199254740994",
+        t: "'9.00719925474099e+15'",
+        u: "9.007199254740994e+15",
+      },
+      { i: "1.5", big: "1.5", r: "1.5", n: "1.5", t: "'1.5'", u: "1.5" },
+    ]);
+    reference.close();
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["an unknown table", { table: "other" }, HostErrorCodes.badSql],
     ["an internal table", { table: "sqlite_master" }, HostErrorCodes.badSql],

@@ -129,8 +129,7 @@ function rowWrite(name: unknown): RowWrite | undefined {
 
 function insertRow(database: OpenDatabase, args: Record<string, unknown>): number {
   const table = args.table as string;
-  const columns = database.columnsOf(table);
-  const [names, values] = rowValues(args.values, columns);
+  const [names, values] = rowValues(database, table, args.values);
   const sql =
     names.length === 0
       ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
@@ -150,18 +149,25 @@ function insertRows(database: OpenDatabase, op: Record<string, unknown>): number
   const statement = database.statement(
     `INSERT INTO ${quoted(table)} (${names.map(quoted).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
   );
-  return op.rows.map((row: unknown) => {
-    if (!Array.isArray(row) || row.length !== names.length) {
-      throw badArgs(`each of "rows" must be a list of ${names.length} values`);
+  const numeric = numericFlags(database, table, names);
+  const width = names.length;
+  const ids: number[] = new Array(op.rows.length);
+  for (let r = 0; r < op.rows.length; r++) {
+    const row: unknown = op.rows[r];
+    if (!Array.isArray(row) || row.length !== width) {
+      throw badArgs(`each of "rows" must be a list of ${width} values`);
     }
-    return Number(statement.run(...row.map((value, i) => boundValue(value, names[i]))).lastInsertRowid);
-  });
+    // The row's own list, bound in place: it is the parsed frame's, used once.
+    for (let i = 0; i < width; i++) row[i] = boundValue(row[i], names[i], numeric[i]);
+    ids[r] = Number(statement.run(...row).lastInsertRowid);
+  }
+  return ids;
 }
 
 function updateRows(database: OpenDatabase, args: Record<string, unknown>): number {
   const table = args.table as string;
   const columns = database.columnsOf(table);
-  const [names, values] = rowValues(args.values, columns);
+  const [names, values] = rowValues(database, table, args.values);
   if (names.length === 0) throw badArgs(`"values" must name at least one column`);
   const where = whereOf(args, columns);
   const sql = `UPDATE ${quoted(table)} SET ${names.map((n) => `${quoted(n)} = ?`).join(", ")}${where.sql}`;
@@ -182,7 +188,7 @@ function whereOf(
 ): { sql: string; values: BoundValue[] } {
   const values = args.whereArgs === undefined || args.whereArgs === null ? [] : args.whereArgs;
   if (!Array.isArray(values)) throw badArgs(`"whereArgs" must be a list`);
-  const bound = values.map((value) => boundValue(value, "whereArgs"));
+  const bound = values.map((value) => boundValue(value, "whereArgs", false));
   if (args.where === undefined || args.where === null || args.where === "") {
     if (bound.length > 0) throw badSql("arguments without a where clause");
     return { sql: "", values: [] };
@@ -212,17 +218,29 @@ function columnName(name: unknown, columns: ReadonlySet<string>): string {
   return name;
 }
 
-function rowValues(value: unknown, columns: ReadonlySet<string>): [string[], BoundValue[]] {
+function rowValues(database: OpenDatabase, table: string, value: unknown): [string[], BoundValue[]] {
+  const columns = database.columnsOf(table);
   const row = argsObject(value);
   const names = Object.keys(row).map((name) => columnName(name, columns));
-  return [names, names.map((name) => boundValue(row[name], name))];
+  const numeric = numericFlags(database, table, names);
+  return [names, names.map((name, i) => boundValue(row[name], name, numeric[i]))];
 }
 
-function boundValue(value: unknown, what: string): BoundValue {
+/** For each of `names`, whether the column takes a whole JS number as it is (see `boundValue`). */
+function numericFlags(database: OpenDatabase, table: string, names: readonly string[]): boolean[] {
+  const numeric = database.numericColumnsOf(table);
+  return names.map((name) => numeric.has(name.toLowerCase()));
+}
+
+/**
+ * A JS number is bound as REAL, so a whole number goes as an integer to stay one (5, not 5.0 or
+ * '5.0'), except into a `numeric` column, whose affinity stores it as that integer anyway: a BigInt
+ * for every whole number costs as much as the rest of a batch's checks together.
+ */
+function boundValue(value: unknown, what: string, numeric: boolean): BoundValue {
   if (value === null || typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) {
-    // A JS number is bound as REAL; a whole number goes as an integer so that it stays one.
-    return Number.isSafeInteger(value) ? BigInt(value) : value;
+    return numeric || !Number.isSafeInteger(value) ? value : BigInt(value);
   }
   throw badArgs(`${what}: a value must be a text, a finite number or null`);
 }

@@ -1,9 +1,8 @@
 import path from "node:path";
-import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
 import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
 import type { FrameCall } from "../bridge.ts";
 import { HostError } from "../host-error.ts";
+import { type CallEnd, ThreadCalls } from "../thread-calls.ts";
 import { checkedDatabaseName } from "./open-database.ts";
 
 /** What a database thread is sent: its file first, then channel calls and pages gone, and last a close. */
@@ -40,14 +39,10 @@ export interface FrameHead {
   readonly name: string;
 }
 
-/** A thread's answer; `code` null marks a failure that is not one of the channel's own. */
-export type WorkerAnswer =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly code: string | null; readonly message: string };
+/** A thread's answer. */
+export type WorkerAnswer = CallEnd;
 
-// Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
-const BOOT = path.join(import.meta.dirname, "..", "worker-boot.cjs");
-const ENTRY = pathToFileURL(path.join(import.meta.dirname, "database-worker.ts")).href;
+const ENTRY = path.join(import.meta.dirname, "database-worker.ts");
 
 /**
  * The databases of the host's databases folder, each in a worker thread of its own for the life of
@@ -140,29 +135,16 @@ export class DatabaseThreads {
 class DatabaseThread {
   /** Set once an open succeeded: the thread then stays for the life of the host. */
   opened = false;
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  private nextId = 1;
+  private readonly thread: ThreadCalls<WorkerCall>;
   private name = "a spare thread";
   private onEnd: () => void = () => {};
-  private readonly ended: Promise<void>;
 
-  constructor(private readonly log: (line: string) => void) {
-    this.worker = new Worker(BOOT, { workerData: { entry: ENTRY } });
-    this.worker.on("message", (answer: WorkerAnswer) => this.settle(answer));
-    this.worker.on("error", (error) =>
-      this.log(`sqlite: the thread of ${this.name} failed: ${error.message}`),
-    );
-    this.ended = new Promise((resolve) => {
-      this.worker.once("exit", () => {
-        this.onEnd();
-        const lost = [...this.pending.values()];
-        this.pending.clear();
-        for (const call of lost) {
-          call.reject(new HostError(HostErrorCodes.failed, "the database thread stopped"));
-        }
-        resolve();
-      });
+  constructor(log: (line: string) => void) {
+    this.thread = new ThreadCalls({
+      entry: ENTRY,
+      name: "the database thread",
+      onError: (error) => log(`sqlite: the thread of ${this.name} failed: ${error.message}`),
+      onExit: () => this.onEnd(),
     });
   }
 
@@ -170,52 +152,28 @@ class DatabaseThread {
   bind(file: string, onEnd: () => void): void {
     this.name = path.basename(file);
     this.onEnd = onEnd;
-    this.worker.postMessage({ kind: "bind", file } satisfies WorkerCall);
+    this.thread.send({ kind: "bind", file });
   }
 
   call(method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
-    return this.post((id) => ({ kind: "call", id, method, args: JSON.stringify(args), connectionId }));
+    return this.thread.call((id) => ({ kind: "call", id, method, args: JSON.stringify(args), connectionId }));
   }
 
   callFrame(name: string, call: FrameCall, connectionId: number): Promise<unknown> {
     // A copy of its own, handed over without a further copy.
     const frame = new Uint8Array(call.frame);
     const head = { id: call.id, channel: call.channel, method: call.method, name };
-    return this.post(
+    return this.thread.call(
       (id) => ({ kind: "frame", id, method: call.method, frame, head, connectionId }),
       [frame.buffer],
     );
   }
 
   pageClosed(connectionId: number): void {
-    this.worker.postMessage({ kind: "pageClosed", connectionId } satisfies WorkerCall);
+    this.thread.send({ kind: "pageClosed", connectionId });
   }
 
   close(): Promise<void> {
-    void this.post((id) => ({ kind: "close", id })).catch(() => {});
-    return this.ended;
-  }
-
-  private post(call: (id: number) => WorkerCall, transfer: ArrayBuffer[] = []): Promise<unknown> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        this.worker.postMessage(call(id), transfer);
-      } catch (error) {
-        // Only values JSON can carry come from the page; anything else is the caller's fault.
-        this.pending.delete(id);
-        reject(new HostError(HostErrorCodes.badArgs, (error as Error).message));
-      }
-    });
-  }
-
-  private settle(answer: WorkerAnswer): void {
-    const call = this.pending.get(answer.id);
-    if (call === undefined) return;
-    this.pending.delete(answer.id);
-    if (answer.ok) call.resolve(answer.value);
-    else if (answer.code === null) call.reject(new Error(answer.message));
-    else call.reject(new HostError(answer.code, answer.message));
+    return this.thread.close((id) => ({ kind: "close", id }));
   }
 }

@@ -1,6 +1,7 @@
 import { parentPort } from "node:worker_threads";
 import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import { argsObject, HostError } from "../host-error.ts";
+import { failedCall } from "../thread-calls.ts";
 import { DatabaseCalls } from "./database-calls.ts";
 import type { FrameHead, WorkerAnswer, WorkerCall } from "./database-threads.ts";
 
@@ -36,10 +37,7 @@ port.on("message", (call: WorkerCall) => {
     const args = call.kind === "frame" ? frameArgs(call.frame, call.head) : JSON.parse(call.args);
     answer = { id: call.id, ok: true, value: calls.run(call.method, args, call.connectionId) };
   } catch (error) {
-    answer =
-      error instanceof HostError
-        ? { id: call.id, ok: false, code: error.code, message: error.message }
-        : { id: call.id, ok: false, code: null, message: (error as Error)?.message ?? String(error) };
+    answer = failedCall(call.id, error);
   }
   port.postMessage(answer);
 });

@@ -22,7 +22,7 @@ export interface SchemaStep {
 export class OpenDatabase {
   /** The schema step running, or null. */
   schemaStep: SchemaStep | null = null;
-  private readonly columnsByTable = new Map<string, ReadonlySet<string>>();
+  private readonly columnsByTable = new Map<string, TableColumns>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly ownTable: Database.Statement;
 
@@ -66,13 +66,34 @@ export class OpenDatabase {
 
   /** The lower-case column names of one of the database's own tables or views; anything else is refused. */
   columnsOf(table: unknown): ReadonlySet<string> {
+    return this.tableColumns(table).names;
+  }
+
+  /**
+   * The columns of `columnsOf(table)` whose declared type gives them integer, real or numeric
+   * affinity: SQLite stores a whole JS number bound there exactly as it stores the same integer, so
+   * it needs no conversion to one.
+   */
+  numericColumnsOf(table: unknown): ReadonlySet<string> {
+    return this.tableColumns(table).numeric;
+  }
+
+  private tableColumns(table: unknown): TableColumns {
     if (typeof table !== "string" || !IDENTIFIER.test(table)) throw badArgs(`"table" must be a table name`);
     const key = table.toLowerCase();
     let columns = this.columnsByTable.get(key);
     if (columns === undefined) {
       if (this.ownTable.get(table) === undefined) throw badSql(`no table "${table}"`);
-      const rows = this.statement("SELECT name FROM pragma_table_info(?)").all(table) as { name: string }[];
-      columns = new Set(rows.map((row) => row.name.toLowerCase()));
+      const rows = this.statement("SELECT name, type FROM pragma_table_info(?)").all(table) as {
+        name: string;
+        type: string;
+      }[];
+      columns = {
+        names: new Set(rows.map((row) => row.name.toLowerCase())),
+        numeric: new Set(
+          rows.filter((row) => hasNumericAffinity(row.type)).map((row) => row.name.toLowerCase()),
+        ),
+      };
       this.columnsByTable.set(key, columns);
     }
     return columns;
@@ -110,6 +131,23 @@ export class OpenDatabase {
   close(): void {
     this.db.close();
   }
+}
+
+interface TableColumns {
+  readonly names: ReadonlySet<string>;
+  readonly numeric: ReadonlySet<string>;
+}
+
+/**
+ * SQLite's rules for a column's affinity from its declared type, in their order: INT gives integer;
+ * CHAR, CLOB or TEXT text; BLOB or no type none; anything else real or numeric. ANY counts as none,
+ * as a strict table keeps such a column's values as they come.
+ */
+function hasNumericAffinity(declared: string): boolean {
+  const type = declared.toUpperCase();
+  if (type.includes("INT")) return true;
+  if (/CHAR|CLOB|TEXT|BLOB/.test(type)) return false;
+  return type.trim() !== "" && type.trim() !== "ANY";
 }
 
 /** A database name is a bare file name: a path separator, `.` or `..` is refused. */

@@ -4,8 +4,21 @@ import os from "node:os";
 import path from "node:path";
 import { HostRoutes } from "@vod/names/channels";
 import WebSocket from "ws";
-import type { ResultFrame } from "../bridge.ts";
+import type { CallContext, ResultFrame } from "../bridge.ts";
 import { type Host, type HostOptions, startHost } from "../server.ts";
+
+/** The context of a call made straight to a channel's handler, with no page behind it to hold room for or send to. */
+export function directCallContext(channel: string, method: string): CallContext {
+  return {
+    channel,
+    method,
+    connectionId: 1,
+    send: () => {},
+    reserve: () => {},
+    sendBinary: (_data, sent) => sent(),
+    queuedBytes: () => 0,
+  };
+}
 
 /** A real host on a free port over a fresh temporary data root, and a small static app. */
 export interface TestHost {
