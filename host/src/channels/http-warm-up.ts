@@ -1,10 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
-import { connect, createServer as createTlsServer, type Server } from "node:tls";
+import {
+  createServer as createHttpsServer,
+  Agent as HttpsAgent,
+  type Server as HttpsServer,
+  request as httpsRequest,
+  type RequestOptions,
+} from "node:https";
+import type { ConnectionOptions } from "node:tls";
 import { InProcessHttpClient } from "./http.ts";
 
 /*
- * The HTTP client thread's head start: as it starts, it makes one request and one TLS handshake of
+ * The HTTP client thread's head start: as it starts, it makes one plain and one HTTPS request of
  * its own, so the page's first ones do not pay for compiling that code.
  */
 
@@ -44,37 +51,54 @@ export interface WarmUpTls {
 }
 
 /**
- * One TLS handshake with a server of this thread on loopback, on a random key that never leaves
- * it: the first handshake of a thread spends about 10 ms loading and compiling the TLS code.
+ * One HTTPS request, keep-alive agent and all, to a server of this thread on loopback, on a random
+ * key that never leaves it: the first HTTPS exchange of a thread spends 5–10 ms loading and
+ * compiling the TLS code, Node's HTTPS agent and the reading of a reply over TLS. Answers whether
+ * the reply came.
  */
-export function warmUpTls(suite: WarmUpTls = WARM_UP_TLS): Promise<void> {
+export function warmUpTls(suite: WarmUpTls = WARM_UP_TLS): Promise<boolean> {
   const key = randomBytes(32);
   return new Promise((done) => {
     // Only a head start: a TLS build without the suite ("no cipher match", thrown by both ends as
     // they are made) goes without it.
-    let server: Server;
+    let server: HttpsServer;
     try {
-      server = createTlsServer({ ...suite, pskCallback: () => key }, (socket) => socket.end());
+      server = createHttpsServer({ ...suite, pskCallback: () => key }, (_req, res) => res.end("ok"));
     } catch {
-      done();
+      done(false);
       return;
     }
-    server.once("error", () => done());
+    server.once("error", () => done(false));
     server.listen(0, "127.0.0.1", () => {
       const { port: at } = server.address() as { port: number };
+      const agent = new HttpsAgent({ keepAlive: true });
+      let answered = false;
+      const end = () => {
+        agent.destroy();
+        server.closeAllConnections();
+        server.close(() => done(answered));
+      };
       try {
-        const socket = connect({
+        const options: RequestOptions & ConnectionOptions = {
           ...suite,
           host: "127.0.0.1",
           port: at,
+          agent,
           pskCallback: () => ({ psk: key, identity: "warm-up" }),
           checkServerIdentity: () => undefined,
+        };
+        const req = httpsRequest(options, (res) => {
+          res.on("data", () => {});
+          res.on("end", () => {
+            answered = res.statusCode === 200;
+            end();
+          });
+          res.on("error", end);
         });
-        socket.on("secureConnect", () => socket.end());
-        socket.on("error", () => {});
-        socket.on("close", () => server.close(() => done()));
+        req.on("error", end);
+        req.end();
       } catch {
-        server.close(() => done());
+        end();
       }
     });
     server.unref();
