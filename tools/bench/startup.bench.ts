@@ -22,7 +22,7 @@ import { spawnDemoBackend } from "./demo-backend-process.ts";
 import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
 import { eagerChunks, zipTraces } from "./zip-traces.ts";
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const root = join(import.meta.dirname, "../..");
 const builtApp = join(root, "app/dist");
 if (!existsSync(join(builtApp, "index.html"))) throw new Error("no built app: run npm run build first");
