@@ -19,7 +19,7 @@ export function failedCall(id: number, error: unknown): Extract<CallEnd, { ok: f
 // Paths, not URL objects: a test environment may replace the global URL with one Worker does not take.
 const BOOT = path.join(import.meta.dirname, "worker-boot.cjs");
 
-export interface ThreadCallsOptions<Note, Extra> {
+interface ThreadCallsOptions<Note, Extra> {
   /** The thread's TypeScript module, as a path. */
   readonly entry: string;
   readonly workerData?: Record<string, unknown>;
@@ -70,8 +70,18 @@ export class ThreadCalls<Call, Note extends { readonly id: number } = never, Ext
 
   /** Posts the call `make` builds with its id; the promise is the thread's answer to it. */
   call(make: (id: number) => Call, transfer: readonly Transferable[] = [], extra?: Extra): Promise<unknown> {
-    if (this.closing !== null) return Promise.reject(this.notRunning());
-    return this.post(make, transfer, extra);
+    if (this.closing !== null || !this.running) return Promise.reject(this.notRunning());
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, extra });
+      try {
+        this.worker.postMessage(make(id), transfer);
+      } catch (error) {
+        // Only values JSON can carry come from the page; anything else is the caller's fault.
+        this.pending.delete(id);
+        reject(new HostError(HostErrorCodes.badArgs, (error as Error).message));
+      }
+    });
   }
 
   /** Posts a message that no answer ends. */
@@ -89,30 +99,12 @@ export class ThreadCalls<Call, Note extends { readonly id: number } = never, Ext
    * it is answered; later calls are refused. Safe to call twice.
    */
   close(make: (id: number) => Call): Promise<void> {
-    this.closing ??= this.post(make)
+    // The call is made before `closing` is set, so it is not refused as a call after the close.
+    this.closing ??= this.call(make)
       .catch(() => {})
       .then(() => this.worker.terminate())
       .then(() => this.ended);
     return this.closing;
-  }
-
-  private post(
-    make: (id: number) => Call,
-    transfer: readonly Transferable[] = [],
-    extra?: Extra,
-  ): Promise<unknown> {
-    if (!this.running) return Promise.reject(this.notRunning());
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, extra });
-      try {
-        this.worker.postMessage(make(id), transfer);
-      } catch (error) {
-        // Only values JSON can carry come from the page; anything else is the caller's fault.
-        this.pending.delete(id);
-        reject(new HostError(HostErrorCodes.badArgs, (error as Error).message));
-      }
-    });
   }
 
   private notRunning(): HostError {

@@ -20,9 +20,9 @@ import { Channels, HttpMethods } from "../../names/channels.ts";
 import { launchChromium } from "../page-module.ts";
 import { spawnDemoBackend } from "./demo-backend-process.ts";
 import { formatMs, interleave, printHeader, printRatio, ratioSpread, spreadOf } from "./harness.ts";
-import { eagerChunks, zipTraces } from "./zip-traces.ts";
+import { eagerChunkCode, zipTraces } from "./zip-traces.ts";
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const root = join(import.meta.dirname, "../..");
 const builtApp = join(root, "app/dist");
 if (!existsSync(join(builtApp, "index.html"))) throw new Error("no built app: run npm run build first");
@@ -182,10 +182,10 @@ try {
  * another chunk the index loads before any dynamic import.
  */
 function reportMainChunk(): boolean {
-  const [entry, ...others] = eagerChunks(builtApp);
-  const code = readFileSync(join(builtApp, entry), "utf8");
-  const traces = [entry, ...others].flatMap((chunk) => {
-    const found = zipTraces(chunk === entry ? code : readFileSync(join(builtApp, chunk), "utf8"));
+  const chunks = eagerChunkCode(builtApp);
+  const [[entry, code]] = chunks;
+  const traces = [...chunks].flatMap(([chunk, chunkCode]) => {
+    const found = zipTraces(chunkCode);
     return found.length === 0 ? [] : [`${chunk}: ${found.join(", ")}`];
   });
   const zip = traces.length === 0 ? "none (goal: none: met)" : `PRESENT (goal: none): ${traces.join("; ")}`;

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join, posix } from "node:path";
+import { moduleRequests } from "../boundaries/module-graph.ts";
 
 /**
  * The ZIP format's record signatures (local file header, central directory header, end of central
@@ -47,22 +48,20 @@ export function zipTraces(code: string): string[] {
 const TAG = /<(script|link)\b([^>]*)>/g;
 const attribute = (attributes: string, name: string) =>
   new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1];
-/** `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; not `import("./x.js")`. */
-const STATIC_IMPORT = /(?<![\w$.])(?:import|export)\s*(?:[\w$\s{},*]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+)["']/g;
-
 /**
- * The chunks a built index.html loads before any dynamic import: its module scripts, its preloads
- * and what they import statically, as paths within `dist`, the index's own script first.
+ * The chunks a built index.html loads before any dynamic import, with their code: its module
+ * scripts, its preloads and what they import statically, by path within `dist`, the index's own
+ * script first.
  */
-export function eagerChunks(dist: string): string[] {
+export function eagerChunkCode(dist: string): Map<string, string> {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const chunks: string[] = [];
+  const chunks = new Map<string, string>();
   const visit = (file: string) => {
-    if (chunks.includes(file)) return;
-    chunks.push(file);
+    if (chunks.has(file)) return;
     const code = readFileSync(join(dist, file), "utf8");
-    for (const [, specifier] of code.matchAll(STATIC_IMPORT)) {
-      visit(posix.join(posix.dirname(file), specifier));
+    chunks.set(file, code);
+    for (const specifier of moduleRequests(file, code).statics.keys()) {
+      if (specifier.startsWith(".")) visit(posix.join(posix.dirname(file), specifier));
     }
   };
   for (const [, tag, attributes] of html.matchAll(TAG)) {
@@ -72,6 +71,9 @@ export function eagerChunks(dist: string): string[] {
         : attribute(attributes, "rel") === "modulepreload" && attribute(attributes, "href");
     if (eager) visit(posix.normalize(eager.replace(/^\//, "")));
   }
-  if (chunks.length === 0) throw new Error("no module script in the built index.html");
+  if (chunks.size === 0) throw new Error("no module script in the built index.html");
   return chunks;
 }
+
+/** The paths of `eagerChunkCode`, in the same order. */
+export const eagerChunks = (dist: string): string[] => [...eagerChunkCode(dist).keys()];

@@ -60,6 +60,32 @@ function resolveExport(root: string, folder: string, subpath: string | undefined
 }
 
 /**
+ * What a module names, read with the parser the build uses, so comments, strings and templates
+ * never count: each specifier of its static imports and re-exports with whether it brings in only
+ * types, and the literal specifiers of its dynamic imports.
+ */
+export function moduleRequests(
+  file: string,
+  code: string,
+): { statics: Map<string, boolean>; dynamics: string[] } {
+  const parsed = parseSync(file, code, { lang: langOf(file) });
+  if (parsed.errors.length > 0) throw new Error(`${file}: ${parsed.errors[0].message}`);
+  const statics = new Map<string, boolean>(); // specifier → type-only so far
+  const add = (spec: string, typeOnly: boolean) => statics.set(spec, (statics.get(spec) ?? true) && typeOnly);
+  for (const imp of parsed.module.staticImports)
+    add(imp.moduleRequest.value, imp.entries.length > 0 && imp.entries.every((e) => e.isType));
+  for (const exp of parsed.module.staticExports)
+    for (const entry of exp.entries) if (entry.moduleRequest) add(entry.moduleRequest.value, entry.isType);
+  const dynamics: string[] = [];
+  for (const dyn of parsed.module.dynamicImports) {
+    const text = code.slice(dyn.moduleRequest.start, dyn.moduleRequest.end);
+    const literal = /^(["'`])([^"'`$]*)\1$/.exec(text);
+    if (literal) dynamics.push(literal[2]);
+  }
+  return { statics, dynamics };
+}
+
+/**
  * The import graph of the workspace's own files, read with the parser the build uses, so comments,
  * strings and templates never count as imports. Dynamic imports count as imports (they run).
  */
@@ -69,20 +95,9 @@ export function readModuleGraph(root: string, dirs: readonly string[]): ModuleGr
   const edges: ModuleEdge[] = [];
   const unresolved: string[] = [];
   for (const file of files) {
-    const code = readFileSync(join(root, file), "utf8");
-    const parsed = parseSync(file, code, { lang: langOf(file) });
-    if (parsed.errors.length > 0) throw new Error(`${file}: ${parsed.errors[0].message}`);
-    const found = new Map<string, boolean>(); // specifier → type-only so far
-    const add = (spec: string, typeOnly: boolean) => found.set(spec, (found.get(spec) ?? true) && typeOnly);
-    for (const imp of parsed.module.staticImports)
-      add(imp.moduleRequest.value, imp.entries.length > 0 && imp.entries.every((e) => e.isType));
-    for (const exp of parsed.module.staticExports)
-      for (const entry of exp.entries) if (entry.moduleRequest) add(entry.moduleRequest.value, entry.isType);
-    for (const dyn of parsed.module.dynamicImports) {
-      const text = code.slice(dyn.moduleRequest.start, dyn.moduleRequest.end);
-      const literal = /^(["'`])([^"'`$]*)\1$/.exec(text);
-      if (literal) add(literal[2], false);
-    }
+    const { statics, dynamics } = moduleRequests(file, readFileSync(join(root, file), "utf8"));
+    const found = new Map(statics);
+    for (const spec of dynamics) found.set(spec, false);
     for (const [spec, typeOnly] of found) {
       const to = resolveSpecifier(root, file, spec);
       if (to === undefined) continue;

@@ -152,6 +152,12 @@ describe("the remote app configuration", () => {
     expect(TypeIdSets.liveTypeIdSetsLoaded).toBe(false);
   });
 
+  it("sets no value of a section whose last field has the wrong type", async () => {
+    const wrong = { [S.s9Contact]: { [F.value]: "qq", [F.link]: "https://c", [F.label]: 123 } };
+    await expect(apply(wrong)).rejects.toBeInstanceOf(TypeError);
+    expect([configValues.contactValue, configValues.contactLink]).toEqual(["", ""]);
+  });
+
   it("fails on a type-id section that is not a map, after the sections above it", async () => {
     await expect(
       apply({ [S.s7ShortKinds]: [20], [S.s8CommentNotice]: { [F.title]: "公约" } }),

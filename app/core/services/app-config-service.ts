@@ -32,21 +32,11 @@ function textField(section: ConfigMap, key: string, fallback = ""): string {
   return value;
 }
 
-/** The configuration values that hold a text. */
-type TextValue = {
-  [K in keyof ConfigValues]: ConfigValues[K] extends string ? K : never;
-}[keyof ConfigValues];
-
 /**
- * Sets each value to its text field of the section; every field is read before any value is set,
- * so a wrong-typed one leaves all of them as they were.
+ * Sets the values together. Callers read every field into the object first, so a wrong-typed one
+ * throws before any value of the section changes.
  */
-function setTexts(section: ConfigMap, fields: Partial<Record<TextValue, string>>): void {
-  const texts = Object.entries(fields).map(
-    ([value, key]) => [value as TextValue, textField(section, key)] as const,
-  );
-  for (const [value, text] of texts) v[value] = text;
-}
+const set = (values: Partial<ConfigValues>) => Object.assign(v, values);
 
 /** Runs `apply` on the section unless it is missing or empty; then its values keep what they had. */
 function section(key: string, apply: (section: ConfigMap) => void): SectionReader {
@@ -74,10 +64,12 @@ export const sectionReaders: Readonly<Record<number, SectionReader>> = {
       ? list.filter((item) => item !== null && item !== undefined).map(jsonText)
       : [];
   }),
-  2: section(S.s2DetailInfo, (s) => setTexts(s, { detailInfoText: F.text })),
-  3: section(S.s3DialogNotice, (s) => setTexts(s, { dialogNoticeText: F.text })),
-  4: section(S.s4HistoryMode, (s) => setTexts(s, { historyModeValue: F.mode })),
-  5: section(S.s5Danmaku, (s) => setTexts(s, { danmakuAccessValue: F.access, danmakuNoticeText: F.notice })),
+  2: section(S.s2DetailInfo, (s) => set({ detailInfoText: textField(s, F.text) })),
+  3: section(S.s3DialogNotice, (s) => set({ dialogNoticeText: textField(s, F.text) })),
+  4: section(S.s4HistoryMode, (s) => set({ historyModeValue: textField(s, F.mode) })),
+  5: section(S.s5Danmaku, (s) =>
+    set({ danmakuAccessValue: textField(s, F.access), danmakuNoticeText: textField(s, F.notice) }),
+  ),
   6: section(S.s6LiveKinds, (s) => {
     TypeIdSets.loadLiveSets(s);
     TypeIdSets.liveTypeIdSetsLoaded = true;
@@ -89,29 +81,40 @@ export const sectionReaders: Readonly<Record<number, SectionReader>> = {
     cacheSection(PrefKeys.shortTypeIds, s);
   }),
   8: section(S.s8CommentNotice, (s) => {
-    setTexts(s, { commentNoticeImage: F.image, commentNoticeTitle: F.title, commentNoticeText: F.text });
-    v.commentNoticeVisible = v.commentNoticeTitle !== "";
+    const title = textField(s, F.title);
+    set({
+      commentNoticeImage: textField(s, F.image),
+      commentNoticeTitle: title,
+      commentNoticeText: textField(s, F.text),
+      commentNoticeVisible: title !== "",
+    });
   }),
   9: section(S.s9Contact, (s) =>
-    setTexts(s, { contactValue: F.value, contactLink: F.link, contactLabel: F.label }),
+    set({
+      contactValue: textField(s, F.value),
+      contactLink: textField(s, F.link),
+      contactLabel: textField(s, F.label),
+    }),
   ),
-  10: section(S.s10Share, (s) => setTexts(s, { shareLinkValue: F.link, shareTextTemplate: F.text })),
-  11: section(S.s11WebPage, (s) => {
-    const title = textField(s, F.title);
-    const address = textField(s, F.url);
-    // A missing label takes its own default, while an empty one is shown as it is.
-    const label = textField(s, F.label, findTabLabelWhenMissing());
-    v.configWebPageTitle = title;
-    v.configWebPageAddress = address;
-    v.findTabLabel = label;
-  }),
+  10: section(S.s10Share, (s) =>
+    set({ shareLinkValue: textField(s, F.link), shareTextTemplate: textField(s, F.text) }),
+  ),
+  11: section(S.s11WebPage, (s) =>
+    set({
+      configWebPageTitle: textField(s, F.title),
+      configWebPageAddress: textField(s, F.url),
+      // A missing label takes its own default, while an empty one is shown as it is.
+      findTabLabel: textField(s, F.label, findTabLabelWhenMissing()),
+    }),
+  ),
   12: section(S.s12Switches, (s) => {
-    const find = textField(s, F.findTab);
-    const mine = textField(s, F.mineEntry);
-    v.findTabSwitch = find === "" ? switchDefault() : find;
-    v.mineEntrySwitch = mine === "" ? switchDefault() : mine;
+    const orDefault = (text: string) => (text === "" ? switchDefault() : text);
+    set({
+      findTabSwitch: orDefault(textField(s, F.findTab)),
+      mineEntrySwitch: orDefault(textField(s, F.mineEntry)),
+    });
   }),
-  13: section(S.s13Poster, (s) => setTexts(s, { posterAddress: F.url })),
+  13: section(S.s13Poster, (s) => set({ posterAddress: textField(s, F.url) })),
 };
 
 /** Sections are applied from the last to the first; a reader that throws stops the ones after it. */

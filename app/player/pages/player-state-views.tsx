@@ -2,6 +2,7 @@ import { lit } from "@vod/names/lit";
 import type { CSSProperties } from "react";
 import { sf, sw } from "../../core/screen-adapt.ts";
 import { popGlobalRoute } from "../../ui/dialogs/global-navigator.ts";
+import { centredLayer } from "../../ui/frame/centred-layer.ts";
 import { loadingSpinner } from "../../ui/loading/loading-spinner.tsx";
 import { IconTextChip } from "../../ui/player/icon-text-chip.tsx";
 import { PlayerBackButton } from "../../ui/player/player-back-button.tsx";
@@ -16,15 +17,7 @@ import { PlayerAssets } from "./player-assets.ts";
 const blackFill: CSSProperties = { position: "absolute", inset: 0, background: "#000000" };
 
 /** The middle of the view; only its buttons take taps, so the back button beside it stays reachable. */
-const centred: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  pointerEvents: "none",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-};
+const centred: CSSProperties = { ...centredLayer, flexDirection: "column" };
 
 const errorTitle = (): string => lit("视频加载失败");
 const retryLabel = (): string => lit("重试");

@@ -5,6 +5,7 @@ import { appLog } from "../../core/utils.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { useExclusiveTask } from "../helpers/use-exclusive-task.ts";
 import { LoadingSpinner } from "../loading/loading-spinner.tsx";
+import { centredFill } from "./centred-layer.ts";
 import { RetryErrorView } from "./state-views.tsx";
 
 export interface OfflineRetryPageProps {
@@ -34,14 +35,10 @@ export function OfflineRetryPage({ onRetry }: OfflineRetryPageProps) {
       data-testid="offline-retry-page"
       data-busy={busy ? "true" : "false"}
       style={{
-        position: "absolute",
-        inset: 0,
+        ...centredFill,
         boxSizing: "border-box",
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         background: cssColor(palette.pageBackground),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
       }}
     >
       {busy ? <LoadingSpinner /> : <RetryErrorView message={lit("网络不可用，点击重试")} onRetry={retry} />}

@@ -211,6 +211,28 @@ describe("the sqlite channel", () => {
     reference.close();
   });
 
+  it("binds whole numbers as integers into a view, whose trigger sees them unconverted", async () => {
+    // Only a file made outside the schema step has views and triggers.
+    const db = new Database(path.join(t.host.layout.databases, "viewed.db"));
+    db.exec(`CREATE TABLE seen (kind TEXT);
+      CREATE TABLE base (n INTEGER);
+      CREATE VIEW entries AS SELECT n FROM base;
+      CREATE TRIGGER put INSTEAD OF INSERT ON entries BEGIN INSERT INTO seen VALUES (typeof(NEW.n)); END;`);
+    db.close();
+    await value(M.open, { name: "viewed.db", version: 1 });
+    await value(M.setVersion, { name: "viewed.db" });
+    await value(M.insert, { name: "viewed.db", table: "entries", values: { n: 5 } });
+    await value(M.batch, {
+      name: "viewed.db",
+      operations: [{ op: Op.insertRows, table: "entries", columns: ["n"], rows: [[6], [7]] }],
+    });
+    expect(await value(M.query, { name: "viewed.db", table: "seen" })).toEqual([
+      { kind: "integer" },
+      { kind: "integer" },
+      { kind: "integer" },
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["an unknown table", { table: "other" }, HostErrorCodes.badSql],
     ["an internal table", { table: "sqlite_master" }, HostErrorCodes.badSql],

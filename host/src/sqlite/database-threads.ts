@@ -2,7 +2,7 @@ import path from "node:path";
 import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
 import type { FrameCall } from "../bridge.ts";
 import { HostError } from "../host-error.ts";
-import { type CallEnd, ThreadCalls } from "../thread-calls.ts";
+import { ThreadCalls } from "../thread-calls.ts";
 import { checkedDatabaseName } from "./open-database.ts";
 
 /** What a database thread is sent: its file first, then channel calls and pages gone, and last a close. */
@@ -38,9 +38,6 @@ export interface FrameHead {
   readonly method: string;
   readonly name: string;
 }
-
-/** A thread's answer. */
-export type WorkerAnswer = CallEnd;
 
 const ENTRY = path.join(import.meta.dirname, "database-worker.ts");
 

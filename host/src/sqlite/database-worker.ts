@@ -1,9 +1,9 @@
 import { parentPort } from "node:worker_threads";
 import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import { argsObject, HostError } from "../host-error.ts";
-import { failedCall } from "../thread-calls.ts";
+import { type CallEnd, failedCall } from "../thread-calls.ts";
 import { DatabaseCalls } from "./database-calls.ts";
-import type { FrameHead, WorkerAnswer, WorkerCall } from "./database-threads.ts";
+import type { FrameHead, WorkerCall } from "./database-threads.ts";
 
 /*
  * One database's thread: bound to its file by the first message, it takes the calls in the order
@@ -27,11 +27,11 @@ port.on("message", (call: WorkerCall) => {
   }
   if (call.kind === "close") {
     calls?.close();
-    port.postMessage({ id: call.id, ok: true, value: null } satisfies WorkerAnswer);
+    port.postMessage({ id: call.id, ok: true, value: null } satisfies CallEnd);
     port.close();
     return;
   }
-  let answer: WorkerAnswer;
+  let answer: CallEnd;
   try {
     if (calls === null) throw new Error("the database thread has no file");
     const args = call.kind === "frame" ? frameArgs(call.frame, call.head) : JSON.parse(call.args);

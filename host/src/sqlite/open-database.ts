@@ -30,7 +30,7 @@ export class OpenDatabase {
     // Only tables and views the schema holds; table-valued functions and virtual tables
     // (pragma_…, dbstat, json_each, a module's table) have no row here or a VIRTUAL one.
     this.ownTable = db.prepare(
-      `SELECT name FROM sqlite_schema WHERE type IN ('table', 'view') AND name = ? COLLATE NOCASE
+      `SELECT type FROM sqlite_schema WHERE type IN ('table', 'view') AND name = ? COLLATE NOCASE
          AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND sql NOT LIKE 'CREATE VIRTUAL%'`,
     );
   }
@@ -83,15 +83,20 @@ export class OpenDatabase {
     const key = table.toLowerCase();
     let columns = this.columnsByTable.get(key);
     if (columns === undefined) {
-      if (this.ownTable.get(table) === undefined) throw badSql(`no table "${table}"`);
+      const own = this.ownTable.get(table) as { type: string } | undefined;
+      if (own === undefined) throw badSql(`no table "${table}"`);
       const rows = this.statement("SELECT name, type FROM pragma_table_info(?)").all(table) as {
         name: string;
         type: string;
       }[];
       columns = {
         names: new Set(rows.map((row) => row.name.toLowerCase())),
+        // A view converts nothing: what its trigger sees is what was bound, so every whole number
+        // goes as an integer there.
         numeric: new Set(
-          rows.filter((row) => hasNumericAffinity(row.type)).map((row) => row.name.toLowerCase()),
+          own.type === "view"
+            ? []
+            : rows.filter((row) => hasNumericAffinity(row.type)).map((row) => row.name.toLowerCase()),
         ),
       };
       this.columnsByTable.set(key, columns);
