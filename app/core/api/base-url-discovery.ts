@@ -69,18 +69,17 @@ export async function discoverBaseUrl(
   try {
     const hosts: unknown = JSON.parse(listText);
     if (!Array.isArray(hosts)) throw new TypeError(lit("the host list is not a JSON array"));
+    // The probes stop at the first entry that is not text: only the hosts before it are probed.
+    const notText = hosts.findIndex((host) => typeof host !== "string");
+    const candidates = ((notText < 0 ? hosts : hosts.slice(0, notText)) as string[]).filter(isAcceptedHost);
     // The connections of the candidates after the first (whose probe goes at once) are opened
     // while it is probed, so a probe after a failed one does not wait for its handshake; the
     // probes themselves go one after another.
-    // The probes stop at the first entry that is not text, so only the hosts before it are connected.
-    const textHosts = hosts.findIndex((host) => typeof host !== "string");
-    const probed = (textHosts < 0 ? hosts : hosts.slice(0, textHosts)) as string[];
-    for (const host of probed.filter(isAcceptedHost).slice(1)) preconnect(probeAddress(host));
-    for (const host of hosts) {
-      if (typeof host !== "string") throw new TypeError(lit("a host of the list is not text"));
-      if (!isAcceptedHost(host)) continue;
+    for (const host of candidates.slice(1)) preconnect(probeAddress(host));
+    for (const host of candidates) {
       if (await probeHost(probeAddress(host), http)) return baseOf(host);
     }
+    if (notText >= 0) throw new TypeError(lit("a host of the list is not text"));
   } catch (error) {
     appLog(lit("discovery: unusable host list"), error);
   }

@@ -1,3 +1,5 @@
+import { KeptKeys } from "./kept-keys.ts";
+
 /** AES in CBC mode on WebCrypto, looked up by its transformation name ("AES/CBC/<padding>"). */
 export interface AesCbcCipher {
   encrypt(plain: Bytes, key: Bytes, iv: Bytes): Promise<Bytes>;
@@ -38,21 +40,17 @@ export function aesCbcPkcs7Decrypt(cipher: Bytes, key: Bytes, iv: Bytes): Promis
   return aesCbcCipher(cbcTransformation("PKCS7")).decrypt(cipher, key, iv);
 }
 
-// The app uses one or two keys for its whole run (one per key text), so each is imported once and
-// kept; a failed import is forgotten, so it fails again the next time rather than being kept.
-const MAX_KEPT_KEYS = 8;
-const keptKeys = new Map<string, ReturnType<typeof importAesKey>>();
+// Each key is imported once and kept; a failed import is forgotten, so it fails again the next time
+// rather than being kept.
+const keptKeys = new KeptKeys<ReturnType<typeof importAesKey>>();
 
 function importedAesKey(key: Bytes): ReturnType<typeof importAesKey> {
   const id = String.fromCharCode(...key);
-  let kept = keptKeys.get(id);
-  if (!kept) {
-    if (keptKeys.size >= MAX_KEPT_KEYS) keptKeys.clear();
-    kept = importAesKey(key);
-    keptKeys.set(id, kept);
-    kept.catch(() => keptKeys.delete(id));
-  }
-  return kept;
+  return keptKeys.get(id, () => {
+    const imported = importAesKey(key);
+    imported.catch(() => keptKeys.forget(id));
+    return imported;
+  });
 }
 
 // The return type is left to inference: the page (DOM) and Node name the key type differently.

@@ -12,8 +12,8 @@ const stripText = keptLiteral("\n");
 
 /**
  * The posted text of one request body: URL-safe base64 of a fresh 16-byte vector followed by the
- * AES-128-CBC ciphertext of the body's UTF-8 bytes. The key is derived for every
- * request (its imported form is kept per key).
+ * AES-128-CBC ciphertext of the body's UTF-8 bytes. The key is worked out and imported once per
+ * pair of key texts.
  */
 export function encryptRequestBody(bodyText: string, keys: CipherKeyTexts): Promise<string> {
   return encryptWithRandomIv(bodyText, deriveCipherKey(keys.appKeyText, keys.packageName));

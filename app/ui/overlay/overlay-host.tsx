@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import { sw } from "../../core/screen-adapt.ts";
 import { cssColor } from "../../core/theme/palette.ts";
 import { useValueNotifier } from "../../platform/observable/index.ts";
+import { centredFill } from "../frame/centred-layer.ts";
 import { LOADING_FADE_MS, loadingEntries } from "../loading/loading-overlay.ts";
 import { LoadingContent } from "../loading/loading-spinner.tsx";
 import { TOAST_FADE_MS, type Toast, toastEntries } from "../toast/toast.ts";
@@ -39,11 +40,8 @@ function LoadingLayer({ phase }: { readonly phase: OverlayEntryPhase }) {
       data-testid="loading-overlay"
       data-phase={phase}
       style={{
-        ...layer,
+        ...centredFill,
         background: cssColor(0x42000000),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
         pointerEvents: phase === "shown" ? "auto" : "none",
       }}
     >

@@ -96,4 +96,9 @@ describe("progress track painter", () => {
       new ProgressTrackPainter({ ...base, ...change }).shouldRepaint(new ProgressTrackPainter(base)),
     ).toBe(repaint);
   });
+
+  it("repaints when the old painter had a dragging size the new one lacks", () => {
+    const old = new ProgressTrackPainter({ ...base, draggingThumbWidth: 22 });
+    expect(new ProgressTrackPainter(base).shouldRepaint(old)).toBe(true);
+  });
 });
