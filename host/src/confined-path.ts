@@ -61,3 +61,7 @@ function outside(requested: string): HostError {
     `the path ${JSON.stringify(requested)} is outside the data root`,
   );
 }
+
+/** One part of a path taken from outside: not empty, `.` or `..`, and without a separator or NUL. */
+export const isPlainSegment = (part: string): boolean =>
+  part !== "" && part !== "." && part !== ".." && !/[/\\\0]/.test(part);

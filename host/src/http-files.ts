@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { parseByteRange } from "@vod/names/byte-range";
+import { isPlainSegment } from "./confined-path.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -61,7 +62,7 @@ export function safeSegments(rawPath: string, prefix: string): string[] | null {
     } catch {
       return null;
     }
-    if (segment === "" || segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return null;
+    if (!isPlainSegment(segment)) return null;
     segments.push(segment);
   }
   return segments;

@@ -101,6 +101,7 @@ export interface Host {
 
 export async function startHost(options: HostOptions): Promise<Host> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const staticDir = options.staticDir ?? defaultStaticDir;
   const resolveTable = ResolveTable.parse(options.resolve ?? []);
   const layout = await prepareDataLayout(options.dataRoot, options.externalStorage ?? true);
   const prefs = await PreferenceFile.open(layout.root, log);
@@ -122,7 +123,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   bridge.registerChannel(Channels.files, filesChannel({ ...files, partials: layout.partials }));
   bridge.registerChannel(
     Channels.zip,
-    zipChannel(files, bridge, path.join(options.staticDir ?? defaultStaticDir, AssetBundleNames.folder)),
+    zipChannel(files, bridge, path.join(staticDir, AssetBundleNames.folder)),
   );
   bridge.registerChannel(Channels.packageInfo, { [PackageInfoMethods.get]: () => packageInfo });
   bridge.registerChannel(Channels.clipboard, clipboardChannel(recorder));
@@ -193,7 +194,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     createRequestHandler({
       guard,
       sessions,
-      staticDir: options.staticDir ?? defaultStaticDir,
+      staticDir,
       addresses,
       isHostOwnFile: isOwnFile,
       setConnectivity: (kinds) => connectivity.fix(kindsArg({ kinds })),

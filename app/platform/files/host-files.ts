@@ -23,11 +23,6 @@ export class HostFiles {
     return this.call(Channels.files, FilesMethods.read, { path, offset, length });
   }
 
-  /** Writes `data` (base64, either alphabet), replacing the file or appended to it; answers its new size. */
-  writeBase64(path: string, data: string, append = false): Promise<number> {
-    return this.call(Channels.files, FilesMethods.write, { path, data, append });
-  }
-
   /**
    * Replaces the file with `data` (base64) in one call: the host writes it apart and renames it
    * into place, so no reader sees half of it and a crash leaves nothing behind. For files of a few

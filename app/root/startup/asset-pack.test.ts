@@ -213,6 +213,16 @@ describe("unpacking the first-run pack through the host", () => {
     expect(await filesBelowStorage()).toHaveLength(3);
   });
 
+  it("lets go of the archive opened ahead when the manifest cannot be read", async () => {
+    const files = buildAssetBundle(pictures, settings);
+    files.delete(AssetBundleNames.codecManifest);
+    files.set(AssetBundleNames.jsonManifest, bytes("{"));
+    const broken = { ...bundleOf(files), prefetch: () => {} };
+    prefetchAssetPack(broken, { getBool: () => null, setBool: async () => true }, page.call);
+    await expect(unpack(broken)).rejects.toThrow(SyntaxError);
+    expect(deviceCalls().map((call) => call.method)).toEqual([ZipMethods.open, ZipMethods.close]);
+  });
+
   it("writes nothing outside the folder for an entry that leads out of it", async () => {
     const archive = writeZip(
       [

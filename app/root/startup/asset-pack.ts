@@ -155,8 +155,13 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   const flagKey = packFlagKey();
   if (flags.getBool(flagKey) === true) return;
   const assetKey = packAssetKey();
+  // The archive opened ahead is let go when the step ends without it.
+  const manifest = await loadAssetManifest(bundle).catch(async (error: unknown) => {
+    await dropArchiveAhead();
+    throw error;
+  });
   // Without the archive the flag stays unset, so the next start looks again.
-  if (!(await loadAssetManifest(bundle)).has(assetKey)) {
+  if (!manifest.has(assetKey)) {
     await dropArchiveAhead();
     return;
   }

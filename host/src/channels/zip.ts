@@ -6,7 +6,7 @@ import { type Channels, HostErrorCodes, ZipMethods } from "@vod/names/channels";
 import type { ZipExtracted } from "@vod/names/host-api";
 import type { ContractHandlers } from "../bridge.ts";
 import type { PageSessions } from "../capabilities.ts";
-import { confinePath, confineTarget } from "../confined-path.ts";
+import { confinePath, confineTarget, isPlainSegment } from "../confined-path.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { threadPoolSize } from "../settings.ts";
 import {
@@ -239,11 +239,9 @@ async function confinedFolder(files: FilesOptions, folder: string): Promise<stri
  * `..` or empty part, nor through a link leading out of it.
  */
 async function readBundleAsset(bundleDir: string, key: string): Promise<Buffer> {
-  const parts = key.split("/");
-  if (parts.some((part) => part === "" || part === "." || part === ".." || /[\\\0]/.test(part))) {
-    throw new HostError(HostErrorCodes.notFound, `no asset ${JSON.stringify(key)}`);
-  }
   const missing = () => new HostError(HostErrorCodes.notFound, `no asset ${JSON.stringify(key)}`);
+  const parts = key.split("/");
+  if (!parts.every(isPlainSegment)) throw missing();
   let file: string;
   let found: Stats;
   try {
