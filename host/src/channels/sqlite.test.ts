@@ -4,6 +4,7 @@ import { Channels, HostErrorCodes, SqliteMethods as M, SqliteBatchOps as Op } fr
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FRAME_HANDLER_MIN_BYTES } from "../bridge.ts";
+import { DatabaseThreads } from "../sqlite/database-threads.ts";
 import { openSession, RawPage, startTestHost, type TestHost } from "../testing/host-fixture.ts";
 
 let t: TestHost;
@@ -379,9 +380,13 @@ describe("the sqlite channel", () => {
 
     it("runs it and answers every row's id", async () => {
       await openNotes();
+      const taken = vi.spyOn(DatabaseThreads.prototype, "callFrame");
       expect(frameOf(1, args()).length).toBeGreaterThan(FRAME_HANDLER_MIN_BYTES);
       expect(await value(M.batch, args())).toEqual([rows.map((_, i) => i + 1)]);
       expect(await count()).toBe(rows.length);
+      // It went the frame's way, not through the ordinary call.
+      expect(taken).toHaveBeenCalledTimes(1);
+      taken.mockRestore();
     });
 
     it.each<[string, (id: number) => string]>([

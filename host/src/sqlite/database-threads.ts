@@ -13,7 +13,6 @@ export type WorkerCall =
   | {
       readonly kind: "frame";
       readonly id: number;
-      readonly method: string;
       /** A page's whole call frame, UTF-8, which the thread parses and checks against `head`. */
       readonly frame: Uint8Array;
       readonly head: FrameHead;
@@ -93,24 +92,12 @@ export class DatabaseThreads {
 
   /** Runs a method on an open database, after every call posted to it before. */
   call(name: unknown, method: string, args: Record<string, unknown>, connectionId: number): Promise<unknown> {
-    const thread = this.threads.get(checkedDatabaseName(name));
-    if (thread === undefined) {
-      return Promise.reject(
-        new HostError(HostErrorCodes.databaseNotOpen, `the database "${String(name)}" is not open`),
-      );
-    }
-    return thread.call(method, args, connectionId);
+    return this.threads.get(checkedDatabaseName(name))?.call(method, args, connectionId) ?? notOpen(name);
   }
 
   /** `call` for a call frame taken unparsed; `name` is the database its head names. */
   callFrame(name: string, call: FrameCall, connectionId: number): Promise<unknown> {
-    const thread = this.threads.get(checkedDatabaseName(name));
-    if (thread === undefined) {
-      return Promise.reject(
-        new HostError(HostErrorCodes.databaseNotOpen, `the database "${name}" is not open`),
-      );
-    }
-    return thread.callFrame(name, call, connectionId);
+    return this.threads.get(checkedDatabaseName(name))?.callFrame(name, call, connectionId) ?? notOpen(name);
   }
 
   /** A page went away: every database undoes the schema step it left open, after its calls. */
@@ -128,6 +115,9 @@ export class DatabaseThreads {
     return this.closing;
   }
 }
+
+const notOpen = (name: unknown) =>
+  Promise.reject(new HostError(HostErrorCodes.databaseNotOpen, `the database "${String(name)}" is not open`));
 
 class DatabaseThread {
   /** Set once an open succeeded: the thread then stays for the life of the host. */
@@ -160,10 +150,7 @@ class DatabaseThread {
     // A copy of its own, handed over without a further copy.
     const frame = new Uint8Array(call.frame);
     const head = { id: call.id, channel: call.channel, method: call.method, name };
-    return this.thread.call(
-      (id) => ({ kind: "frame", id, method: call.method, frame, head, connectionId }),
-      [frame.buffer],
-    );
+    return this.thread.call((id) => ({ kind: "frame", id, frame, head, connectionId }), [frame.buffer]);
   }
 
   pageClosed(connectionId: number): void {

@@ -34,8 +34,11 @@ port.on("message", (call: WorkerCall) => {
   let answer: CallEnd;
   try {
     if (calls === null) throw new Error("the database thread has no file");
-    const args = call.kind === "frame" ? frameArgs(call.frame, call.head) : JSON.parse(call.args);
-    answer = { id: call.id, ok: true, value: calls.run(call.method, args, call.connectionId) };
+    const [method, args] =
+      call.kind === "frame"
+        ? [call.head.method, frameArgs(call.frame, call.head)]
+        : [call.method, JSON.parse(call.args)];
+    answer = { id: call.id, ok: true, value: calls.run(method, args, call.connectionId) };
   } catch (error) {
     answer = failedCall(call.id, error);
   }
