@@ -64,6 +64,9 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
     }),
     [box.width, box.height, shell.systemUiMode],
   );
+  // The app below re-renders only when its media data does: a status-bar style, a brightness or
+  // an orientation that keeps the frame's size changes the frame's own chrome alone.
+  const content = useMemo(() => children(data), [children, data]);
   const bars = barsVisible(shell.systemUiMode);
   const shade = shadeFor(shell.screenBrightness);
   const darkIcons = shell.overlayStyle.statusBarIconBrightness === "dark";
@@ -101,7 +104,7 @@ export function DeviceFrame({ children }: { children: (data: MediaQueryData) => 
         }}
       >
         <MiniWindowBox frame={box} window={shell.miniWindow}>
-          <MediaQueryContext.Provider value={data}>{children(data)}</MediaQueryContext.Provider>
+          <MediaQueryContext.Provider value={data}>{content}</MediaQueryContext.Provider>
         </MiniWindowBox>
         {bars && (
           <div
