@@ -2,7 +2,12 @@ import type { Fault } from "./faults.ts";
 
 /** What the HTTP layer sends back: a text reply, or nothing at all (the connection is dropped). */
 export type Answer =
-  | { readonly drop?: false; readonly httpStatus: number; readonly type: string; readonly body: string }
+  | {
+      readonly drop?: false;
+      readonly httpStatus: number;
+      readonly type: string;
+      readonly body: string | Uint8Array;
+    }
   | { readonly drop: true };
 
 export const TEXT = "text/plain; charset=utf-8";
@@ -10,7 +15,7 @@ export const TEXT = "text/plain; charset=utf-8";
 /** A reply text that is neither the encrypted form nor JSON nor RSA blocks, for the "garbage" fault. */
 export const GARBAGE_REPLY = "<<demo-backend: undecryptable reply>>";
 
-export const textAnswer = (httpStatus: number, body: string, type = TEXT): Answer => ({
+export const textAnswer = (httpStatus: number, body: string | Uint8Array, type = TEXT): Answer => ({
   httpStatus,
   type,
   body,

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Catalogue } from "./catalogue/catalogue.ts";
 import { categoryOf } from "./catalogue/catalogue.ts";
 import { feedBanners } from "./catalogue/feed.ts";
@@ -6,11 +8,12 @@ import { avatarChoices } from "./state/avatars.ts";
 
 export interface Asset {
   readonly type: string;
-  readonly body: string;
+  readonly body: string | Uint8Array;
 }
 
 const SVG = "image/svg+xml; charset=utf-8";
 const HTML = "text/html; charset=utf-8";
+const JPEG = "image/jpeg";
 
 /** Whether an address path is one of the pictures (covers, banners, the poster, avatars). */
 export const isPicturePath = (pathname: string): boolean => /^\/(?:covers|avatars)\//.test(pathname);
@@ -35,7 +38,7 @@ export function assetFor(catalogue: Catalogue, pathname: string): Asset | undefi
     const found = feedBanners(catalogue).find((candidate) => candidate.id === Number(banner[1]));
     return found && { type: SVG, body: bannerSvg(found.id, found.name) };
   }
-  if (pathname === "/covers/poster.svg") return { type: SVG, body: posterSvg() };
+  if (pathname === "/covers/poster.jpg") return { type: JPEG, body: posterJpeg() };
   const avatar = /^\/avatars\/(\w+)\.svg$/.exec(pathname);
   if (avatar) {
     const choice = avatarChoices.find((candidate) => candidate.id === avatar[1]);
@@ -76,13 +79,14 @@ function bannerSvg(id: number, title: string): string {
 </svg>`;
 }
 
-function posterSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff74af"/><stop offset="1" stop-color="#3b1d4a"/></linearGradient></defs>
-<rect width="1080" height="1920" fill="url(#g)"/>
-<text x="540" y="900" font-size="120" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">影视</text>
-<text x="540" y="1020" font-size="48" fill="#fff" fill-opacity="0.85" text-anchor="middle" font-family="sans-serif">好片不停</text>
-</svg>`;
+/**
+ * The splash poster: a photo-like JPEG, as real posters are, drawn once from `poster.svg` beside it
+ * (`ffmpeg -i poster.svg -q:v 10 poster.jpg`). Read at its first request.
+ */
+let poster: Uint8Array | undefined;
+function posterJpeg(): Uint8Array {
+  poster ??= readFileSync(join(import.meta.dirname, "..", "pictures", "poster.jpg"));
+  return poster;
 }
 
 function avatarSvg(color: string, glyph: string): string {

@@ -229,6 +229,14 @@ describe("pictures", () => {
     expect(entries[0].headers).toMatchObject({ "user-agent": "ua-test", referer: `${backend.url}/` });
   });
 
+  it("serves the splash poster the configuration names as a JPEG", async () => {
+    const response = await fetch(`${backend.url}/covers/poster.jpg`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect([response.status, response.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(Number(response.headers.get("content-length"))).toBe(bytes.length);
+  });
+
   it.each<[string, Record<string, unknown>, { status: number; body?: string }]>([
     ["an HTTP status", { kind: "http", httpStatus: 404 }, { status: 404 }],
     ["an empty 200", { kind: "empty" }, { status: 200, body: "" }],

@@ -50,6 +50,6 @@ export function appConfigData(origin: string, scenario?: Scenario): WireMap {
     },
     [S.s11WebPage]: { [F.title]: "发现", [F.url]: `${origin}/pages/find.html`, [F.label]: "发现" },
     [S.s12Switches]: { [F.findTab]: WireValues.switchOn, [F.mineEntry]: WireValues.switchOn },
-    [S.s13Poster]: { [F.url]: `${origin}/covers/poster.svg` },
+    [S.s13Poster]: { [F.url]: `${origin}/covers/poster.jpg` },
   };
 }
