@@ -18,10 +18,19 @@ export interface WireCrypto {
 export function wireCryptoFor(settings: BackendSettings): WireCrypto {
   const keyTexts = { appKeyText: settings.appKeyText, packageName: settings.packageName };
   const replyTexts = { ...keyTexts, responseMarker: settings.responseMarker };
+  // Every discovery asks for the same list: its blocks (PKCS#1 type 1, the same for the same text)
+  // are made once per list rather than by a private-key operation per request.
+  let hostList = { text: "", blocks: "" };
   return {
     decryptRequest: (text) => decryptRequestBody(text, keyTexts),
     encryptReply: (json) => encryptResponseBody(json, replyTexts),
-    rsaEncodeHosts: (hosts) => rsaEncryptBlocks(JSON.stringify(hosts), settings.rsaPrivateKeyPem),
+    rsaEncodeHosts: (hosts) => {
+      const text = JSON.stringify(hosts);
+      if (hostList.text !== text) {
+        hostList = { text, blocks: rsaEncryptBlocks(text, settings.rsaPrivateKeyPem) };
+      }
+      return hostList.blocks;
+    },
     rsaEncodeText: (text) => rsaEncryptBlocks(text, settings.rsaPrivateKeyPem),
   };
 }

@@ -1,5 +1,7 @@
-import { constants, generateKeyPairSync, publicDecrypt } from "node:crypto";
+import { constants, createPublicKey, generateKeyPairSync, publicDecrypt } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { readBackendSettings } from "../backend-settings.ts";
+import { wireCryptoFor } from "../wire-crypto.ts";
 import { decryptRequestBody } from "./request-body.ts";
 import { encryptResponseBody } from "./response-body.ts";
 import { rsaEncryptBlocks } from "./rsa-blocks.ts";
@@ -106,5 +108,27 @@ describe("rsaEncryptBlocks", () => {
       format: "pem",
     });
     expect(() => rsaEncryptBlocks("[]", ec as string)).toThrow("not an RSA private key");
+  });
+});
+
+describe("the backend's host lists", () => {
+  it("are the blocks of the list asked for, also when the list changes and changes back", () => {
+    const settings = readBackendSettings({});
+    const crypto = wireCryptoFor(settings);
+    const open = (blocks: string) => {
+      const bytes = Buffer.from(blocks, "base64");
+      const key = createPublicKey(settings.rsaPrivateKeyPem);
+      const size = bytes.length / Math.ceil(bytes.length / 256);
+      const parts = Array.from({ length: bytes.length / size }, (_, i) =>
+        publicDecrypt(
+          { key, padding: constants.RSA_PKCS1_PADDING },
+          bytes.subarray(i * size, (i + 1) * size),
+        ),
+      );
+      return JSON.parse(Buffer.concat(parts).toString("utf8"));
+    };
+    const first = ["https://a.vod.test/", "https://b.vod.test/"];
+    const second = ["https://c.vod.test/"];
+    for (const hosts of [first, second, first]) expect(open(crypto.rsaEncodeHosts(hosts))).toEqual(hosts);
   });
 });
