@@ -19,7 +19,7 @@ export interface ProviderReader {
 export async function retryOffline(reader: ProviderReader): Promise<boolean> {
   if (!(await reader.read(networkGateProvider).waitForNetwork())) return false;
   const ads = reader.read(adFrequencyStoreProvider);
-  await loadRemoteState(reader.read(appServicesProvider), ads, reader.read(startupPlatformProvider));
+  await loadRemoteState(reader.read(appServicesProvider), reader.read(startupPlatformProvider));
   await ads.prepareAdSdk();
   reader.read(offlineModeProvider.notifier).clearFlag();
   return true;

@@ -61,7 +61,7 @@ export class SplashNotifier extends Notifier<SplashState> {
       void this.choosePoster();
       await initServices(this.#services, this.#platform, paths);
       if (await this.#gate.waitForNetwork()) {
-        await loadRemoteState(this.#services, this.#ads, this.#platform);
+        await loadRemoteState(this.#services, this.#platform);
         await this.goNext();
       } else {
         // The remote state waits for the offline page's retry.

@@ -1,7 +1,6 @@
 import { AppMethods, AppStartKeys } from "@vod/names/channels";
 import type { DevicePaths } from "@vod/names/host-api";
 import { lit } from "@vod/names/lit";
-import type { AdFrequencyStore } from "../../ads/ad-frequency-store.ts";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { setBaseUrl } from "../../core/api/base-url-discovery.ts";
 import { AppConstants } from "../../core/app-constants.ts";
@@ -107,19 +106,14 @@ async function notifyHostStart(channel: AppChannel): Promise<void> {
 
 /**
  * The remote state, once the network is there: the native notification, base-URL discovery, the
- * stored login, the app configuration and the ad SDK it may switch on; then, not awaited, the
- * watch-history upload and the poster of the next start.
+ * stored login and the app configuration; then, not awaited, the watch-history upload and the
+ * poster of the next start. The ad SDK is prepared after it, by the caller.
  */
-export async function loadRemoteState(
-  services: AppServices,
-  ads: AdFrequencyStore,
-  platform: StartupPlatform,
-): Promise<void> {
+export async function loadRemoteState(services: AppServices, platform: StartupPlatform): Promise<void> {
   await notifyHostStart(platform.appChannel());
   await platform.discover(services.api);
   services.auth.restoreAuthState();
   await services.appConfig.applyAppConfig();
-  await ads.prepareAdSdk();
   uploadHistoryOnStart(services.watchHistory).catch((error: unknown) =>
     appLog(lit("start-up: the watch history was not uploaded"), error),
   );
