@@ -59,7 +59,8 @@ export class DualListener {
     );
     this.http.timeout = idleTimeoutMs;
     this.https.timeout = idleTimeoutMs;
-    this.net = createNetServer({ pauseOnConnect: true }, (socket) => this.route(socket));
+    // No-delay as Node's own servers set it, so that no answer of a connection waits for an ACK.
+    this.net = createNetServer({ pauseOnConnect: true, noDelay: true }, (socket) => this.route(socket));
   }
 
   private route(socket: Socket): void {
