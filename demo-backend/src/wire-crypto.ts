@@ -1,3 +1,4 @@
+import { createPrivateKey } from "node:crypto";
 import type { BackendSettings } from "./backend-settings.ts";
 import { decryptRequestBody } from "./crypto/request-body.ts";
 import { encryptResponseBody } from "./crypto/response-body.ts";
@@ -18,19 +19,12 @@ export interface WireCrypto {
 export function wireCryptoFor(settings: BackendSettings): WireCrypto {
   const keyTexts = { appKeyText: settings.appKeyText, packageName: settings.packageName };
   const replyTexts = { ...keyTexts, responseMarker: settings.responseMarker };
-  // Every discovery asks for the same list: its blocks (PKCS#1 type 1, the same for the same text)
-  // are made once per list rather than by a private-key operation per request.
-  let hostList = { text: "", blocks: "" };
+  // Parsed once: reading the PEM costs several times the block it then makes (about 0.6 ms to 0.1).
+  const privateKey = createPrivateKey(settings.rsaPrivateKeyPem);
   return {
     decryptRequest: (text) => decryptRequestBody(text, keyTexts),
     encryptReply: (json) => encryptResponseBody(json, replyTexts),
-    rsaEncodeHosts: (hosts) => {
-      const text = JSON.stringify(hosts);
-      if (hostList.text !== text) {
-        hostList = { text, blocks: rsaEncryptBlocks(text, settings.rsaPrivateKeyPem) };
-      }
-      return hostList.blocks;
-    },
-    rsaEncodeText: (text) => rsaEncryptBlocks(text, settings.rsaPrivateKeyPem),
+    rsaEncodeHosts: (hosts) => rsaEncryptBlocks(JSON.stringify(hosts), privateKey),
+    rsaEncodeText: (text) => rsaEncryptBlocks(text, privateKey),
   };
 }

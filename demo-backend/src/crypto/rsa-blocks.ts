@@ -1,4 +1,4 @@
-import { constants, createPrivateKey, privateEncrypt } from "node:crypto";
+import { constants, createPrivateKey, type KeyObject, privateEncrypt } from "node:crypto";
 
 // PKCS#1 v1.5 needs eleven bytes of each block for its header and padding.
 const PKCS1_OVERHEAD = 11;
@@ -8,8 +8,8 @@ const PKCS1_OVERHEAD = 11;
  * pieces of key size - 11 bytes and each becomes one block of the key size (128 bytes at 1024 bits).
  * The app opens them with its public key, as it does with the discovery host list.
  */
-export function rsaEncryptBlocks(text: string, privateKeyPem: string): string {
-  const key = createPrivateKey(privateKeyPem);
+export function rsaEncryptBlocks(text: string, privateKey: string | KeyObject): string {
+  const key = typeof privateKey === "string" ? createPrivateKey(privateKey) : privateKey;
   const modulusBits = key.asymmetricKeyDetails?.modulusLength;
   if (key.asymmetricKeyType !== "rsa" || !modulusBits) throw new Error("not an RSA private key");
   const pieceLength = modulusBits / 8 - PKCS1_OVERHEAD;

@@ -1,5 +1,8 @@
-import { constants, createPublicKey, generateKeyPairSync, publicDecrypt } from "node:crypto";
+import { constants, generateKeyPairSync, publicDecrypt } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { rsaDecodeBlocks } from "../../../app/core/crypto/rsa-blocks.ts";
+import { readRsaPublicKeyPem } from "../../../app/core/crypto/rsa-public-key.ts";
+import { readBuildSettings } from "../../../tools/literals/build-settings.ts";
 import { readBackendSettings } from "../backend-settings.ts";
 import { wireCryptoFor } from "../wire-crypto.ts";
 import { decryptRequestBody } from "./request-body.ts";
@@ -112,23 +115,13 @@ describe("rsaEncryptBlocks", () => {
 });
 
 describe("the backend's host lists", () => {
-  it("are the blocks of the list asked for, also when the list changes and changes back", () => {
-    const settings = readBackendSettings({});
-    const crypto = wireCryptoFor(settings);
-    const open = (blocks: string) => {
-      const bytes = Buffer.from(blocks, "base64");
-      const key = createPublicKey(settings.rsaPrivateKeyPem);
-      const size = bytes.length / Math.ceil(bytes.length / 256);
-      const parts = Array.from({ length: bytes.length / size }, (_, i) =>
-        publicDecrypt(
-          { key, padding: constants.RSA_PKCS1_PADDING },
-          bytes.subarray(i * size, (i + 1) * size),
-        ),
-      );
-      return JSON.parse(Buffer.concat(parts).toString("utf8"));
-    };
-    const first = ["https://a.vod.test/", "https://b.vod.test/"];
-    const second = ["https://c.vod.test/"];
-    for (const hosts of [first, second, first]) expect(open(crypto.rsaEncodeHosts(hosts))).toEqual(hosts);
+  it("are the RSA blocks of the list asked for, one block or several", () => {
+    const crypto = wireCryptoFor(readBackendSettings({}));
+    const publicKey = readRsaPublicKeyPem(readBuildSettings().rsaPublicKeyPem);
+    const short = ["https://a.vod.test/"];
+    const long = Array.from({ length: 12 }, (_, i) => `https://线路${i}.vod.test/`);
+    for (const hosts of [short, long, short]) {
+      expect(JSON.parse(rsaDecodeBlocks(crypto.rsaEncodeHosts(hosts), publicKey))).toEqual(hosts);
+    }
   });
 });
