@@ -381,12 +381,15 @@ describe("the sqlite channel", () => {
     it("runs it and answers every row's id", async () => {
       await openNotes();
       const taken = vi.spyOn(DatabaseThreads.prototype, "callFrame");
-      expect(frameOf(1, args()).length).toBeGreaterThan(FRAME_HANDLER_MIN_BYTES);
-      expect(await value(M.batch, args())).toEqual([rows.map((_, i) => i + 1)]);
-      expect(await count()).toBe(rows.length);
-      // It went the frame's way, not through the ordinary call.
-      expect(taken).toHaveBeenCalledTimes(1);
-      taken.mockRestore();
+      try {
+        expect(frameOf(1, args()).length).toBeGreaterThan(FRAME_HANDLER_MIN_BYTES);
+        expect(await value(M.batch, args())).toEqual([rows.map((_, i) => i + 1)]);
+        expect(await count()).toBe(rows.length);
+        // It went the frame's way, not through the ordinary call.
+        expect(taken).toHaveBeenCalledTimes(1);
+      } finally {
+        taken.mockRestore();
+      }
     });
 
     it.each<[string, (id: number) => string]>([

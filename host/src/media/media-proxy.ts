@@ -4,6 +4,7 @@ import { pipeline } from "node:stream/promises";
 import { type Channels, HostRoutes, MediaMethods } from "@vod/names/channels";
 import type { ContractHandlers } from "../bridge.ts";
 import { type HttpClientContext, type StreamedResponse, streamRequest } from "../channels/http.ts";
+import { isPlainSegment } from "../confined-path.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { requestPath, sendFile, sendStatus } from "../http-files.ts";
 import { FILE_POLICY, servableFile } from "../http-routes.ts";
@@ -228,7 +229,7 @@ export class MediaProxy {
       const file = argsObject(raw.file);
       const area = stringArg(file, "area");
       const segments = stringArg(file, "path").split("/");
-      if (segments.some((s) => s === "" || s === "." || s === ".." || /[\\\0]/.test(s))) {
+      if (!segments.every(isPlainSegment)) {
         throw badArgs("a media file path is a relative path without empty, . or .. parts");
       }
       const dir = this.options.files.fileAreas.get(area);

@@ -1,5 +1,6 @@
 import { HostErrorCodes } from "@vod/names/channels";
 import Database from "better-sqlite3";
+import { isPlainSegment } from "../confined-path.ts";
 import { badArgs, HostError } from "../host-error.ts";
 import { applyJournalSettings } from "./journal-settings.ts";
 import { badSql, IDENTIFIER } from "./sql-text.ts";
@@ -157,14 +158,7 @@ function hasNumericAffinity(declared: string): boolean {
 
 /** A database name is a bare file name: a path separator, `.` or `..` is refused. */
 export function checkedDatabaseName(name: unknown): string {
-  if (
-    typeof name !== "string" ||
-    name === "" ||
-    name === "." ||
-    name === ".." ||
-    name.length > 255 ||
-    /[/\\\0]/.test(name)
-  ) {
+  if (typeof name !== "string" || !isPlainSegment(name) || name.length > 255) {
     throw badArgs(`"name" must be a bare file name, without a path separator`);
   }
   return name;
