@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { request } from "node:http";
 import { connect } from "node:net";
-import { ApiPaths } from "@vod/names/wire";
+import { ApiPaths, ConfigFields as F, ConfigSections as S } from "@vod/names/wire";
 import { describe, expect, it } from "vitest";
 import { decryptResponseBody } from "../../app/core/crypto/response-cipher.ts";
 import { rsaDecodeBlocks } from "../../app/core/crypto/rsa-blocks.ts";
@@ -9,6 +9,7 @@ import { readRsaPublicKeyPem } from "../../app/core/crypto/rsa-public-key.ts";
 import { readPackageInfo } from "../../host/src/settings.ts";
 import { readBuildSettings } from "../../tools/literals/build-settings.ts";
 import { readBackendSettings } from "./backend-settings.ts";
+import { appConfigData } from "./content/app-config.ts";
 import { type DemoBackend, startDemoBackend } from "./demo-backend.ts";
 import { demoApiHosts } from "./demo-hosts.ts";
 import { useTestBackend } from "./testing/test-backend.ts";
@@ -230,7 +231,8 @@ describe("pictures", () => {
   });
 
   it("serves the splash poster the configuration names as a JPEG", async () => {
-    const response = await fetch(`${backend.url}/covers/poster.jpg`);
+    const poster = appConfigData(backend.url)[S.s13Poster] as Record<string, string>;
+    const response = await fetch(poster[F.url]);
     const bytes = new Uint8Array(await response.arrayBuffer());
     expect([response.status, response.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);

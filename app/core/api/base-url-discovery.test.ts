@@ -100,6 +100,23 @@ describe("base-URL discovery against the demo backend", () => {
     expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe(SOURCE_A);
   });
 
+  it("probes only the hosts before an entry that is not text, then falls back", async () => {
+    const list = JSON.stringify(["https://a.vod.test/", 5, "https://b.vod.test/"]);
+    const got: string[] = [];
+    const stub = {
+      get: async (url: string) => {
+        got.push(url);
+        return url === SOURCE_A ? { status: 200, data: list } : { status: 503, data: "" };
+      },
+    } as unknown as typeof http;
+    const asked: string[] = [];
+    expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, stub, (url) => asked.push(url))).toBe(SOURCE_A);
+    expect(got).toEqual([SOURCE_A, "https://a.vod.test/api/ping"]);
+    expect(asked).toEqual([]);
+    const unusable = logLines.find((line) => line.message === "discovery: unusable host list");
+    expect(String(unusable?.error)).toContain("a host of the list is not text");
+  });
+
   it("walks past the demo's dead host to its live one over https", async () => {
     expect(await discoverBaseUrl(SOURCE_A, SOURCE_B, http)).toBe("https://api.vod.test");
     expect(discoveryKinds()).toEqual([
