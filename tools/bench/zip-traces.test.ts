@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type Rolldown } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
-import { eagerChunks, zipTraces } from "./zip-traces.ts";
+import { eagerChunkCode, zipTraces } from "./zip-traces.ts";
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -66,7 +66,7 @@ describe("ZIP code in built chunks", () => {
       "assets/preloaded.js": `import("./lazy.js")`,
       "assets/lazy.js": `import"./lazy-only.js"`,
     });
-    expect(eagerChunks(dist)).toEqual([
+    expect([...eagerChunkCode(dist).keys()]).toEqual([
       "assets/main.js",
       "assets/shared.js",
       "assets/side.js",

@@ -74,6 +74,3 @@ export function eagerChunkCode(dist: string): Map<string, string> {
   if (chunks.size === 0) throw new Error("no module script in the built index.html");
   return chunks;
 }
-
-/** The paths of `eagerChunkCode`, in the same order. */
-export const eagerChunks = (dist: string): string[] => [...eagerChunkCode(dist).keys()];

@@ -96,9 +96,9 @@ export function readModuleGraph(root: string, dirs: readonly string[]): ModuleGr
   const unresolved: string[] = [];
   for (const file of files) {
     const { statics, dynamics } = moduleRequests(file, readFileSync(join(root, file), "utf8"));
-    const found = new Map(statics);
-    for (const spec of dynamics) found.set(spec, false);
-    for (const [spec, typeOnly] of found) {
+    // A dynamic import runs, so it counts as a value import even beside a type-only one.
+    for (const spec of dynamics) statics.set(spec, false);
+    for (const [spec, typeOnly] of statics) {
       const to = resolveSpecifier(root, file, spec);
       if (to === undefined) continue;
       if (known.has(to)) edges.push({ from: file, to, typeOnly, viaPackage: !spec.startsWith(".") });
