@@ -3,9 +3,20 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { tsImport } from "tsx/esm/api";
+import {
+  buildAppIfStale,
+  ensureDebianPackages,
+  ensureNodeModules,
+  ensureTestMedia,
+} from "./ensure-setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
+ensureNodeModules();
+ensureDebianPackages({ required: true });
+ensureTestMedia({ required: true });
+buildAppIfStale("bench");
+// Imported only once the packages are there.
+const { tsImport } = await import("tsx/esm/api");
 const dir = join(root, "tools/bench");
 const only = process.argv[2];
 // The benchmarks run their hosts in their own process: it starts as `npm start` starts the host.

@@ -1,7 +1,7 @@
 // Installs what a fresh Debian machine lacks: npm packages with `npm ci`, Debian packages with apt-get
 // when we may, else a clear message naming them.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -83,4 +83,29 @@ export function ensureTestMedia({ required }) {
   if (required) throw new Error(message);
   console.warn(message);
   return false;
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === "node_modules" || entry.name === "dist" || entry.name.startsWith(".")) continue;
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the app when its bundle is missing or older than its sources; `who` heads the log line. */
+export function buildAppIfStale(who) {
+  const index = join(root, "app/dist/index.html");
+  const sources = Math.max(
+    newestMtime(join(root, "app")),
+    newestMtime(join(root, "names")),
+    newestMtime(join(root, "tools")),
+  );
+  const bundle = join(root, "app/dist/bundle");
+  if (existsSync(index) && existsSync(bundle) && statSync(index).mtimeMs >= sources) return;
+  console.log(`${who}: building the app`);
+  const result = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }

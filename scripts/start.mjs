@@ -2,13 +2,18 @@
 // backend and the host on 127.0.0.1, prints the app's address and opens it in chromium's app mode.
 //   --no-open            do not open a browser
 //   --data-root DIR      where the host keeps the device's data
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve as resolvePath } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
-import { ensureDebianPackages, ensureNodeModules, ensureTestMedia } from "./ensure-setup.mjs";
+import {
+  buildAppIfStale,
+  ensureDebianPackages,
+  ensureNodeModules,
+  ensureTestMedia,
+} from "./ensure-setup.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -19,7 +24,7 @@ const dataRoot = dataRootAt >= 0 ? args[dataRootAt + 1] : undefined;
 ensureNodeModules();
 ensureDebianPackages({ required: false });
 ensureTestMedia({ required: false });
-buildAppIfStale();
+buildAppIfStale("start");
 
 const children = [];
 let stopping = false;
@@ -184,28 +189,4 @@ function waitForLines(child, patterns) {
     child.stdout.on("data", onData);
     child.on("exit", (code) => reject(new Error(`start: a process exited early (${code})`)));
   });
-}
-
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === "node_modules" || entry.name === "dist" || entry.name.startsWith(".")) continue;
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-function buildAppIfStale() {
-  const index = join(root, "app/dist/index.html");
-  const sources = Math.max(
-    newestMtime(join(root, "app")),
-    newestMtime(join(root, "names")),
-    newestMtime(join(root, "tools")),
-  );
-  const bundle = join(root, "app/dist/bundle");
-  if (existsSync(index) && existsSync(bundle) && statSync(index).mtimeMs >= sources) return;
-  console.log("start: building the app");
-  const result = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
-  if (result.status !== 0) process.exit(result.status ?? 1);
 }
