@@ -68,8 +68,9 @@ export function parseZeroXIntegers(text: string): bigint[] {
 /**
  * The items of /0x(\d+?)(?=0x|$)/g, scanned by hand (it runs on every reply): at each "0x", the
  * shortest run of digits that is followed by the next "0x" or the end; without one, the search
- * goes on one character further. Up to 15 digits fit a double exactly, so only longer items need a
- * BigInt; in practice every item is a plain number, since each carries one byte.
+ * goes on one character further. Up to 15 digits fit a double exactly, so they are summed as they
+ * are scanned and only longer items need a BigInt; in practice every item is a plain number, since
+ * each carries one byte.
  */
 function zeroXItems(text: string): (number | bigint)[] {
   const values: (number | bigint)[] = [];
@@ -77,8 +78,10 @@ function zeroXItems(text: string): (number | bigint)[] {
   for (let at = text.indexOf("0x"); at >= 0; at = text.indexOf("0x", from)) {
     const start = at + 2;
     let end = start;
+    let value = 0;
     let matched = false;
-    while (end < text.length && isDigit(text.charCodeAt(end))) {
+    for (let code = text.charCodeAt(end); isDigit(code); code = text.charCodeAt(end)) {
+      value = value * 10 + (code - ZERO);
       end += 1;
       if (end === text.length || (text.charCodeAt(end) === ZERO && text.charCodeAt(end + 1) === LOWER_X)) {
         matched = true;
@@ -90,12 +93,11 @@ function zeroXItems(text: string): (number | bigint)[] {
       continue;
     }
     from = end;
-    const digits = text.slice(start, end);
-    if (digits.length <= 15) {
-      values.push(Number(digits));
+    if (end - start <= 15) {
+      values.push(value);
     } else {
-      const value = BigInt(digits);
-      if (value <= INT64_MAX) values.push(value);
+      const big = BigInt(text.slice(start, end));
+      if (big <= INT64_MAX) values.push(big);
     }
   }
   return values;
