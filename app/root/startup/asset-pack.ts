@@ -155,16 +155,15 @@ export async function unpackAssetPackOnce(env: AssetPackEnv, deps: AssetPackDeps
   const flagKey = packFlagKey();
   if (flags.getBool(flagKey) === true) return;
   const assetKey = packAssetKey();
-  // The archive opened ahead is let go when the step ends without it.
-  const manifest = await loadAssetManifest(bundle).catch(async (error: unknown) => {
-    await dropArchiveAhead();
-    throw error;
-  });
-  // Without the archive the flag stays unset, so the next start looks again.
-  if (!manifest.has(assetKey)) {
-    await dropArchiveAhead();
-    return;
+  let listed = false;
+  try {
+    listed = (await loadAssetManifest(bundle)).has(assetKey);
+  } finally {
+    // The archive opened ahead is let go when the step ends without it.
+    if (!listed) await dropArchiveAhead();
   }
+  // Without the archive the flag stays unset, so the next start looks again.
+  if (!listed) return;
 
   const archive = await takeArchive(bundle, assetKey, call);
   const names = new Set<string>();
