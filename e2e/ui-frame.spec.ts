@@ -275,6 +275,34 @@ test.describe("frame views", () => {
     const oneLine = await box(page.getByTestId("ellipsis-fits").getByTestId("ellipsis-text"));
     const twoLines = await box(page.getByTestId("ellipsis-two-lines").getByTestId("ellipsis-text"));
     expect(twoLines.height).toBeCloseTo(2 * oneLine.height, 0);
+    // A new width measures again, both ways: the line that fitted is cut, and the cut one shown whole.
+    // Each width is given two frames: the resize is heard in the first, its measure drawn by the second.
+    const setWidth = (id: string, width: string) =>
+      page.getByTestId(id).evaluate(
+        (el, w) =>
+          new Promise<void>((resolve) => {
+            (el as HTMLElement).style.width = w;
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          }),
+        width,
+      );
+    const fitsWidth = await page
+      .getByTestId("ellipsis-fits")
+      .evaluate((el) => (el as HTMLElement).style.width);
+    const specimenWidth = Number.parseFloat(fitsWidth);
+    await setWidth("ellipsis-fits", "40px");
+    await expect(marker("ellipsis-fits")).toHaveCount(1);
+    await setWidth("ellipsis-fits", fitsWidth);
+    await expect(marker("ellipsis-fits")).toHaveCount(0);
+    // A little wider, the cut text and its marker would fit, but the whole text still does not.
+    await setWidth("ellipsis-overflows", `${specimenWidth + 12}px`);
+    await expect(page.getByTestId("ellipsis-overflows").getByTestId("ellipsis-text")).toHaveAttribute(
+      "data-cut",
+      "true",
+    );
+    await expect(marker("ellipsis-overflows")).toHaveCount(1);
+    await setWidth("ellipsis-overflows", "2000px");
+    await expect(marker("ellipsis-overflows")).toHaveCount(0);
   });
 
   test("the offline page shows the spinner while its retry runs", async ({ page, host }) => {

@@ -86,6 +86,11 @@ function EllipsisSpans({ spans, style, maxLines, textAlign }: SpansProps) {
   const [cut, setCut] = useState<number | null>(null);
   const oneLine = maxLines <= 1;
   const spansKey = JSON.stringify(spans);
+  // Whether the box shows the whole text now, for the measure below (a resize comes after renders).
+  const showsWhole = useRef(true);
+  useLayoutEffect(() => {
+    showsWhole.current = cut === null;
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: spansKey stands for the spans
   useLayoutEffect(() => {
@@ -93,6 +98,13 @@ function EllipsisSpans({ spans, style, maxLines, textAlign }: SpansProps) {
     const outer = box.current;
     if (!target || !outer) return;
     const measure = () => {
+      // A line showing the whole text answers for itself: reads with no writes between them cost
+      // one layout for all the texts a commit mounts, where filling each probe first cost one each.
+      // (Lines only: the probe of a taller text makes its box overflow by its own height.)
+      if (oneLine && showsWhole.current && !overflows(outer, true)) {
+        setCut(null);
+        return;
+      }
       fill(target, spans, false);
       if (!overflows(target, oneLine)) {
         setCut(null);
@@ -153,8 +165,9 @@ function EllipsisSpans({ spans, style, maxLines, textAlign }: SpansProps) {
           left: 0,
           top: 0,
           width: "100%",
-          height: oneLine ? undefined : `${maxLines}lh`,
+          height: oneLine ? "1lh" : `${maxLines}lh`,
           overflow: "hidden",
+          contain: "strict",
           visibility: "hidden",
           pointerEvents: "none",
         }}
