@@ -100,8 +100,8 @@ port.on("message", (call: HttpThreadCall) => {
 
 /**
  * Builds the trust store the first TLS connection needs (the system's roots, plus the trusted CAs
- * when there are any) as the thread starts: 30–40 ms of CPU that the start-up's first handshake
- * would otherwise spend.
+ * when there are any) as the thread starts, so that the start-up's first handshake does not wait
+ * for it.
  */
 function loadTrustStore(): void {
   trustStoreFor(options.trustedCa);
