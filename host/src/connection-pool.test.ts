@@ -44,7 +44,7 @@ async function handshakes(added: boolean): Promise<Record<string, string>> {
     ["--use-openssl-ca", "--import", "tsx", "--input-type=module", "-e", CHECK, tlsDir, demoTlsDir],
     {
       env: {
-        ...process.env,
+        ...withoutExtraCas(process.env),
         SSL_CERT_FILE: path.join(demoTlsDir, "ca.pem"),
         SSL_CERT_DIR: path.join(demoTlsDir, "none"),
         ADDED: added ? "1" : "0",
@@ -52,6 +52,12 @@ async function handshakes(added: boolean): Promise<Record<string, string>> {
     },
   );
   return JSON.parse(stdout);
+}
+
+/** The environment without NODE_EXTRA_CA_CERTS, which would add its CAs to the default roots. */
+function withoutExtraCas(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_EXTRA_CA_CERTS: _, ...rest } = env;
+  return rest;
 }
 
 describe("trust store", () => {
