@@ -22,7 +22,10 @@ const nextTurn = () => new Promise<void>((resolve) => appClock.setTimeout(resolv
 export class PagedListHelper<T> {
   #controller: PagingController<number, T> | undefined;
   #loader: PageLoader<T> | undefined;
-  /** Bumped by every reload and pull-to-refresh: a fetch started before either lands nowhere. */
+  /**
+   * Bumped by every reload, every pull-to-refresh and every page 1 that replaces the list: a page
+   * fetch started before lands nowhere.
+   */
   #generation = 0;
   currentPage = 0;
   pageCount = 0;
@@ -118,12 +121,16 @@ export class PagedListHelper<T> {
   }
 
   async #loadFirstPage(current: () => boolean): Promise<void> {
-    const items = await this.fetchPage(1);
+    const first = await this.loader(1);
     if (!current()) return;
-    // A next-page fetch started meanwhile belongs to the list being replaced.
+    // A next-page fetch started meanwhile belongs to the list being replaced: neither its rows nor
+    // its page counts may land once this page is the whole list.
+    this.#generation++;
+    this.currentPage = first.page;
+    this.pageCount = first.pageCount;
     this.controller.forgetPending();
     this.controller.value = {
-      pages: [items],
+      pages: [first.items],
       keys: [1],
       error: undefined,
       hasNextPage: this.#hasNextPage(),

@@ -235,6 +235,39 @@ describe("a pull to refresh and a reload", () => {
     await next;
     expect(helper.controller.value).toMatchObject({ pages: [["r2p1"]], keys: [1] });
   });
+
+  it("a next page answering after the refreshed page 1 changes neither the rows nor the counts", async () => {
+    const asked: number[] = [];
+    const gates = new Map<number, Promise<void>>();
+    const open = (page: number) => {
+      let release = () => {};
+      gates.set(page, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    };
+    const helper = helperWith(async (page) => {
+      asked.push(page);
+      await gates.get(page);
+      return { items: [`p${page}`], page, pageCount: 3 };
+    });
+    await helper.controller.fetchNextPage();
+    await helper.controller.fetchNextPage();
+    const releaseFirst = open(1);
+    const releaseLast = open(3);
+    const refreshing = helper.pullToRefresh();
+    await turn();
+    // The end of the old rows came into view while the pull waited.
+    const late = helper.controller.fetchNextPage();
+    releaseFirst();
+    await refreshing;
+    releaseLast();
+    await late;
+    expect(helper.controller.value).toMatchObject({ pages: [["p1"]], keys: [1], hasNextPage: true });
+    expect([helper.currentPage, helper.pageCount]).toEqual([1, 3]);
+    gates.clear();
+    await helper.controller.fetchNextPage();
+    expect(asked.at(-1)).toBe(2);
+    expect(helper.controller.value.keys).toEqual([1, 2]);
+  });
 });
 
 describe("the rank and recommendation list loaders", () => {
