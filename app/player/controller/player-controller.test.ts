@@ -247,18 +247,27 @@ describe("the parser fallback", () => {
     expect(h.resolverCalls.map((call) => call.parser ?? call.url)).toEqual(["hls/0", "hls/1"]);
   });
 
-  it("moves to the next parser when a parser's resolution fails, and ends in the error without one", async () => {
-    const h = await opened("long", 0, withParsers(2));
-    h.script.resolveWithParser = async () => {
-      throw { code: -1 };
-    };
-    h.engine.emit("error", MediaErrorTexts.notFound);
-    await h.settle(600);
-    expect(h.state.status).toBe("loading");
-    await h.settle(600);
-    expect(h.resolverCalls.filter((call) => call.parser)).toHaveLength(2);
-    expect(h.state.status).toBe("error");
-  });
+  it.each([
+    [
+      "a parser's resolution fails",
+      async () => {
+        throw { code: -1 };
+      },
+    ],
+    ["a parser answers an address that is not http(s)", async () => resolvedAs("vid:hls/0")],
+  ])(
+    "moves to the next parser when %s, and ends in the error without one",
+    async (_case, resolveWithParser) => {
+      const h = await opened("long", 0, withParsers(2));
+      h.script.resolveWithParser = resolveWithParser;
+      h.engine.emit("error", MediaErrorTexts.notFound);
+      await h.settle(600);
+      expect(h.state.status).toBe("loading");
+      await h.settle(600);
+      expect(h.resolverCalls.filter((call) => call.parser)).toHaveLength(2);
+      expect(h.state.status).toBe("error");
+    },
+  );
 });
 
 describe("the end of an episode", () => {

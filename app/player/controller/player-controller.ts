@@ -495,6 +495,8 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     if (!isHttpAddress(resolved.playUrl)) {
       // Only http(s) streams are opened; anything else counts as a stream that failed.
       this.log(lit("refused an address that is not http(s)"));
+      // In a fallback, the same as a parser that failed: the next one is tried.
+      if (this.#reopening) throw new Error(MediaErrorTexts.source);
       void this.#onMediaError(MediaErrorTexts.source);
       return;
     }
