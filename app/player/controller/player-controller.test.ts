@@ -79,6 +79,8 @@ describe("opening an episode", () => {
     h.select([source]);
     await h.controller.openEpisode(source, source.episodes[0], startMs);
     expect(h.engine.lastOpen?.start ?? 0).toBe(expected);
+    // The bars show the start before the engine moves (the engine told it inside the open).
+    expect(h.state.progress.position).toBe(expected * 1000);
   });
 
   it.each<[string, string, object | undefined]>([

@@ -513,6 +513,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     const start = this.traits.onDemand ? startMs / 1000 : undefined;
     this.#mediaToken = this.media.open({ source, start, play });
     // The open's first events came before its token was known: read them from the engine's state.
+    this.#updateProgress({ position: Math.round(this.media.snapshot().position * 1000) });
     this.#refreshStatus();
   }
 

@@ -56,6 +56,8 @@ export class ScriptedMediaEngine implements MediaEngine {
     this.position = request.start ?? 0;
     this.duration = 0;
     this.hub.emit("playlist", token, this.playlist);
+    // As the real engines do: the start is told inside the open, before its caller has the token.
+    this.hub.tell("position", token, this.position);
     return token;
   }
 
