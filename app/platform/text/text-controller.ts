@@ -60,13 +60,13 @@ export function graphemes(text: string): string[] {
 
 /**
  * The text an edit leaves in a field of at most `max` characters: an edit that would add to a full
- * field (with a collapsed caret) is refused and the old text stays; anything longer is cut to its
- * first `max` characters.
+ * field at a collapsed caret is refused and the old text stays; anything longer (a paste over a
+ * selection too) is cut to its first `max` characters.
  */
-export function limitText(oldText: string, newText: string, max: number): string {
+export function limitText(oldText: string, newText: string, max: number, caretCollapsed = true): string {
   const next = graphemes(newText);
   if (next.length <= max) return newText;
-  if (graphemes(oldText).length === max) return oldText;
+  if (caretCollapsed && graphemes(oldText).length === max) return oldText;
   return next.slice(0, max).join("");
 }
 

@@ -26,6 +26,19 @@ describe("the 20-character limit", () => {
     );
   });
 
+  it("cuts a longer paste over a selection of a full field, where a paste at its caret is refused", () => {
+    const full = "一二三四五六七八九十一二三四五六七八九十";
+    expect(limitText(full, PASTED, 20, false)).toBe(graphemes(PASTED).slice(0, 20).join(""));
+    expect(limitText(full, `${full}${PASTED}`, 20, true)).toBe(full);
+    const controller = new TextEditingController(full);
+    render(<AppTextField controller={controller} hint="账号" />);
+    const input = screen.getByTestId("app-text-field-input") as HTMLInputElement;
+    input.setSelectionRange(0, input.value.length);
+    fireEvent.select(input);
+    fireEvent.input(input, { target: { value: PASTED } });
+    expect(controller.text).toBe(graphemes(PASTED).slice(0, 20).join(""));
+  });
+
   it("keeps 20 characters of a pasted text in the field", () => {
     const controller = new TextEditingController();
     render(<AppTextField controller={controller} hint="账号" />);
@@ -45,6 +58,19 @@ describe("the 20-character limit", () => {
     input.value = `${controller.text}你好`;
     fireEvent.compositionEnd(input);
     expect(controller.text).toBe("一二三四五六七八九十一二三四五六七八九你");
+  });
+
+  it("takes the hint away as a composition shows in an empty field, and back when it is dropped", () => {
+    render(<AppTextField controller={new TextEditingController()} hint="账号" />);
+    const input = screen.getByTestId("app-text-field-input") as HTMLInputElement;
+    const hintShown = () => screen.queryByText("账号") !== null;
+    expect(hintShown()).toBe(true);
+    fireEvent.compositionStart(input);
+    fireEvent.input(input, { target: { value: "zhang" } });
+    expect(hintShown()).toBe(false);
+    input.value = "";
+    fireEvent.compositionEnd(input);
+    expect(hintShown()).toBe(true);
   });
 });
 

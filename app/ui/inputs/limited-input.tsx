@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useValueNotifier } from "../../platform/observable/index.ts";
 import {
   type FocusNode,
@@ -43,6 +43,8 @@ export function LimitedInput({
 }: LimitedInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
+  // The controller takes a composition only once it is committed; the hint goes as soon as it shows.
+  const [composedShown, setComposedShown] = useState(false);
   const caret = useRef<[number, number]>([0, 0]);
   const value = useValueNotifier(controller);
 
@@ -60,7 +62,8 @@ export function LimitedInput({
   const commit = (element: HTMLInputElement) => {
     const old = controller.text;
     const typed = element.value;
-    const limited = limitText(old, typed, maxChars);
+    const [selStart, selEnd] = caret.current;
+    const limited = limitText(old, typed, maxChars, selStart === selEnd);
     if (limited !== typed) {
       element.value = limited;
       const [start, end] = limited === old ? caret.current : [limited.length, limited.length];
@@ -81,7 +84,7 @@ export function LimitedInput({
 
   return (
     <span style={{ position: "relative", display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
-      {value.text === "" && (
+      {value.text === "" && !composedShown && (
         <span
           aria-hidden
           style={{
@@ -118,10 +121,14 @@ export function LimitedInput({
         }}
         onCompositionEnd={(event) => {
           composing.current = false;
+          setComposedShown(false);
           commit(event.currentTarget);
         }}
         onInput={(event) => {
-          if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+          if (composing.current || (event.nativeEvent as InputEvent).isComposing) {
+            setComposedShown(event.currentTarget.value !== "");
+            return;
+          }
           commit(event.currentTarget);
         }}
         style={{
