@@ -7,6 +7,7 @@ import { configValues, resetConfigValues } from "../../core/services/config-valu
 import { setAppLogSink } from "../../core/utils.ts";
 import { MediaErrorTexts } from "../../platform/media/index.ts";
 import { PlayerUiState, playerUiProviders } from "../session/player-ui-state.ts";
+import { sleepTimerProvider } from "../session/sleep-timer.ts";
 import { PlayerHarness, resolvedAs } from "../testing/player-harness.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { journalLines } from "./player-journal.ts";
@@ -293,6 +294,27 @@ describe("the end of an episode", () => {
     expect(h.state.progress.outroStart).toBe(0);
     h.engine.emit("position", 3.5);
     expect(h.current.episodeIndex).toBe(1);
+  });
+
+  it.each([
+    ["at its completion", false],
+    ["at a skipped outro", true],
+  ])("with 'finish the current one' chosen, starts the sleep prompt %s and stays", async (_case, outro) => {
+    const h = make();
+    h.skip(outro, 0, 5);
+    const sleep = h.container.read(sleepTimerProvider.notifier);
+    sleep.select("finishCurrent");
+    const source = series(3);
+    h.select([source]);
+    await h.controller.openEpisode(source, source.episodes[0]);
+    h.engine.emit("duration", 60);
+    h.engine.emit("position", outro ? 55.2 : 59.9);
+    h.engine.emit("position", outro ? 56 : 60);
+    if (!outro) h.engine.emit("completed", true);
+    await h.settle();
+    expect(sleep.state.phase).toBe("confirming");
+    expect(h.engine.opens).toHaveLength(1);
+    expect(h.state.progress.position).toBe(outro ? 56_000 : 60_000);
   });
 
   it("moves on at the completion of a known duration; after the last episode it opens the last again from 0", async () => {

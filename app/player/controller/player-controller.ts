@@ -108,6 +108,8 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   #mediaToken = NO_OPEN;
   /** The open whose end (outro or completion) already moved on: at most once per open. */
   #advancedGeneration = -1;
+  /** The open whose outro started the sleep timer's prompt: its outro moves on no more. */
+  #outroPromptGeneration = -1;
   /** The background pause held playback; only then does the return to the app resume it. */
   #heldByBackground = false;
   #unsubscribes: (() => void)[] = [];
@@ -632,9 +634,19 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     const whole = Math.trunc(seconds);
     const progress = this.state.progress;
     const outro = Math.trunc(progress.outroStart / 1000);
-    if (whole > 0 && outro > 0 && whole >= outro && this.#skip()?.enabled) {
-      this.#advanceOnce(lit("outro"));
-      return;
+    if (
+      whole > 0 &&
+      outro > 0 &&
+      whole >= outro &&
+      this.#outroPromptGeneration !== this.#openGeneration &&
+      this.#skip()?.enabled
+    ) {
+      // A skipped outro ends the episode as its completion does: "finish the current one" stops here.
+      if (this.#promptSleepAtEnd()) this.#outroPromptGeneration = this.#openGeneration;
+      else {
+        this.#advanceOnce(lit("outro"));
+        return;
+      }
     }
     if (whole > 0 && Math.trunc(progress.duration / 1000) > 0) {
       const bucket = Math.trunc(whole / 2);
@@ -649,13 +661,17 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
   #onCompleted(done: boolean): void {
     const state = this.state;
     if (!done || state.progress.duration === 0 || state.status === "completed") return;
-    const sleep = this.ref.read(sleepTimerProvider.notifier);
-    if (sleep.state.phase === "waitingFinishCurrent") {
-      sleep.startConfirming();
-      return;
-    }
+    if (this.#promptSleepAtEnd()) return;
     this.setStatus("completed");
     this.#advanceOnce(lit("completed"));
+  }
+
+  /** The sleep timer waiting for the episode's end starts its prompt instead of the next episode. */
+  #promptSleepAtEnd(): boolean {
+    const sleep = this.ref.read(sleepTimerProvider.notifier);
+    if (sleep.state.phase !== "waitingFinishCurrent") return false;
+    sleep.startConfirming();
+    return true;
   }
 
   /** The episode's end moves on to the next one, once per open whatever announces the end. */
