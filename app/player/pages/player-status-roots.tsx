@@ -60,7 +60,7 @@ export function PlayerFullScreenRoot({ kind, videoId }: PlayerRootProps) {
   const status = usePlayerStatus(kind, videoId);
   const controller = useProvider(playerProviders[kind](videoId).notifier);
   const ui = useProvider(playerUiProviders[kind](videoId).notifier);
-  const back = () => ui.toggleFullscreen();
+  const back = () => ui.exitFullscreenUnlocking();
   const sources = () => openSources(videoId);
   const episodes = () => openEpisodes(videoId);
   return (

@@ -26,7 +26,7 @@ function ShortVideoStatusStack({ videoId }: { readonly videoId: number }) {
       <ShortPageErrorView
         testId="short-video-error"
         onRetry={() => controller.reopenCurrent()}
-        onBack={() => ui.toggleFullscreen()}
+        onBack={() => ui.exitFullscreenUnlocking()}
         onSources={() => openShortSourceSheet(videoId)}
       />
     );

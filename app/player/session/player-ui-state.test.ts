@@ -67,6 +67,20 @@ describe("the player's UI state", () => {
     expect(display).toEqual(["landscape", "portrait"]);
   });
 
+  it.each<[string, PlayerPageKind]>([
+    ["long", "long"],
+    ["short", "short"],
+  ])(
+    "the back of a view in place of the controls leaves a locked full screen of the %s page unlocked",
+    async (_, kind) => {
+      const ui = uiOf(kind, true);
+      await ui.enterFullscreen();
+      ui.toggleLock();
+      await ui.exitFullscreenUnlocking();
+      expect(ui.state).toEqual(new PlayerUiState(false, false, false));
+    },
+  );
+
   it("on the short page switches only the layout, never the device", async () => {
     const ui = uiOf("short", true);
     await ui.toggleFullscreen();

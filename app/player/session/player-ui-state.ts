@@ -155,6 +155,16 @@ export class PlayerUiNotifier extends Notifier<PlayerUiState> {
     if (this.mounted) this.state = this.state.copyWith({ fullscreen: false });
   }
 
+  /**
+   * The back of a view shown in place of the controls (loading, an error): it has no lock button,
+   * so it lifts the lock as it leaves full screen, else a failed episode would hold a locked page.
+   */
+  async exitFullscreenUnlocking(): Promise<void> {
+    if (this.state.pictureInPicture) return;
+    if (this.state.locked) this.state = this.state.copyWith({ locked: false });
+    await this.exitFullscreen();
+  }
+
   /** Portrait and edge-to-edge bars again. */
   #turnBack(): Promise<void> {
     this.#deviceTurned = false;
