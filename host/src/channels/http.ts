@@ -237,6 +237,19 @@ export interface StreamRequest {
   readonly url: URL;
   readonly headers: Readonly<Record<string, string>>;
   readonly timeoutMs?: number;
+  /**
+   * Why a redirect target may not be fetched, or null: the caller's own rules for where a request
+   * may lead, seen at every hop, as a redirect could otherwise take it anywhere.
+   */
+  readonly refusal?: (url: URL) => string | null;
+}
+
+/** A redirect led where the caller's `refusal` does not let the request go; it was not fetched. */
+export class RedirectRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "RedirectRefused";
+  }
 }
 
 export interface StreamedResponse {
@@ -278,7 +291,11 @@ export async function streamRequest(
     reserve: () => {},
     track: () => {},
   };
-  const { response, call } = await followRedirects(first, (current) => send(current, transport));
+  const { response, call } = await followRedirects(
+    first,
+    (current) => send(current, transport),
+    request.refusal,
+  );
   const body = new Transform({
     transform(chunk, _encoding, done) {
       response.touch();
@@ -304,10 +321,14 @@ interface OpenResponse {
   abort(error?: HostError): void;
 }
 
-/** GET and HEAD follow up to five redirects, never from https to http, dropping credentials across origins. */
+/**
+ * GET and HEAD follow up to five redirects, never from https to http, dropping credentials across
+ * origins; a target that `refusal` refuses ends the request with `RedirectRefused`.
+ */
 async function followRedirects(
   first: CheckedRequest,
   sendOne: (call: CheckedRequest) => Promise<OpenResponse>,
+  refusal: (url: URL) => string | null = () => null,
 ): Promise<{ response: OpenResponse; call: CheckedRequest }> {
   let current = first;
   for (let hop = 0; ; hop++) {
@@ -323,6 +344,8 @@ async function followRedirects(
       return { response, call: current };
     }
     response.abort();
+    const refused = refusal(next);
+    if (refused !== null) throw new RedirectRefused(`a redirect leads to ${refused}`);
     const nextHeaders =
       next.origin === current.url.origin ? current.headers : withoutCredentials(current.headers);
     current = { ...current, url: next, headers: nextHeaders };

@@ -30,6 +30,16 @@ beforeAll(async () => {
       res.end(`#EXTM3U\n#EXTINF:2,\nhttp://127.0.0.1:${servers.page.testHost.host.port}/files/x\n`);
       return;
     }
+    const redirects: Record<string, string> = {
+      "/to-own": `http://127.0.0.1:${servers.page.testHost.host.port}/`,
+      "/to-own-later": "/to-own",
+      "/to-backend": `${backendMedia}/test/short/clip.mp4`,
+    };
+    if (req.url && redirects[req.url]) {
+      res.writeHead(302, { location: redirects[req.url] });
+      res.end();
+      return;
+    }
     // A slow, endless body: only the client going away ends it.
     res.writeHead(200, { "content-type": "video/mp2t" });
     const timer = setInterval(() => res.write(Buffer.alloc(1024)), 20);
@@ -187,6 +197,15 @@ describe("refusals", () => {
         code: HostErrorCodes.badArgs,
       });
     }
+  });
+
+  it("refuses a stream whose redirect, at any hop, leads to the host itself", async () => {
+    for (const path of ["to-own", "to-own-later"]) {
+      const { address } = await register({ url: `${upstreamUrl}/${path}` });
+      expect([path, (await proxyGet(address)).status]).toEqual([path, 403]);
+    }
+    const { address } = await register({ url: `${upstreamUrl}/to-backend` });
+    expect((await proxyGet(address)).status).toBe(200);
   });
 
   it("answers 403 to an unregistered address, a made-up, expired or foreign capability and an unsigned derived address", async () => {

@@ -3,7 +3,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
 import { type Channels, HostRoutes, MediaMethods } from "@vod/names/channels";
 import type { ContractHandlers } from "../bridge.ts";
-import { type HttpClientContext, type StreamedResponse, streamRequest } from "../channels/http.ts";
+import {
+  type HttpClientContext,
+  RedirectRefused,
+  type StreamedResponse,
+  streamRequest,
+} from "../channels/http.ts";
 import { isPlainSegment } from "../confined-path.ts";
 import { argsObject, badArgs, HostError, stringArg } from "../host-error.ts";
 import { requestPath, sendFile, sendStatus } from "../http-files.ts";
@@ -150,10 +155,16 @@ export class MediaProxy {
         method: req.method as "GET" | "HEAD",
         url,
         headers: asked,
+        // A redirect may lead no further than a registration may.
+        refusal: (next) => this.refusal(next),
       });
     } catch (error) {
+      const refused = error instanceof RedirectRefused;
       if (!controller.signal.aborted)
-        this.options.log(`media proxy: ${req.method} ${where(url)} failed: ${codeOf(error)}`);
+        this.options.log(
+          `media proxy: ${req.method} ${where(url)} ${refused ? "refused" : "failed"}: ${codeOf(error)}`,
+        );
+      if (refused) return refuse(res);
       return sendStatus(res, 502, "the stream could not be fetched", ANSWER_HEADERS);
     }
     if (controller.signal.aborted) return upstream.abort();
