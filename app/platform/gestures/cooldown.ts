@@ -1,12 +1,11 @@
-import { appClock, type Clock, type TimerHandle } from "../providers/clock.ts";
+import { appClock, type Clock } from "../providers/clock.ts";
 
 /**
  * A guard that stays up for a while after the last time it was started: taps that arrive just after
  * a drag or a long press are dropped while it is up. Each start moves its end; no rebuild is asked for.
  */
 export class GestureCooldown {
-  private timer: TimerHandle | null = null;
-  private up = false;
+  private startedAt: number | null = null;
 
   constructor(
     readonly durationMs: number,
@@ -14,21 +13,23 @@ export class GestureCooldown {
   ) {}
 
   get active(): boolean {
-    return this.up;
+    return this.wasUpAt(this.clock.now());
+  }
+
+  /**
+   * Whether the guard was up at `time` (on the same clock): a tap that waited out the double-tap
+   * window is judged by when it was made, not by when it arrived.
+   */
+  wasUpAt(time: number): boolean {
+    const started = this.startedAt;
+    return started !== null && time >= started && time - started < this.durationMs;
   }
 
   start(): void {
-    this.up = true;
-    this.clock.clearTimeout(this.timer);
-    this.timer = this.clock.setTimeout(() => {
-      this.up = false;
-      this.timer = null;
-    }, this.durationMs);
+    this.startedAt = this.clock.now();
   }
 
   dispose(): void {
-    this.clock.clearTimeout(this.timer);
-    this.timer = null;
-    this.up = false;
+    this.startedAt = null;
   }
 }

@@ -72,6 +72,18 @@ describe("taps", () => {
     expect(log).toEqual(["g tap 50,60"]);
   });
 
+  it("a tap that waited out the double-tap window says when it was released", () => {
+    const upAts: number[] = [];
+    const member: ArenaMember = {
+      handlers: () => ({ onTap: (d) => void upAts.push(d.upAt), onDoubleTap: () => {} }),
+      toLocal: (g) => g,
+    };
+    const releasedAt = clock.now();
+    tap(50, 60, [member]);
+    clock.advance(300);
+    expect(upAts).toEqual([releasedAt]);
+  });
+
   it("two taps 100 ms apart are one double tap and no single tap", () => {
     const g = [layer("g", ALL)];
     tap(50, 60, g);

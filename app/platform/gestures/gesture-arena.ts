@@ -14,6 +14,12 @@ export interface GesturePosition {
   readonly kind: PointerKind;
 }
 
+/** A tap, told when the arena decided it: after the double-tap window when the layer also takes double taps. */
+export interface TapDetails extends GesturePosition {
+  /** When the pointer went up, on the arena's clock. */
+  readonly upAt: number;
+}
+
 export interface DragUpdateDetails extends GesturePosition {
   /** The movement since the last update. */
   readonly delta: Point;
@@ -31,7 +37,7 @@ export interface DragHandlers {
 
 /** What one layer reacts to; a layer without a reaction never claims that gesture. */
 export interface GestureHandlers {
-  readonly onTap?: (details: GesturePosition) => void;
+  readonly onTap?: (details: TapDetails) => void;
   readonly onDoubleTap?: () => void;
   readonly onLongPressStart?: (details: GesturePosition) => void;
   readonly onLongPressEnd?: (details: GesturePosition) => void;
@@ -211,7 +217,7 @@ export class GestureArena {
     if (!tapper) return;
     const position = this.position(tapper, track, sample.global);
     if (!first(track.members, (h) => h.onDoubleTap)) {
-      this.tapOf(track.members, position);
+      this.tapOf(track.members, position, this.clock.now());
       return;
     }
     const pending: PendingTap = { members: track.members, position, upAt: this.clock.now(), timer: null };
@@ -267,12 +273,12 @@ export class GestureArena {
     if (!pending) return;
     this.pending = null;
     this.clock.clearTimeout(pending.timer);
-    this.tapOf(pending.members, pending.position);
+    this.tapOf(pending.members, pending.position, pending.upAt);
   }
 
-  private tapOf(members: readonly ArenaMember[], position: GesturePosition): void {
+  private tapOf(members: readonly ArenaMember[], position: GesturePosition, upAt: number): void {
     const tapper = first(members, (h) => h.onTap);
-    tapper?.handlers().onTap?.({ ...position, local: tapper.toLocal(position.global) });
+    tapper?.handlers().onTap?.({ ...position, local: tapper.toLocal(position.global), upAt });
   }
 
   private position(member: ArenaMember, track: Track, global: Point): GesturePosition {

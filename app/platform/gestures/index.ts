@@ -12,6 +12,7 @@ export {
   type GesturePosition,
   type Point,
   type PointerSample,
+  type TapDetails,
 } from "./gesture-arena.ts";
 export { GestureDetector, type GestureDetectorProps } from "./gesture-detector.tsx";
 export { dragSlopFor, GestureSettings, type PointerKind } from "./gesture-settings.ts";

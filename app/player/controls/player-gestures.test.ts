@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { GesturePosition } from "../../platform/gestures/index.ts";
+import type { GesturePosition, TapDetails } from "../../platform/gestures/index.ts";
 import {
   createContainer,
   FakeClock,
@@ -67,6 +67,8 @@ function gestures(live = false): PlayerGestures {
 }
 
 const at = (x: number, y = 100): GesturePosition => ({ local: { x, y }, global: { x, y }, kind: "mouse" });
+/** A tap told now, made at `upAt`. */
+const tap = (x: number, upAt = clock.now()): TapDetails => ({ ...at(x), upAt });
 const preview = () => container.read(inlineSeekPreviewProvider(1));
 
 beforeEach(() => {
@@ -120,7 +122,7 @@ describe("the level drags", () => {
     await flushMicrotasks();
     expect(layer.feedback.value).toMatchObject({ leftAdjusting: false, rightAdjusting: false });
     clock.advance(1000);
-    layer.onTap(at(WIDTH / 2));
+    layer.onTap(tap(WIDTH / 2));
     expect(overlay.visible.value).toBe(true);
   });
 
@@ -208,19 +210,19 @@ describe("the speed boost", () => {
 describe("taps", () => {
   it("a tap toggles the controls, unless a bullet comment takes it; a double tap plays or pauses and shows them", () => {
     const layer = gestures();
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     expect(overlay.visible.value).toBe(true);
     bulletTaken = true;
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     expect(overlay.visible.value).toBe(true);
     bulletTaken = false;
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     expect(overlay.visible.value).toBe(false);
     layer.onDoubleTap();
     expect([player.calls, overlay.visible.value]).toEqual([["toggle"], true]);
   });
 
-  it("drops a tap 100 ms after a drag update and takes it 300 ms after", async () => {
+  it("drops a tap made 100 ms after a drag update, also when it arrives later, and takes one made 400 ms after", async () => {
     const layer = gestures();
     layer.verticalStart(at(10));
     await flushMicrotasks();
@@ -228,10 +230,14 @@ describe("taps", () => {
     layer.verticalEnd();
     overlay.hide();
     clock.advance(100);
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     expect(overlay.visible.value).toBe(false);
-    clock.advance(200);
-    layer.onTap(at(100));
+    // A single tap arrives after the double-tap window: it counts from when it was made.
+    const madeAt = clock.now();
+    clock.advance(300);
+    layer.onTap(tap(100, madeAt));
+    expect(overlay.visible.value).toBe(false);
+    layer.onTap(tap(100));
     expect(overlay.visible.value).toBe(true);
   });
 
@@ -240,13 +246,13 @@ describe("taps", () => {
     const layer = gestures();
     layer.horizontalStart();
     clock.advance(300);
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     layer.onDoubleTap();
     layer.horizontalEnd();
     layer.verticalStart(at(10));
     await flushMicrotasks();
     clock.advance(300);
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     expect([overlay.visible.value, player.calls]).toEqual([false, ["seek 0"]]);
   });
 
@@ -254,7 +260,7 @@ describe("taps", () => {
     player.at(0, 60_000);
     const layer = gestures(true);
     bulletTaken = true;
-    layer.onTap(at(100));
+    layer.onTap(tap(100));
     layer.horizontalStart();
     layer.horizontalUpdate(100);
     layer.horizontalEnd();

@@ -1,4 +1,9 @@
-import { GestureCooldown, type GesturePosition, type Point } from "../../platform/gestures/index.ts";
+import {
+  GestureCooldown,
+  type GesturePosition,
+  type Point,
+  type TapDetails,
+} from "../../platform/gestures/index.ts";
 import { EventController, ValueNotifier } from "../../platform/observable/index.ts";
 import { appClock, type Clock } from "../../platform/providers/index.ts";
 import type { OverlayCallbacks } from "./controls-visibility.ts";
@@ -111,15 +116,15 @@ export class PlayerGestures {
     return this.options.preview?.().state.active ?? false;
   }
 
-  #tapDropped(): boolean {
+  /** `madeAt`: when the tap was made, which for a single tap is a double-tap window before now. */
+  #tapDropped(madeAt?: number): boolean {
     const f = this.feedback.value;
-    return (
-      f.speedBoost || this.#cooldown.active || f.leftAdjusting || f.rightAdjusting || this.#previewActive()
-    );
+    const cooling = this.#cooldown.active || (madeAt !== undefined && this.#cooldown.wasUpAt(madeAt));
+    return f.speedBoost || cooling || f.leftAdjusting || f.rightAdjusting || this.#previewActive();
   }
 
-  readonly onTap = (details: GesturePosition): void => {
-    if (this.#tapDropped()) return;
+  readonly onTap = (details: TapDetails): void => {
+    if (this.#tapDropped(details.upAt)) return;
     if (this.options.consumeTap?.(details.global)) return;
     this.options.overlay.restartAutoHide();
     this.options.overlay.toggle();
