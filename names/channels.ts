@@ -302,7 +302,7 @@ export const HostErrorCodes = {
   launchFailed: lit("launch_failed"),
   /** A database was used before it was opened. */
   databaseNotOpen: lit("database_not_open"),
-  /** A schema statement outside the schema step of open. */
+  /** A schema statement outside the schema step of open, or another page's call while one page's step runs. */
   schemaLocked: lit("schema_locked"),
   /** A table, column or clause the database does not have or the checker does not take. */
   badSql: lit("bad_sql"),

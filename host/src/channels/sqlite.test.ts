@@ -98,6 +98,51 @@ describe("the sqlite channel", () => {
     });
   });
 
+  it("refuses another page's writes and open while a page's schema step runs, so its end undoes none of them", async () => {
+    const name = "notes.db";
+    await openNotes();
+    await value(M.insert, { name, table: "notes", values: { vod_id: 1, body: "甲" } });
+    const upgradeStep = async () => {
+      const upgrading = await RawPage.open(t.host, await openSession(t.host));
+      expect(await upgrading.value(Channels.sqlite, M.open, { name, version: 2 })).toEqual({ version: 1 });
+      await upgrading.value(Channels.sqlite, M.batch, {
+        name,
+        operations: [{ op: Op.execute, sql: "ALTER TABLE notes ADD COLUMN seen INTEGER" }],
+      });
+      return upgrading;
+    };
+    const insert = (vod_id: number) => ({ name, table: "notes", values: { vod_id, body: "乙" } });
+    const ids = async () => value(M.query, { name, table: "notes", columns: ["vod_id"], orderBy: "vod_id" });
+
+    const reloaded = await upgradeStep();
+    for (const [method, args] of [
+      [M.insert, insert(2)],
+      [M.batch, { name, operations: [{ op: Op.insert, ...insert(3) }] }],
+      [M.update, { name, table: "notes", values: { body: "丙" } }],
+      [M.delete, { name, table: "notes" }],
+      [M.setVersion, { name }],
+      [M.rollback, { name }],
+      [M.open, { name, version: 1 }],
+      [M.open, { name, version: 2 }],
+    ] as const) {
+      expect(await errorCode(method, args)).toBe(HostErrorCodes.schemaLocked);
+    }
+    expect(await ids()).toEqual([{ vod_id: 1 }]);
+    reloaded.close();
+    await vi.waitFor(() => expect(t.host.bridge.connectionCount).toBe(1));
+    expect(await value(M.open, { name, version: 1 })).toEqual({ version: 1 });
+    await value(M.insert, insert(2));
+    expect(await ids()).toEqual([{ vod_id: 1 }, { vod_id: 2 }]);
+
+    const committed = await upgradeStep();
+    expect(await errorCode(M.insert, insert(3))).toBe(HostErrorCodes.schemaLocked);
+    await committed.value(Channels.sqlite, M.setVersion, { name });
+    expect(await value(M.open, { name, version: 2 })).toEqual({ version: 2 });
+    await value(M.insert, { name, table: "notes", values: { vod_id: 3, seen: 1 } });
+    expect(await ids()).toEqual([{ vod_id: 1 }, { vod_id: 2 }, { vod_id: 3 }]);
+    committed.close();
+  });
+
   it.each(["../escape.db", "sub/notes.db", "a\\b.db", "..", ".", ""])(
     "refuses the database name %j",
     async (name) => {

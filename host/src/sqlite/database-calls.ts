@@ -30,6 +30,7 @@ export class DatabaseCalls {
       }
       // Only the page whose open started the step ends it; another page's failure leaves it running.
       const ownStep = database.schemaStep?.connectionId === connectionId;
+      if (STEP_LOCKED.has(method)) refuseDuringOtherStep(database, connectionId, args.name);
       switch (method) {
         case SqliteMethods.setVersion:
           if (ownStep) database.commitSchemaStep();
@@ -72,9 +73,34 @@ export class DatabaseCalls {
       throw badArgs(`"version" must be a whole number of at least 1`);
     }
     this.database ??= OpenDatabase.openFile(this.file);
+    refuseDuringOtherStep(this.database, connectionId, args.name);
     const stored = this.database.version;
     if (stored < (version as number)) this.database.startSchemaStep(version as number, connectionId);
     return { version: stored };
+  }
+}
+
+/** What a page may not call while another page's schema step runs; a query it may. */
+const STEP_LOCKED: ReadonlySet<string> = new Set([
+  SqliteMethods.setVersion,
+  SqliteMethods.rollback,
+  SqliteMethods.batch,
+  SqliteMethods.insert,
+  SqliteMethods.update,
+  SqliteMethods.delete,
+]);
+
+/**
+ * The step holds the connection's one transaction: another page's writes would run inside it and be
+ * undone with it, its setVersion or rollback would end nothing, and its open would join the step.
+ */
+function refuseDuringOtherStep(database: OpenDatabase, connectionId: number, name: unknown): void {
+  const step = database.schemaStep;
+  if (step !== null && step.connectionId !== connectionId) {
+    throw new HostError(
+      HostErrorCodes.schemaLocked,
+      `another page is upgrading the database "${String(name)}"; try again once it has opened`,
+    );
   }
 }
 
