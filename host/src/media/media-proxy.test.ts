@@ -8,6 +8,7 @@ import { HostCallError } from "../../../app/platform/channel/host-channel.ts";
 import { guardedMediaHeaders } from "../../../demo-backend/src/media/media-routes.ts";
 import { httpRequest, openSession, RawPage } from "../testing/host-fixture.ts";
 import { startWireServers, type WireServers } from "../testing/wire-servers.ts";
+import { MAX_PLAYLIST_ADDRESSES } from "./playlist-rewrite.ts";
 
 let servers: WireServers;
 let upstream: Server;
@@ -20,14 +21,21 @@ beforeAll(async () => {
   upstream = createServer((req, res) => {
     const entry = { path: req.url ?? "", closedEarly: false };
     upstreamSeen.push(entry);
-    if (req.url === "/bad.m3u8") {
+    const own = `http://127.0.0.1:${servers.page.testHost.host.port}/files/x`;
+    const playlists: Record<string, string> = {
+      "bad.m3u8": "#EXTM3U\n#EXTINF:2,\nseg-0.ts\n#EXTINF:2,\nfile:///etc/passwd\n#EXT-X-ENDLIST\n",
+      "own.m3u8": `#EXTM3U\n#EXTINF:2,\n${own}\n`,
+      // Bare CR line ends, which the players' HLS readers take as line ends too.
+      "own-cr.m3u8": `#EXTM3U\r#EXTINF:2,\r${own}\r`,
+      "cr.m3u8": `#EXTM3U\r#EXTINF:2,\r${backendMedia}/test/short/clip.mp4\r#EXT-X-ENDLIST\r`,
+      // Each entry becomes a signed address of the upstream's: a small playlist, a huge answer.
+      "many.m3u8": `#EXTM3U\n${"a\n".repeat(MAX_PLAYLIST_ADDRESSES + 1)}`,
+      "long.m3u8": `#EXTM3U\n${"a\n".repeat(10_000)}`,
+    };
+    const playlist = playlists[path.posix.basename(req.url ?? "")];
+    if (playlist !== undefined) {
       res.writeHead(200, { "content-type": "application/vnd.apple.mpegurl" });
-      res.end("#EXTM3U\n#EXTINF:2,\nseg-0.ts\n#EXTINF:2,\nfile:///etc/passwd\n#EXT-X-ENDLIST\n");
-      return;
-    }
-    if (req.url === "/own.m3u8") {
-      res.writeHead(200, { "content-type": "application/vnd.apple.mpegurl" });
-      res.end(`#EXTM3U\n#EXTINF:2,\nhttp://127.0.0.1:${servers.page.testHost.host.port}/files/x\n`);
+      res.end(playlist);
       return;
     }
     const redirects: Record<string, string> = {
@@ -240,12 +248,35 @@ describe("refusals", () => {
     );
   });
 
+  it("takes a playlist's bare CRs as line ends, sending its entries through the proxy", async () => {
+    const { address } = await register({ url: `${upstreamUrl}/cr.m3u8` });
+    const playlist = await proxyGet(address);
+    expect(playlist.status).toBe(200);
+    const entry = playlist.body.split("\n")[2];
+    expect(entry.startsWith(`${address}/`)).toBe(true);
+    expect((await proxyGet(entry)).status).toBe(200);
+  });
+
   it("refuses a playlist that names a non-http(s) address or the host itself", async () => {
-    for (const file of ["bad.m3u8", "own.m3u8"]) {
+    for (const file of ["bad.m3u8", "own.m3u8", "own-cr.m3u8"]) {
       const { address } = await register({ url: `${upstreamUrl}/${file}` });
       const answer = await proxyGet(address);
       expect([file, answer.status]).toEqual([file, 502]);
       expect(answer.body).not.toContain("passwd");
+    }
+  });
+
+  it("refuses a playlist whose answer would pass its limits, before writing it whole", async () => {
+    const logs = servers.page.testHost.logs;
+    const cases = [
+      ["many.m3u8", "too many addresses"],
+      // 10,000 entries each resolved against a 3,000-character path: about 40 MiB rewritten.
+      [`${"d".repeat(3000)}/long.m3u8`, "too large"],
+    ];
+    for (const [file, reason] of cases) {
+      const { address } = await register({ url: `${upstreamUrl}/${file}` });
+      expect((await proxyGet(address)).status).toBe(502);
+      expect(logs.at(-1)).toContain(reason);
     }
   });
 

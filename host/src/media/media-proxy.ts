@@ -203,7 +203,7 @@ export class MediaProxy {
     let text: string;
     try {
       text = await readText(upstream);
-      text = rewritePlaylist(
+      text = await rewritePlaylist(
         text,
         upstream.url,
         (url, place) =>
