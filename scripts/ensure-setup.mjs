@@ -1,8 +1,9 @@
 // Installs what a fresh Debian machine lacks: npm packages with `npm ci`, Debian packages with apt-get
 // when we may, else a clear message naming them.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -95,7 +96,38 @@ function newestMtime(dir) {
   return newest;
 }
 
-/** Builds the app when its bundle is missing or older than its sources; `who` heads the log line. */
+/**
+ * The environment variables the app's build reads its settings from (`BUILD_SETTING_ENV` in
+ * tools/literals/build-settings.ts); the one naming a key file counts with the file's contents.
+ */
+export const BUILD_SETTING_VARIABLES = [
+  "VOD_APP_KEY_TEXT",
+  "VOD_ASSET_PACK_INPUT",
+  "VOD_RSA_PUBLIC_KEY_FILE",
+  "VOD_BASE_URL_SOURCE_A",
+  "VOD_BASE_URL_SOURCE_B",
+  "VOD_LITERAL_SEED",
+];
+const KEY_FILE_VARIABLE = "VOD_RSA_PUBLIC_KEY_FILE";
+
+/** A digest of the build settings `env` gives, so that a bundle built with others is rebuilt. */
+export function buildSettingsDigest(env = process.env) {
+  const hash = createHash("sha256");
+  for (const name of BUILD_SETTING_VARIABLES) {
+    const value = env[name] ?? "";
+    hash.update(`${name}=${value}\0`);
+    if (name === KEY_FILE_VARIABLE && value !== "" && existsSync(value)) hash.update(readFileSync(value));
+  }
+  return hash.digest("hex");
+}
+
+/** Where the digest of the last build's settings is kept: out of the served bundle. */
+const SETTINGS_STAMP = join(root, "node_modules/.cache/vod-app-build-settings");
+
+/**
+ * Builds the app when its bundle is missing, older than its sources, or built with other settings
+ * (the demo backend reads them from the environment at each start); `who` heads the log line.
+ */
 export function buildAppIfStale(who) {
   const index = join(root, "app/dist/index.html");
   const sources = Math.max(
@@ -104,8 +136,13 @@ export function buildAppIfStale(who) {
     newestMtime(join(root, "tools")),
   );
   const bundle = join(root, "app/dist/bundle");
-  if (existsSync(index) && existsSync(bundle) && statSync(index).mtimeMs >= sources) return;
-  console.log(`${who}: building the app`);
+  const digest = buildSettingsDigest();
+  const stamp = existsSync(SETTINGS_STAMP) ? readFileSync(SETTINGS_STAMP, "utf8") : "";
+  const fresh = existsSync(index) && existsSync(bundle) && statSync(index).mtimeMs >= sources;
+  if (fresh && stamp === digest) return;
+  console.log(`${who}: building the app${fresh ? " with the current build settings" : ""}`);
   const result = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  mkdirSync(dirname(SETTINGS_STAMP), { recursive: true });
+  writeFileSync(SETTINGS_STAMP, digest);
 }

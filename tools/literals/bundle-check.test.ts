@@ -153,6 +153,13 @@ describe("the app's enciphered literals", () => {
       );
       expect(leaked).toEqual([]);
 
+      // The page itself: its title is set at start from the enciphered display name.
+      const page = readFileSync(join(outDir, "index.html"), "utf8");
+      const inPage = [...new Set(found.map((f) => f.text))].filter(
+        (text): text is string => text !== undefined && /[^\x00-\x7f]/.test(text) && page.includes(text),
+      );
+      expect(inPage).toEqual([]);
+
       const settings = readBuildSettings({});
       const keyBody = settings.rsaPublicKeyPem.split("\n").filter((line) => !line.startsWith("-----"));
       for (const secret of [
