@@ -108,7 +108,8 @@ export interface MediaEngine {
   seek(position: number): Promise<void>;
   setRate(rate: number): Promise<void>;
   /**
-   * Sets an engine option by name to a text value, for the next opens; only the names of the
+   * Sets an engine option by name to a text value, for the next open (which takes every option set
+   * since the open before; the one after starts from the defaults); only the names and values of the
    * allow-list (`mediaOptionNames`) are taken: any other rejects with `MediaOptionRefused`.
    */
   setProperty(name: MediaOptionName | string, value: string): Promise<void>;

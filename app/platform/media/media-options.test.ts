@@ -23,6 +23,12 @@ describe("the media option allow-list", () => {
     ["a time-out of 0", "network-timeout", "0"],
     ["a cache word it does not know", "cache", "maybe"],
     ["a header field without a name", "http-header-fields", ": x"],
+    ["a header name that is not a token", "http-header-fields", "X A: 1"],
+    // The media proxy would refuse the whole open for these.
+    ["a Cookie header", "http-header-fields", "X-A: 1, Cookie: sid=1"],
+    ["a hop-by-hop header", "http-header-fields", "Connection: keep-alive"],
+    ["an agent outside Latin-1", "user-agent", "播放器/1.0"],
+    ["a referrer with a line break", "referrer", "https://a.test/\r\nX-B: 1"],
   ])("refuses %s", (_, name, value) => {
     expect(() => withMediaOption(defaultMediaOptions, name, value)).toThrow(MediaOptionRefused);
   });

@@ -1,3 +1,5 @@
+import { mediaHeaderRefusal } from "@vod/names/media-headers";
+
 /**
  * The media options a source may carry: one allow-list, shared by every engine. A source's option
  * lines reach an engine only through `setProperty`, which takes these names and no other, each
@@ -12,7 +14,10 @@
  * | `network-timeout`        | seconds                      | a load that receives nothing this long (after retries) fails   |
  * | `user-agent`             | text                         | sent as User-Agent with every request of the stream            |
  * | `referrer`               | text                         | sent as Referer                                                |
- * | `http-header-fields`     | `Name: value` list, by `,`   | sent as headers (the proxy refuses unsafe ones)                |
+ * | `http-header-fields`     | `Name: value` list, by `,`   | sent as headers                                                |
+ *
+ * A header the host's media proxy would not send (Cookie, a hop-by-hop one, a value outside
+ * Latin-1) is refused here, as that option alone, not by the proxy for the whole open.
  */
 export const mediaOptionNames = [
   "cache",
@@ -33,7 +38,7 @@ export interface MediaOptions {
   readonly demuxerMaxBackBytes: number | null;
   /** Seconds. */
   readonly networkTimeout: number;
-  /** Request headers from `user-agent`, `referrer` and `http-header-fields`, added to a source's own. */
+  /** Request headers from `user-agent`, `referrer` and `http-header-fields`, under a source's own. */
   readonly headers: Readonly<Record<string, string>>;
 }
 
@@ -69,12 +74,22 @@ function headerFields(text: string): Record<string, string> {
     if (entry.trim() === "") continue;
     const colon = entry.indexOf(":");
     if (colon < 1) throw new MediaOptionRefused("http-header-fields takes Name: value entries");
-    fields[entry.slice(0, colon).trim()] = entry.slice(colon + 1).trim();
+    Object.assign(fields, header(entry.slice(0, colon).trim(), entry.slice(colon + 1).trim()));
   }
   return fields;
 }
 
-/** The options with one more set; throws `MediaOptionRefused` for a name or value outside the list. */
+/** One header as the media proxy sends it, or `MediaOptionRefused`. */
+function header(name: string, value: string): Record<string, string> {
+  const refusal = mediaHeaderRefusal(name, value);
+  if (refusal !== null) throw new MediaOptionRefused(refusal);
+  return { [name]: value };
+}
+
+/**
+ * The options with one more set; throws `MediaOptionRefused` for a name or value outside the list,
+ * or a header the media proxy would not send.
+ */
 export function withMediaOption(options: MediaOptions, name: string, value: string): MediaOptions {
   const text = value.trim();
   switch (name as MediaOptionName) {
@@ -92,9 +107,9 @@ export function withMediaOption(options: MediaOptions, name: string, value: stri
       return { ...options, networkTimeout: seconds };
     }
     case "user-agent":
-      return { ...options, headers: { ...options.headers, "User-Agent": text } };
+      return { ...options, headers: { ...options.headers, ...header("User-Agent", text) } };
     case "referrer":
-      return { ...options, headers: { ...options.headers, Referer: text } };
+      return { ...options, headers: { ...options.headers, ...header("Referer", text) } };
     case "http-header-fields":
       return { ...options, headers: { ...options.headers, ...headerFields(text) } };
     default:

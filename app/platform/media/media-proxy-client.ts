@@ -17,7 +17,8 @@ export class MediaProxyClient {
   constructor(private readonly call: HostCall) {}
 
   /**
-   * Registers a source, with headers added to its own; answers the proxy's address for it.
+   * Registers a source, with headers added under its own (a header the source names itself is the
+   * source's, whatever its case); answers the proxy's address for it.
    * `continuousTimestamps`: for a player that ignores a playlist's discontinuity tags.
    */
   register(
@@ -30,7 +31,7 @@ export class MediaProxyClient {
         ? { file: { area: source.area, path: source.path } }
         : {
             url: source.url,
-            headers: { ...source.headers, ...extraHeaders },
+            headers: headersUnder(extraHeaders, source.headers ?? {}),
             ...(continuousTimestamps ? { continuousTimestamps } : {}),
           };
     return this.call(Channels.media, MediaMethods.register, registration);
@@ -71,4 +72,14 @@ export class MediaProxyClient {
   async unregister(id: string): Promise<void> {
     await this.call(Channels.media, MediaMethods.unregister, { id }).catch(() => {});
   }
+}
+
+/** `over` with the headers of `under` it does not name itself (names compared without case). */
+function headersUnder(
+  under: Readonly<Record<string, string>>,
+  over: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const named = new Set(Object.keys(over).map((name) => name.toLowerCase()));
+  const kept = Object.entries(under).filter(([name]) => !named.has(name.toLowerCase()));
+  return { ...Object.fromEntries(kept), ...over };
 }

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { MediaRegistered } from "@vod/names/host-api";
+import { refusedMediaHeaders } from "@vod/names/media-headers";
 import { checkedHeaders } from "../channels/http.ts";
 import { badArgs } from "../host-error.ts";
 import type { TimelineOffsets } from "./ts-timeline.ts";
@@ -132,21 +133,8 @@ function sign(registration: MediaGrant, href: string): string {
     .toString("base64url");
 }
 
-/** Hop-by-hop headers belong to one connection; Host and Cookie are the proxy's own to set (or not). */
-const REFUSED_HEADERS = new Set([
-  "host",
-  "cookie",
-  "connection",
-  "keep-alive",
-  "proxy-authenticate",
-  "proxy-authorization",
-  "proxy-connection",
-  "te",
-  "trailer",
-  "transfer-encoding",
-  "upgrade",
-  "content-length",
-]);
+/** The page checks a media option's headers by the same rule (`mediaHeaderRefusal`). */
+const REFUSED_HEADERS = refusedMediaHeaders();
 
 /** The headers a source asks for, checked; a refused one refuses the registration, naming only the header. */
 export function checkStreamHeaders(value: unknown): Record<string, string> {

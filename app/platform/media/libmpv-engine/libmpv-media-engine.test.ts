@@ -1,6 +1,7 @@
 import { copyFile } from "node:fs/promises";
 import path from "node:path";
-import type { MpvError } from "@vod/names/host-api";
+import { Channels, MediaMethods, MpvMethods } from "@vod/names/channels";
+import type { MediaRegistration, MpvError } from "@vod/names/host-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CLIP_SECONDS,
@@ -8,6 +9,7 @@ import {
   type TestClips,
 } from "../../../../host/src/testing/media-clips.ts";
 import { type PageOnHost, startPageOnHost } from "../../../../host/src/testing/page-host.ts";
+import type { HostCall } from "../../channel/index.ts";
 import { MediaErrorTexts, type MediaEvent, type MediaEventType, mediaEventTypes } from "../media-engine.ts";
 import { libmpvErrorText } from "./libmpv-error-text.ts";
 import { LibmpvMediaEngine } from "./libmpv-media-engine.ts";
@@ -46,11 +48,21 @@ await describeWithLibmpv("the libmpv engine on a real host", (_lib, testClips) =
   let page: PageOnHost;
   let engine: LibmpvMediaEngine;
   let events: MediaEvent[];
+  /** The host player's id, and what to do the moment the host is asked to open. */
+  let host: { player: number | null; opening: (answer: Promise<unknown>) => void };
   beforeEach(async () => {
     clips = testClips();
     page = await startPageOnHost({ audioOutput: "null" });
     await copyFile(clips.mp4, path.join(page.testHost.dataRoot, "files", "clip.mp4"));
-    engine = new LibmpvMediaEngine(page.link);
+    host = { player: null, opening: () => {} };
+    const call = ((channel, method, ...args) => {
+      const answer = page.link.call(channel, method, ...args);
+      if (method === MpvMethods.create)
+        void answer.then((made) => (host.player = (made as { player: number }).player));
+      if (method === MpvMethods.open) host.opening(answer);
+      return answer;
+    }) as HostCall;
+    engine = new LibmpvMediaEngine({ ...page.link, call });
     events = [];
     for (const type of mediaEventTypes) engine.on(type, (event) => events.push(event));
   });
@@ -102,4 +114,42 @@ await describeWithLibmpv("the libmpv engine on a real host", (_lib, testClips) =
     await expect(engine.setProperty("script", "/tmp/x.lua")).rejects.toThrow(/allow-list/);
     await expect(engine.setProperty("network-timeout", "5")).resolves.toBeUndefined();
   });
+
+  it("registers a stream with the headers of the options set before its open, and none for the next open", async () => {
+    await engine.setProperty("referrer", "https://a.test/");
+    for (const url of ["http://127.0.0.1:9/a.mp4", "http://127.0.0.1:9/b.mp4"]) {
+      await seen(engine.open({ source: { kind: "stream", url }, play: true }), "error");
+      await engine.stop();
+    }
+    const registered = page.calls
+      .filter((c) => c.channel === Channels.media && c.method === MediaMethods.register)
+      .map((c) => (c.args as Extract<MediaRegistration, { url: string }>).headers);
+    expect(registered).toEqual([{ Referer: "https://a.test/" }, {}]);
+  });
+
+  it("holds a pause and a seek made while the host player opened, once it has", async () => {
+    host.opening = () => {
+      void engine.pause();
+      void engine.seek(3);
+    };
+    const token = engine.open({ source, play: true });
+    await seen(token, "buffering", (b) => b === false);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(engine.snapshot()).toMatchObject({ playing: false, buffering: false });
+    expect(Math.abs(engine.snapshot().position - 3)).toBeLessThan(0.2);
+  }, 20_000);
+
+  it("stops the host player when the open was stopped while the host opened it", async () => {
+    const opened = new Promise((resolve) => {
+      host.opening = (answer) => {
+        void engine.stop();
+        resolve(answer);
+      };
+    });
+    engine.open({ source, play: true });
+    await opened;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const state = await page.call(Channels.mpv, MpvMethods.snapshot, { player: host.player! });
+    expect(state).toMatchObject({ playlist: [], playing: false });
+  }, 20_000);
 });

@@ -25,6 +25,8 @@ interface OpenSession extends OpenBasics {
   start: number;
   /** Play once open: the request's flag, then play and pause calls made before the host opened. */
   play: boolean;
+  /** The options set for this open (those set before it began); mpv's own went to the player. */
+  readonly options: MediaOptions;
   registrationId: string | null;
   /** The host player took the open. */
   opened: boolean;
@@ -65,6 +67,7 @@ export class LibmpvMediaEngine implements MediaEngine {
   #player: Promise<number> | null = null;
   #playerId: number | null = null;
   #session: OpenSession | null = null;
+  /** The options for the next open: each open takes them and starts the next from the defaults. */
   #options: MediaOptions = defaultMediaOptions;
   #rate = 1;
   #volume = 1;
@@ -95,6 +98,7 @@ export class LibmpvMediaEngine implements MediaEngine {
     const session: OpenSession = {
       ...basics,
       play: request.play,
+      options: this.#options,
       registrationId: null,
       opened: false,
       loaded: false,
@@ -106,6 +110,8 @@ export class LibmpvMediaEngine implements MediaEngine {
       stopWatchdog: () => {},
     };
     this.#session = session;
+    // Another source's headers (a token, a Referer) must not reach the next source's host.
+    this.#options = defaultMediaOptions;
     this.#state = { playing: false, buffering: true, position: start, duration: 0, buffered: 0 };
     this.#canvas.clear();
     this.#hub.emit("playlist", token, [session.item]);
@@ -147,9 +153,7 @@ export class LibmpvMediaEngine implements MediaEngine {
       session.start = target;
       return;
     }
-    session.seekTarget = target;
-    session.seekBuffering = false;
-    await this.#withPlayer((player) => this.#mpv(MpvMethods.seek, { player, position: target }));
+    await this.#seekPlayer(session, target);
   }
 
   async setRate(rate: number): Promise<void> {
@@ -218,7 +222,7 @@ export class LibmpvMediaEngine implements MediaEngine {
     const registered = await this.#proxy.registerOpen(
       session,
       () => this.#session === session,
-      this.#options.headers,
+      session.options.headers,
       { continuousTimestamps: true },
     );
     if (registered === "refused") return this.#fail(session, MediaErrorTexts.source);
@@ -231,21 +235,32 @@ export class LibmpvMediaEngine implements MediaEngine {
       return;
     }
     if (this.#session !== session) return;
+    const { start, play } = session;
     try {
       await this.#mpv(MpvMethods.open, {
         player,
         token: session.token,
         address: registered.address,
-        start: session.start,
-        play: session.play,
+        start,
+        play,
       });
     } catch (error) {
       this.#fail(session, playerFailureText(error, MediaErrorTexts.source));
       return;
     }
-    if (this.#session !== session) return;
+    if (this.#session !== session) {
+      // Stopped while the host opened: it plays that file until told otherwise (a newer open replaces it).
+      if (this.#session === null && !this.#hub.disposed)
+        void this.#mpv(MpvMethods.stop, { player }).catch(() => {});
+      return;
+    }
     session.opened = true;
     this.#watch(session);
+    // What was asked while the host opened went only into the session.
+    if (session.start !== start) void this.#seekPlayer(session, session.start).catch(() => {});
+    if (session.play !== play) {
+      void this.#mpv(session.play ? MpvMethods.play : MpvMethods.pause, { player }).catch(() => {});
+    }
   }
 
   /** The host player, made on first use with the bound, rate and volume in force. */
@@ -277,6 +292,13 @@ export class LibmpvMediaEngine implements MediaEngine {
     session.play = play;
     if (!session.opened) return;
     await this.#withPlayer((player) => this.#mpv(play ? MpvMethods.play : MpvMethods.pause, { player }));
+  }
+
+  /** A seek of the open host player; its earlier positions are not told until it stands there. */
+  async #seekPlayer(session: OpenSession, target: number): Promise<void> {
+    session.seekTarget = target;
+    session.seekBuffering = false;
+    await this.#withPlayer((player) => this.#mpv(MpvMethods.seek, { player, position: target }));
   }
 
   /** Runs a call on the host player, made first if it is not there yet. */
@@ -378,7 +400,7 @@ export class LibmpvMediaEngine implements MediaEngine {
 
   /** A load that waits and receives nothing for the network time-out is sought again, then fails. */
   #watch(session: OpenSession): void {
-    session.stopWatchdog = watchNetwork(this.#options.networkTimeout, {
+    session.stopWatchdog = watchNetwork(session.options.networkTimeout, {
       current: () => this.#session === session && !session.errored,
       waiting: () => this.#state.buffering && (this.#state.playing || !session.loaded),
       takeProgress: () => {

@@ -24,6 +24,10 @@ import {
 interface OpenSession extends OpenBasics {
   /** Where the load starts: the asked start, or a seek made before the stream was attached. */
   start: number;
+  /** The options set for this open (those set before it began). */
+  readonly options: MediaOptions;
+  /** Play once attached: the request's flag, then play and pause calls made before the stream was. */
+  play: boolean;
   registrationId: string | null;
   /** The proxy's address of the source, once registered. */
   address: string | null;
@@ -76,6 +80,7 @@ export class PageMediaEngine implements MediaEngine {
   readonly #proxy: MediaProxyClient;
   readonly #video: HTMLVideoElement;
   #session: OpenSession | null = null;
+  /** The options for the next open: each open takes them and starts the next from the defaults. */
   #options: MediaOptions = defaultMediaOptions;
   #rate = 1;
   #stopWatchdog: () => void = () => {};
@@ -96,6 +101,8 @@ export class PageMediaEngine implements MediaEngine {
     const { token, start } = basics;
     const session: OpenSession = {
       ...basics,
+      options: this.#options,
+      play: request.play,
       registrationId: null,
       address: null,
       attachment: null,
@@ -108,6 +115,8 @@ export class PageMediaEngine implements MediaEngine {
       dataSeen: false,
     };
     this.#session = session;
+    // Another source's headers (a token, a Referer) must not reach the next source's host.
+    this.#options = defaultMediaOptions;
     this.#hub.emit("playlist", token, [session.item]);
     this.#tell("position", start);
     this.#sync();
@@ -119,11 +128,15 @@ export class PageMediaEngine implements MediaEngine {
     this.#hub.assertAlive();
     const session = this.#session;
     if (!session) return;
+    session.play = true;
+    // Not attached yet: the load plays once it is.
+    if (session.attachment === null) return;
     await this.#startPlayback(session);
   }
 
   async pause(): Promise<void> {
     this.#hub.assertAlive();
+    if (this.#session) this.#session.play = false;
     this.#video.pause();
     this.#sync();
   }
@@ -144,8 +157,8 @@ export class PageMediaEngine implements MediaEngine {
     const session = this.#session;
     if (!session) return;
     const target = Math.max(0, position);
-    session.startPending = false;
-    // Not attached yet: the load starts there instead.
+    // Not attached yet: the load starts there instead, and until it stands there that is the position.
+    session.startPending = session.attachment === null && target > 0;
     if (session.attachment === null) session.start = target;
     else this.#video.currentTime = target;
     this.#tell("position", target);
@@ -204,7 +217,7 @@ export class PageMediaEngine implements MediaEngine {
     const registered = await this.#proxy.registerOpen(
       session,
       () => this.#session === session,
-      this.#options.headers,
+      session.options.headers,
     );
     if (registered === "refused") return this.#fail(session, MediaErrorTexts.source);
     if (registered === null) return;
@@ -221,7 +234,7 @@ export class PageMediaEngine implements MediaEngine {
       kind,
       registered.address,
       session.start,
-      this.#options,
+      session.options,
       {
         fatal: (text) => this.#fail(session, text),
         live: () => {
@@ -237,7 +250,7 @@ export class PageMediaEngine implements MediaEngine {
       },
     );
     if (!session.attachment.ownsNetworkTimeout) this.#armWatchdog(session);
-    if (session.request.play) await this.#startPlayback(session);
+    if (session.play) await this.#startPlayback(session);
   }
 
   async #startPlayback(session: OpenSession): Promise<void> {
@@ -375,7 +388,7 @@ export class PageMediaEngine implements MediaEngine {
    */
   #armWatchdog(session: OpenSession): void {
     this.#stopWatchdog();
-    this.#stopWatchdog = watchNetwork(this.#options.networkTimeout, {
+    this.#stopWatchdog = watchNetwork(session.options.networkTimeout, {
       current: () => this.#session === session && !session.errored,
       waiting: () => this.#isBuffering() && !(this.#video.paused && !session.loading),
       takeProgress: () => {
@@ -383,7 +396,12 @@ export class PageMediaEngine implements MediaEngine {
         session.dataSeen = false;
         return seen;
       },
-      retry: () => session.attachment?.retry(this.#position(session)),
+      retry: () => {
+        // A new load pauses the element (a new src, mpegts.js's unload): playback that was on goes on.
+        const playing = !this.#video.paused;
+        session.attachment?.retry(this.#position(session));
+        if (playing) void this.#startPlayback(session);
+      },
       fail: () => this.#fail(session, MediaErrorTexts.timeout),
     });
   }

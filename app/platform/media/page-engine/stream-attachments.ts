@@ -187,17 +187,22 @@ function attachMpegts(
     }
     events.fatal(MediaErrorTexts.decode);
   });
-  // mpegts.js takes no start position: the element moves there once it knows the media.
+  // mpegts.js takes no start position: the element moves there once it knows the media. The element
+  // is the engine's for every open, so a load that never got that far leaves no such move behind.
+  let moveToStart: (() => void) | null = null;
+  const forgetStart = () => {
+    if (moveToStart) video.removeEventListener("loadedmetadata", moveToStart);
+    moveToStart = null;
+  };
   const loadAt = (position: number) => {
+    forgetStart();
     player.load();
     if (position <= 0) return;
-    video.addEventListener(
-      "loadedmetadata",
-      () => {
-        video.currentTime = position;
-      },
-      { once: true },
-    );
+    moveToStart = () => {
+      moveToStart = null;
+      video.currentTime = position;
+    };
+    video.addEventListener("loadedmetadata", moveToStart, { once: true });
   };
   player.attachMediaElement(video);
   loadAt(start);
@@ -209,6 +214,7 @@ function attachMpegts(
       loadAt(position);
     },
     detach: () => {
+      forgetStart();
       player.unload();
       player.detachMediaElement();
       player.destroy();
