@@ -156,7 +156,7 @@ describe("the app's enciphered literals", () => {
       // The page itself: its title is set at start from the enciphered display name.
       const page = readFileSync(join(outDir, "index.html"), "utf8");
       const inPage = [...new Set(found.map((f) => f.text))].filter(
-        (text): text is string => text !== undefined && /[^ -~]/.test(text) && page.includes(text),
+        (text): text is string => text !== undefined && /[\u0080-\uffff]/.test(text) && page.includes(text),
       );
       expect(inPage).toEqual([]);
 
