@@ -300,6 +300,62 @@ describe("the rank and recommendation list loaders", () => {
     expect(String(state)).toBe("RecommendVideoState{vodList: []}");
   });
 
+  describe("a pull to refresh while the first load or a retry is on its way", () => {
+    /** Each rank request waits until the test answers it, in any order. */
+    function heldReplies() {
+      const pending: {
+        resolve: (reply: Record<string, unknown>) => void;
+        reject: (error: unknown) => void;
+      }[] = [];
+      const api = {
+        fetchRankList: () =>
+          new Promise<Record<string, unknown>>((resolve, reject) => pending.push({ resolve, reject })),
+      } as unknown as ApiClient;
+      container = createContainer({ overrides: [apiClientProvider.overrideWithValue(api)] });
+      container.listen(rankVideoProvider(tab), () => {});
+      return pending;
+    }
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const shown = () => {
+      const state = container.read(rankVideoProvider(tab));
+      return [state.kind, state.value?.vodList];
+    };
+
+    it.each([
+      ["fails", (late: { reject: (error: unknown) => void }) => late.reject({ code: -1 })],
+      [
+        "answers",
+        (late: { resolve: (reply: Record<string, unknown>) => void }) =>
+          late.resolve({ list: [{ vod_id: 1 }] }),
+      ],
+    ])("keeps the pull's list when the first load %s after it", async (_case, answerLate) => {
+      const pending = heldReplies();
+      const pull = container.read(rankVideoProvider(tab).notifier).refresh();
+      await turn();
+      pending[1].resolve({ list: [{ vod_id: 2 }] });
+      await pull;
+      answerLate(pending[0] as never);
+      await turn();
+      expect(shown()).toEqual(["data", [{ vod_id: 2 }]]);
+    });
+
+    it("keeps the pull's list when the error view's retry fails after it", async () => {
+      const pending = heldReplies();
+      pending[0].reject({ code: -1 });
+      await turn();
+      const notifier = container.read(rankVideoProvider(tab).notifier);
+      const retry = notifier.retry();
+      const pull = notifier.refresh();
+      await turn();
+      pending[2].resolve({ list: [{ vod_id: 2 }] });
+      await pull;
+      pending[1].reject({ code: -1 });
+      await retry;
+      await turn();
+      expect(shown()).toEqual(["data", [{ vod_id: 2 }]]);
+    });
+  });
+
   it("reload shows loading, then the new list", async () => {
     withReplies({ list: [{ vod_id: 1 }] }, { list: [{ vod_id: 2 }] });
     const seen = states();
