@@ -196,5 +196,12 @@ describe("download and skip-settings rows", () => {
     await dao.save({ enabled: 0, intro: 30, outro: 15 }, 12);
     expect(await dao.findByVideo(12)).toEqual({ id: 1, vod_id: 12, enabled: 0, intro: 30, outro: 15 });
     expect(await dao.findByVideo(13)).toEqual({});
+    // Two saves of a video with no row yet, the second sent before the first is written: the
+    // second updates the first's row instead of inserting again (refused by the unique id).
+    await Promise.all([
+      dao.save({ enabled: 1, intro: 0, outro: 0 }, 14),
+      dao.save({ enabled: 1, intro: 90, outro: 0 }, 14),
+    ]);
+    expect(await dao.findByVideo(14)).toMatchObject({ vod_id: 14, intro: 90 });
   });
 });

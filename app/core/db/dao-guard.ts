@@ -39,18 +39,33 @@ export async function queryFirstRow(
   return { ...row };
 }
 
+/** The last update-or-insert of each table of a database, which the next one waits for. */
+const pendingWrites = new WeakMap<SqliteDatabase, Map<string, Promise<void>>>();
+
 /**
  * Updates the first row that `match` finds, else inserts `values`. `address` picks the found row
  * for the update (by default `match` again; a table with its own row key addresses the row by it).
+ * One runs at a time per table: two for a row not there yet would otherwise both insert.
  */
-export async function updateOrInsert(
+export function updateOrInsert(
   database: SqliteDatabase,
   table: string,
   values: Readonly<Record<string, SqlValue>>,
   match: WhereOptions,
   address: (found: SqlRow) => WhereOptions = () => match,
 ): Promise<void> {
-  const found = (await database.query(table, match))[0];
-  if (found !== undefined) await database.update(table, values, address(found));
-  else await database.insert(table, values);
+  let tables = pendingWrites.get(database);
+  if (tables === undefined) {
+    tables = new Map();
+    pendingWrites.set(database, tables);
+  }
+  const write = (tables.get(table) ?? Promise.resolve())
+    .catch(() => {}) // that write's failure is its own caller's
+    .then(async () => {
+      const found = (await database.query(table, match))[0];
+      if (found !== undefined) await database.update(table, values, address(found));
+      else await database.insert(table, values);
+    });
+  tables.set(table, write);
+  return write;
 }
