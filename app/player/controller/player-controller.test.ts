@@ -250,6 +250,35 @@ describe("the parser fallback", () => {
     expect(h.resolverCalls.map((call) => call.parser ?? call.url)).toEqual(["hls/0", "hls/1"]);
   });
 
+  it.each(["its pause", "its parser's answer", "its parser's failure"])(
+    "of an older open, ending late in %s, leaves the newer open's fallback its next parser",
+    async (late) => {
+      const h = await opened("long", 0, withParsers(2));
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      h.script.resolveWithParser = async (parser, _source, url) => {
+        if (url === "hls/0") {
+          await answered;
+          if (late === "its parser's failure") throw { code: -1 };
+        }
+        return resolvedAs(`${parser}${url}.m3u8`);
+      };
+      h.engine.emit("error", MediaErrorTexts.notFound);
+      // The older fallback is still in its pause, or waits for its parser.
+      await h.settle(late === "its pause" ? 100 : 600);
+      h.selection.selectEpisode(1);
+      await h.settle();
+      h.engine.emit("error", MediaErrorTexts.notFound);
+      await h.settle(100);
+      answer();
+      await h.settle(500);
+      h.engine.emit("error", MediaErrorTexts.network);
+      await h.settle(600);
+      const asked = h.resolverCalls.filter((call) => call.url === "hls/1").map((call) => call.parser);
+      expect(asked).toEqual([undefined, "https://p1.test/?u=", "https://p2.test/?u="]);
+    },
+  );
+
   it.each([
     [
       "a parser's resolution fails",

@@ -585,28 +585,30 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.#mediaToken = NO_OPEN;
     this.#reopening = true;
     this.log(`${lit("fallback to parser ")}${request.nextParser}/${request.parsers.length}`);
+    // After each wait, a stale fallback leaves the flags alone: the newer open has reset them, and
+    // any set since are its own fallback's.
     await delay(PARSER_RETRY_MS);
-    if (!this.#isCurrent(generation)) {
-      this.#reopening = false;
-      this.#fallbackRunning = false;
-      return true;
-    }
+    if (!this.#isCurrent(generation)) return true;
     try {
       await this.#openStream(request, parser);
     } catch (error) {
-      // This parser's resolution failed: the same as a failed stream, so the next parser is tried.
-      this.#reopening = false;
-      this.#fallbackRunning = false;
       if (!this.#isCurrent(generation)) return true;
+      // This parser's resolution failed: the same as a failed stream, so the next parser is tried.
+      this.#endFallback();
       this.log(lit("the fallback's resolution failed"), error);
       if (!(await this.#tryNextParser(MediaErrorTexts.source)) && this.#isCurrent(generation)) {
         this.#showError();
       }
       return true;
     }
+    if (this.#isCurrent(generation)) this.#endFallback();
+    return true;
+  }
+
+  /** This fallback's attempt is over: the next failure may start another. */
+  #endFallback(): void {
     this.#reopening = false;
     this.#fallbackRunning = false;
-    return true;
   }
 
   #onAutoplayRefused(): void {

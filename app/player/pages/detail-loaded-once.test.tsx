@@ -1,6 +1,8 @@
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { VideoDetail } from "../../browse/index.ts";
+import { playSourceWith } from "../../browse/testing/play-source-fixture.ts";
 import {
   AsyncValue,
   asyncNotifierProvider,
@@ -8,14 +10,15 @@ import {
   type ProviderContainer,
   ProviderScope,
 } from "../../platform/providers/index.ts";
-import type { StartQuery } from "../video-detail/start-from-detail.ts";
+import type { EpisodeOpen, EpisodeOpener, StartQuery } from "../video-detail/start-from-detail.ts";
 import { VideoDetailNotifier, videoDetailProvider } from "../video-detail/video-detail-notifier.ts";
 import { useDetailLoadedOnce } from "./player-page-support.tsx";
 
-/** A detail whose loads the test settles, counting the starts it is asked for. */
+/** A detail whose loads the test settles, counting the starts it is asked for and keeping their openers. */
 class ScriptedDetail extends VideoDetailNotifier {
   readonly kind = "long";
   static starts: [number, StartQuery][] = [];
+  static openers: EpisodeOpener[] = [];
   static outcomes: (() => VideoDetail)[] = [];
 
   override async fetch(): Promise<VideoDetail> {
@@ -24,8 +27,13 @@ class ScriptedDetail extends VideoDetailNotifier {
     return next();
   }
 
-  override async onDetailLoaded(detail: VideoDetail, query: StartQuery): Promise<void> {
+  override async onDetailLoaded(
+    detail: VideoDetail,
+    query: StartQuery,
+    openAt: EpisodeOpener,
+  ): Promise<void> {
     ScriptedDetail.starts.push([detail.videoId, query]);
+    ScriptedDetail.openers.push(openAt);
   }
 
   protected async storedVideo(): Promise<null> {
@@ -37,10 +45,17 @@ let container: ProviderContainer;
 afterEach(() => {
   container.dispose();
   ScriptedDetail.starts = [];
+  ScriptedDetail.openers = [];
+  opened = [];
 });
 
+/** What the page's player was asked to open. */
+let opened: EpisodeOpen[] = [];
+
 function Page({ videoId }: { readonly videoId: number }) {
-  useDetailLoadedOnce("long", videoId, { source: "demo-mp4", episode: "2" }, async () => {});
+  useDetailLoadedOnce("long", videoId, { source: "demo-mp4", episode: "2" }, async (open) => {
+    opened.push(open);
+  });
   return null;
 }
 
@@ -55,9 +70,11 @@ function mount(...outcomes: (() => VideoDetail)[]) {
   });
   return (videoId: number) =>
     render(
-      <ProviderScope container={container}>
-        <Page videoId={videoId} />
-      </ProviderScope>,
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Page videoId={videoId} />
+        </ProviderScope>
+      </StrictMode>,
     );
 }
 
@@ -90,5 +107,20 @@ describe("the first loaded detail starts playback once", () => {
     await container.read(videoDetailProvider(8).future);
     show(8);
     expect(ScriptedDetail.starts.map(([id]) => id)).toEqual([8]);
+  });
+
+  it("opens through the page while it is shown, and nothing once the page went", async () => {
+    const show = mount(detailOf(9));
+    const page = show(9);
+    await act(() => container.read(videoDetailProvider(9).future));
+    const [openAt] = ScriptedDetail.openers;
+    const source = playSourceWith({ code: "hls", episodes: 2 });
+    const open = { source, episode: source.episodes[1], positionMs: 42_000 };
+    await openAt(open);
+    expect(opened).toEqual([open]);
+
+    page.unmount();
+    await openAt(open);
+    expect(opened).toHaveLength(1);
   });
 });

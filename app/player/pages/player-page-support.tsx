@@ -20,7 +20,8 @@ import { detailProviders } from "../video-detail/video-detail-notifier.ts";
 /**
  * Hands the first loaded detail of the page's video to the start of playback, once: a manual
  * subscription that closes itself on the first change from no detail to a detail. Later details
- * (a reload) start nothing; a retry after a failed load is such a first change.
+ * (a reload) start nothing; a retry after a failed load is such a first change. A start that ends
+ * after the page went opens nothing: its player is gone, and reading it would build a new one.
  */
 export function useDetailLoadedOnce(
   kind: PlayerPageKind,
@@ -32,6 +33,14 @@ export function useDetailLoadedOnce(
   const start = useRef({ query, openAt });
   // Kept across a second run of the effect (StrictMode), so that a detail starts playback once.
   const started = useRef(false);
+  // Set again by the second run of the effect (StrictMode); only the page's end leaves it false.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (started.current) return;
     const provider = detailProviders[kind](videoId);
@@ -40,7 +49,9 @@ export function useDetailLoadedOnce(
       close();
       container
         .read(provider.notifier)
-        .onDetailLoaded(detail, start.current.query, start.current.openAt)
+        .onDetailLoaded(detail, start.current.query, async (open) => {
+          if (shown.current) await start.current.openAt(open);
+        })
         .catch((error: unknown) => appLog(lit("player page: the start of playback failed"), error));
     };
     const close = container.listen(provider, (previous, next) => {

@@ -109,6 +109,8 @@ export interface StartSteps {
  * The start of a player page once its detail has loaded: parses the play sources, fills the
  * video's selection with the reason `init`, prepares the page, opens the chosen episode and
  * reports the view. A detail without usable sources leaves the selection empty and opens nothing.
+ * A page that left meanwhile (`ref` no longer mounted) ends the start after its wait, so nothing
+ * is built for it; an episode picked during the preparation has opened already and stays.
  */
 export async function startFromDetail(
   ref: Ref,
@@ -128,15 +130,18 @@ export async function startFromDetail(
     await steps.prepare();
     return;
   }
-  const resume = resumePointOf(sources, await watchRecordOf(ref, detail, videoId));
-  const start = chooseStart(sources, resume, query);
-  ref
-    .read(episodeSelectionProvider(videoId).notifier)
-    .setSources(start.sourceIndex, sources, start.episodeIndex);
+  const record = await watchRecordOf(ref, detail, videoId);
+  if (!ref.mounted) return;
+  const start = chooseStart(sources, resumePointOf(sources, record), query);
+  const selection = episodeSelectionProvider(videoId);
+  ref.read(selection.notifier).setSources(start.sourceIndex, sources, start.episodeIndex);
   await steps.prepare();
-  const source = sources[start.sourceIndex];
-  const episode = source.episodes[start.episodeIndex];
-  await steps.openAt({ source, episode, positionMs: start.positionMs });
+  if (!ref.mounted) return;
+  if (ref.read(selection).reason === "init") {
+    const source = sources[start.sourceIndex];
+    const episode = source.episodes[start.episodeIndex];
+    await steps.openAt({ source, episode, positionMs: start.positionMs });
+  }
   void ref
     .read(apiClientProvider)
     .reportView(videoId)

@@ -129,6 +129,8 @@ export abstract class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     if (this.kind === "live") return;
     const skip = this.ref.read(skipIntroProvider(this.videoId).notifier);
     const row = await skip.dao.findByVideo(this.videoId);
+    // A page that left meanwhile took this detail along: a read now would build its members again.
+    if (!this.mounted) return;
     await this.ref.read(danmakuSettingsProvider.notifier).loadFromPreferences();
     if (skip.mounted) applyStoredSkipSettings(skip, row);
   }

@@ -13,6 +13,7 @@ import {
   VideoDownloadDao,
 } from "../../core/db/index.ts";
 import { wireSuite } from "../../core/test-support/wire-suite.ts";
+import { danmakuSettingsProvider } from "../../danmaku/index.ts";
 import type { AsyncValue } from "../../platform/providers/index.ts";
 import { FakeClock } from "../../platform/providers/index.ts";
 import { SqliteClient } from "../../platform/sqlite/index.ts";
@@ -158,6 +159,46 @@ describe("start from a loaded detail", () => {
       seen.push(String(kit.container.read(skipIntroProvider(1100))));
     });
     expect(seen).toEqual(["SkipIntroSettings{enabled: true, introSeconds: 40, outroSeconds: 5}"]);
+  });
+
+  it.each(["reads the watch record", "prepares the page"] as const)(
+    "opens and builds nothing for a page that left while the start %s",
+    async (moment) => {
+      holds.push(kit.container.listen(episodeSelectionProvider(1100), () => {}));
+      const skip = kit.container.read(skipIntroProvider(1100).notifier);
+      const closeDetail = kit.container.listen(videoDetailProvider(1100), () => {});
+      // The page goes: its detail, and the skip rule its session held alive.
+      const leave = () => {
+        closeDetail();
+        skip.releaseKeepAlive();
+      };
+      const detail = await kit.container.read(videoDetailProvider(1100).future);
+      if (moment === "prepares the page") {
+        // The preparation follows the selection's fill at once.
+        holds.push(kit.container.listen(episodeSelectionProvider(1100), leave));
+      }
+      const started = kit.container
+        .read(videoDetailProvider(1100).notifier)
+        .onDetailLoaded(detail, {}, async (open) => void opens.push(open));
+      if (moment === "reads the watch record") leave();
+      await started;
+      expect(opens).toEqual([]);
+      const built = [skipIntroProvider(1100), danmakuSettingsProvider].map((p) => kit.container.exists(p));
+      expect(built).toEqual([false, false]);
+    },
+  );
+
+  it("keeps an episode picked while the page prepares: the start opens none of its own", async () => {
+    holds.push(
+      kit.container.listen(episodeSelectionProvider(1100), (_, next) => {
+        if (next.reason === "init") {
+          queueMicrotask(() => kit.container.read(episodeSelectionProvider(1100).notifier).selectEpisode(4));
+        }
+      }),
+    );
+    await start(1100);
+    expect(selectionOf(1100)).toMatchObject({ episodeIndex: 4, reason: "user" });
+    expect(opens).toEqual([]);
   });
 
   it("starts on the route's source and episode", async () => {
