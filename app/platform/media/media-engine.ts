@@ -109,7 +109,8 @@ export interface MediaEngine {
   setRate(rate: number): Promise<void>;
   /**
    * Sets an engine option by name to a text value, for the next open (which takes every option set
-   * since the open before; the one after starts from the defaults); only the names and values of the
+   * since the open or stop before; the one after starts from the defaults; the libmpv engine's mpv
+   * options stay on its host player); only the names and values of the
    * allow-list (`mediaOptionNames`) are taken: any other rejects with `MediaOptionRefused`.
    */
   setProperty(name: MediaOptionName | string, value: string): Promise<void>;

@@ -342,8 +342,15 @@ describe("the end of an episode", () => {
     if (!outro) h.engine.emit("completed", true);
     await h.settle();
     expect(sleep.state.phase).toBe("confirming");
-    expect(h.engine.opens).toHaveLength(1);
     expect(h.state.progress.position).toBe(outro ? 56_000 : 60_000);
+    if (outro) {
+      // The episode plays its outro under the prompt: its end moves on no more than the outro did.
+      h.engine.emit("position", 60);
+      h.engine.emit("completed", true);
+      await h.settle();
+    }
+    expect(sleep.state.phase).toBe("confirming");
+    expect(h.engine.opens).toHaveLength(1);
   });
 
   it("moves on at the completion of a known duration; after the last episode it opens the last again from 0", async () => {

@@ -492,8 +492,6 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     if (!this.#isCurrent(generation)) return;
     const play = open.autoplay && !this.#heldByBackground;
     this.setPlaying(play);
-    await this.applyMediaOptions(source.playerOptions);
-    if (!this.#isCurrent(generation)) return;
     if (!isHttpAddress(resolved.playUrl)) {
       // Only http(s) streams are opened; anything else counts as a stream that failed.
       this.log(lit("refused an address that is not http(s)"));
@@ -502,6 +500,9 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       void this.#onMediaError(MediaErrorTexts.source);
       return;
     }
+    // Set only for an open that follows: options left on the engine would go with the next source.
+    await this.applyMediaOptions(source.playerOptions);
+    if (!this.#isCurrent(generation)) return;
     // The resolver has put the source's own header lines over the parser's.
     this.#openMedia({ kind: "stream", url: resolved.playUrl, headers: resolved.headers }, open.startMs, play);
     if (open.castAfterOpen && this.mounted) {
@@ -664,6 +665,9 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     const state = this.state;
     if (!done || state.progress.duration === 0 || state.status === "completed") return;
     if (this.#promptSleepAtEnd()) return;
+    // The outro started the prompt: while it is up, the end does not move on either.
+    const prompted = this.#outroPromptGeneration === this.#openGeneration;
+    if (prompted && this.ref.read(sleepTimerProvider).phase === "confirming") return;
     this.setStatus("completed");
     this.#advanceOnce(lit("completed"));
   }

@@ -130,6 +130,8 @@ export class LibmpvMediaEngine implements MediaEngine {
 
   async stop(): Promise<void> {
     this.#hub.assertAlive();
+    // Options set before a stop were for an open that did not come.
+    this.#options = defaultMediaOptions;
     const session = this.#session;
     if (!session) return;
     this.#endSession();

@@ -50,6 +50,14 @@ describe("the page engine before its stream is attached", () => {
     ]);
   });
 
+  it("drops the options set before a stop that no open followed", async () => {
+    await engine.setProperty("http-header-fields", "X-Token: of-a");
+    await engine.stop();
+    engine.open({ source: stream("https://b.test/v.mp4"), play: true });
+    await attached();
+    expect(registeredHeaders()).toEqual([{}]);
+  });
+
   it("holds a stream paused while it loaded, and plays it on a play once it is there", async () => {
     engine.open({ source: stream("https://a.test/v.mp4"), play: true });
     await engine.pause();

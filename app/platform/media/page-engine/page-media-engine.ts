@@ -143,6 +143,8 @@ export class PageMediaEngine implements MediaEngine {
 
   async stop(): Promise<void> {
     this.#hub.assertAlive();
+    // Options set before a stop were for an open that did not come.
+    this.#options = defaultMediaOptions;
     const session = this.#session;
     this.#endSession();
     if (session) {
