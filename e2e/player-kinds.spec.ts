@@ -402,15 +402,25 @@ test.describe("the short video", () => {
     expect((await opensOf(page, "short", SHORT_VIDEO)).at(-1)).toMatch(/ at 0 ms$/);
   });
 
-  test("its error view's back leaves full screen and keeps the page", async ({ page }) => {
-    const { backend } = await start(page);
-    backend.mediaFaults.set(`/media/${SHORT_VIDEO}/*`, { kind: "status", httpStatus: 404 } as never);
-    await openPlayer(page, "short", SHORT_VIDEO);
-    const error = topPage(page).getByTestId("short-video-error");
-    await expect(error).toBeVisible({ timeout: 15_000 });
-    await error.getByTestId("player-back-button").click();
-    const shortPage = topPage(page).getByTestId("short-video-player-page");
-    await expect(shortPage).toHaveAttribute("data-fullscreen", "false");
-    await expect(shortPage).toHaveCount(1);
-  });
+  for (const [how, locked] of [
+    ["its error view's back", false],
+    ["the system back on a locked error view", true],
+  ] as const) {
+    test(`${how} leaves full screen and keeps the page`, async ({ page }) => {
+      const { backend } = await start(page);
+      backend.mediaFaults.set(`/media/${SHORT_VIDEO}/*`, { kind: "status", httpStatus: 404 } as never);
+      await openPlayer(page, "short", SHORT_VIDEO);
+      const error = topPage(page).getByTestId("short-video-error");
+      await expect(error).toBeVisible({ timeout: 15_000 });
+      if (locked) {
+        // Locked before the failure: the error view that replaced the controls has no lock button.
+        await playerCall(page, "toggleLock", "short", SHORT_VIDEO);
+        await page.keyboard.press("Escape");
+      } else await error.getByTestId("player-back-button").click();
+      const shortPage = topPage(page).getByTestId("short-video-player-page");
+      await expect(shortPage).toHaveAttribute("data-fullscreen", "false");
+      await expect(shortPage).toHaveCount(1);
+      expect((await playerState(page, "short", SHORT_VIDEO)).locked).toBe(false);
+    });
+  }
 });

@@ -14,7 +14,12 @@ import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { detailProviders } from "../video-detail/video-detail-notifier.ts";
 import { PlayerLoadingView } from "./player-loading-view.tsx";
 import { usePlayerLayoutFlags, usePlayerPage } from "./player-page-support.tsx";
-import { PlayerFullScreenRoot, PlayerInlineRoot } from "./player-status-roots.tsx";
+import {
+  controlsReplaced,
+  PlayerFullScreenRoot,
+  PlayerInlineRoot,
+  usePlayerStatus,
+} from "./player-status-roots.tsx";
 import { PlayerVideoArea } from "./player-video-area.tsx";
 
 /** The inline player's height, in design units. */
@@ -50,8 +55,11 @@ export function PlayerPageFrame(props: PlayerPageFrameProps) {
   const ui = useProvider(playerUiProviders[kind](videoId).notifier);
   const { fullscreen } = usePlayerLayoutFlags(kind, videoId);
   const blocked = props.backLeavesFullscreen(fullscreen, detail.kind === "data");
+  // With the controls replaced there is no lock button: the back lifts the lock as it leaves.
+  const unlocking = controlsReplaced(usePlayerStatus(kind, videoId));
+  const leaveFullscreen = () => (unlocking ? ui.exitFullscreenUnlocking() : ui.exitFullscreen());
   return (
-    <PopScope canPop={!blocked} onPopInvoked={(didPop) => didPop || ui.exitFullscreen()}>
+    <PopScope canPop={!blocked} onPopInvoked={(didPop) => didPop || leaveFullscreen()}>
       <div
         data-testid={props.testId}
         data-video={videoId}

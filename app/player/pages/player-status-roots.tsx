@@ -24,7 +24,10 @@ export interface PlayerRootProps {
 
 const isWaiting = (status: PlayerStatus): boolean => status === "loading" || status === "idle";
 
-function usePlayerStatus(kind: PlayerPageKind, videoId: number): PlayerStatus {
+/** Whether the loading or the error view stands in place of the controls (and their lock button). */
+export const controlsReplaced = (status: PlayerStatus): boolean => isWaiting(status) || status === "error";
+
+export function usePlayerStatus(kind: PlayerPageKind, videoId: number): PlayerStatus {
   return useProvider(playerProviders[kind](videoId).select((state) => state.status));
 }
 
