@@ -124,6 +124,12 @@ export function buildSettingsDigest(env = process.env) {
 /** Where the digest of the last build's settings is kept: out of the served bundle. */
 const SETTINGS_STAMP = join(root, "node_modules/.cache/vod-app-build-settings");
 
+/** Called by the app's build once it has written app/dist, however it was started. */
+export function writeBuildSettingsStamp(env = process.env) {
+  mkdirSync(dirname(SETTINGS_STAMP), { recursive: true });
+  writeFileSync(SETTINGS_STAMP, buildSettingsDigest(env));
+}
+
 /**
  * Builds the app when its bundle is missing, older than its sources, or built with other settings
  * (the demo backend reads them from the environment at each start); `who` heads the log line.
@@ -143,6 +149,4 @@ export function buildAppIfStale(who) {
   console.log(`${who}: building the app${fresh ? " with the current build settings" : ""}`);
   const result = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  mkdirSync(dirname(SETTINGS_STAMP), { recursive: true });
-  writeFileSync(SETTINGS_STAMP, digest);
 }
