@@ -1,6 +1,7 @@
-import { Channels, SqliteBatchOps } from "@vod/names/channels";
+import { Channels, HostErrorCodes, SqliteBatchOps } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
+import { type HostCall, HostCallError } from "../channel/index.ts";
 import { SqliteClient } from "./index.ts";
 
 let page: PageOnHost;
@@ -41,5 +42,30 @@ describe("a batch", () => {
     expect(await database.query("notes", { columns: ["body"], orderBy: "vod_id" })).toEqual(
       ["a", "B", "c", "d", "e"].map((body) => ({ body })),
     );
+  });
+});
+
+describe("an open while another page upgrades the database", () => {
+  it("is asked again until the other page's step has ended; another failure is not", async () => {
+    const answers: unknown[] = [
+      new HostCallError(HostErrorCodes.schemaLocked, "another page is upgrading the database"),
+      new HostCallError(HostErrorCodes.schemaLocked, "another page is upgrading the database"),
+      { version: 1 },
+      new HostCallError(HostErrorCodes.failed, "the disk is full"),
+    ];
+    let opens = 0;
+    const call = (async () => {
+      opens += 1;
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }) as unknown as HostCall;
+    const client = new SqliteClient(call);
+    await expect(client.open("locked.db", { version: 1 })).resolves.toBeDefined();
+    expect(opens).toBe(3);
+    await expect(new SqliteClient(call).open("locked.db", { version: 1 })).rejects.toThrow(
+      "the disk is full",
+    );
+    expect(opens).toBe(4);
   });
 });

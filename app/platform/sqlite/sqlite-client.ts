@@ -1,6 +1,14 @@
-import { Channels, SqliteMethods } from "@vod/names/channels";
-import { type HostCall, hostCall } from "../channel/index.ts";
+import { Channels, HostErrorCodes, SqliteMethods } from "@vod/names/channels";
+import { type HostCall, HostCallError, hostCall } from "../channel/index.ts";
+import { appClock } from "../providers/clock.ts";
 import { SqliteDatabase } from "./sqlite-database.ts";
+
+/**
+ * While another page's create or upgrade step holds a database (a second tab, say), the host refuses
+ * this page's open; it is asked again every `LOCKED_RETRY_MS` for up to `LOCKED_WAIT_MS`.
+ */
+const LOCKED_RETRY_MS = 100;
+const LOCKED_WAIT_MS = 10_000;
 
 export interface OpenOptions {
   /** The schema version, at least 1, kept in the database's user version. */
@@ -35,10 +43,7 @@ export class SqliteClient {
   }
 
   private async openOnce(name: string, options: OpenOptions): Promise<SqliteDatabase> {
-    const { version } = await this.call(Channels.sqlite, SqliteMethods.open, {
-      name,
-      version: options.version,
-    });
+    const version = await this.storedVersion(name, options.version);
     const database = new SqliteDatabase(name, this.call);
     if (version < options.version) {
       try {
@@ -51,6 +56,20 @@ export class SqliteClient {
       await this.call(Channels.sqlite, SqliteMethods.setVersion, { name });
     }
     return database;
+  }
+
+  /** The host's open: the stored version, once no other page's schema step holds the file. */
+  private async storedVersion(name: string, version: number): Promise<number> {
+    const giveUpAt = appClock.now() + LOCKED_WAIT_MS;
+    for (;;) {
+      try {
+        return (await this.call(Channels.sqlite, SqliteMethods.open, { name, version })).version;
+      } catch (error) {
+        const locked = error instanceof HostCallError && error.code === HostErrorCodes.schemaLocked;
+        if (!locked || appClock.now() >= giveUpAt) throw error;
+        await new Promise<void>((resolve) => appClock.setTimeout(resolve, LOCKED_RETRY_MS));
+      }
+    }
   }
 }
 
