@@ -170,7 +170,8 @@ export class MediaProxy {
     if (controller.signal.aborted) return upstream.abort();
     controller.signal.addEventListener("abort", () => upstream.abort());
     const playlist = upstream.status < 400 && isPlaylist(upstream.headers["content-type"], upstream.url);
-    if (playlist && req.method === "GET") return this.sendPlaylist(req, res, registration, upstream);
+    if (playlist && req.method === "GET")
+      return this.sendPlaylist(req, res, registration, upstream, controller.signal);
     const answer: Record<string, string> = { ...ANSWER_HEADERS };
     for (const name of FORWARDED_ANSWER_HEADERS) {
       if (upstream.headers[name] !== undefined) answer[name] = upstream.headers[name];
@@ -199,6 +200,7 @@ export class MediaProxy {
     res: ServerResponse,
     registration: Registration,
     upstream: StreamedResponse,
+    gone: AbortSignal,
   ): Promise<void> {
     let text: string;
     try {
@@ -212,8 +214,10 @@ export class MediaProxy {
             place !== null && registration.timeline !== null ? placeOnTimeline(url, place) : url,
           ),
         (url) => this.refusal(url),
+        gone,
       );
     } catch (error) {
+      if (gone.aborted) return;
       const refused = error instanceof PlaylistRefused;
       this.options.log(
         `media proxy: playlist ${where(upstream.url)} ${refused ? "refused" : "failed"}: ${codeOf(error)}`,

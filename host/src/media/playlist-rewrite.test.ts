@@ -111,6 +111,24 @@ describe("rewritePlaylist", () => {
     expect(text.split("\n")).toHaveLength(MAX_PLAYLIST_ADDRESSES + 2);
     expect(turns).toBeGreaterThan(0);
   });
+
+  it("stops at its next slice once the page's request has gone", async () => {
+    const gone = new AbortController();
+    let signed = 0;
+    const rewriting = rewritePlaylist(
+      `#EXTM3U\n${"a\n".repeat(MAX_PLAYLIST_ADDRESSES)}`,
+      base,
+      (url) => {
+        signed += 1;
+        return proxied(url);
+      },
+      httpOnly,
+      gone.signal,
+    );
+    gone.abort();
+    await expect(rewriting).rejects.toThrow();
+    expect(signed).toBeLessThan(MAX_PLAYLIST_ADDRESSES);
+  });
 });
 
 describe("isPlaylist", () => {

@@ -48,6 +48,8 @@ export async function rewritePlaylist(
   base: URL,
   proxied: (url: URL, place: SegmentPlace | null) => string,
   allowed: (url: URL) => string | null,
+  /** The page's request went: the rewrite stops at its next slice. */
+  gone?: AbortSignal,
 ): Promise<string> {
   if (!text.trimStart().startsWith("#EXTM3U")) throw new PlaylistRefused("the answer is not an HLS playlist");
   let steps = 0;
@@ -55,6 +57,7 @@ export async function rewritePlaylist(
   const due = () => ++steps % 256 === 0 && performance.now() - slice > SLICE_MS;
   const nextSlice = async () => {
     await nextTurn();
+    gone?.throwIfAborted();
     slice = performance.now();
   };
   // A bare CR ends a line for the players' HLS readers too: the entry after one is rewritten and checked.
