@@ -152,4 +152,26 @@ await describeWithLibmpv("the libmpv engine on a real host", (_lib, testClips) =
     const state = await page.call(Channels.mpv, MpvMethods.snapshot, { player: host.player! });
     expect(state).toMatchObject({ playlist: [], playing: false });
   }, 20_000);
+
+  it("stops the host player when a newer open, begun while the host opened, fails before reaching it", async () => {
+    // The proxy refuses the host's own address, so the newer open ends at its registration.
+    const refused = { kind: "stream", url: `http://127.0.0.1:${page.testHost.host.port}/` } as const;
+    let newer = 0;
+    const opened = new Promise((resolve) => {
+      host.opening = (answer) => {
+        host.opening = () => {};
+        void engine.stop().then(() => {
+          newer = engine.open({ source: refused, play: true });
+        });
+        resolve(answer);
+      };
+    });
+    engine.open({ source, play: true });
+    await opened;
+    await vi.waitFor(() => expect(newer).toBeGreaterThan(0));
+    await seen(newer, "error");
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const state = await page.call(Channels.mpv, MpvMethods.snapshot, { player: host.player! });
+    expect(state).toMatchObject({ playlist: [], playing: false });
+  }, 20_000);
 });

@@ -30,6 +30,8 @@ interface OpenSession extends OpenBasics {
   registrationId: string | null;
   /** The host player took the open. */
   opened: boolean;
+  /** Its open went to the host player (which then drops the file before, whatever answers first). */
+  openSent: boolean;
   /** The host player has shown its first frame (or sound) of this open. */
   loaded: boolean;
   errored: boolean;
@@ -101,6 +103,7 @@ export class LibmpvMediaEngine implements MediaEngine {
       options: this.#options,
       registrationId: null,
       opened: false,
+      openSent: false,
       loaded: false,
       errored: false,
       completed: false,
@@ -238,6 +241,7 @@ export class LibmpvMediaEngine implements MediaEngine {
     }
     if (this.#session !== session) return;
     const { start, play } = session;
+    session.openSent = true;
     try {
       await this.#mpv(MpvMethods.open, {
         player,
@@ -251,8 +255,9 @@ export class LibmpvMediaEngine implements MediaEngine {
       return;
     }
     if (this.#session !== session) {
-      // Stopped while the host opened: it plays that file until told otherwise (a newer open replaces it).
-      if (this.#session === null && !this.#hub.disposed)
+      // Stopped while the host opened: it plays that file until told otherwise. A newer open whose
+      // own went to the host replaces it; one that has not (and may fail before it does) does not.
+      if (!this.#session?.openSent && !this.#hub.disposed)
         void this.#mpv(MpvMethods.stop, { player }).catch(() => {});
       return;
     }
