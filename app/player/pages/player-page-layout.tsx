@@ -7,19 +7,15 @@ import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { DanmakuSendEntry } from "../../danmaku/index.ts";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { PopScope } from "../../platform/navigator/index.ts";
-import { useProvider } from "../../platform/providers/index.ts";
+import { useProvider, useProviderContainer } from "../../platform/providers/index.ts";
 import { PlayerErrorView } from "../../ui/frame/player-error-view.tsx";
+import { playerProviders } from "../controller/player-controllers.ts";
 import { playerUiProviders } from "../session/player-ui-state.ts";
 import type { PlayerPageKind } from "../video-detail/player-page-kind.ts";
 import { detailProviders } from "../video-detail/video-detail-notifier.ts";
 import { PlayerLoadingView } from "./player-loading-view.tsx";
 import { usePlayerLayoutFlags, usePlayerPage } from "./player-page-support.tsx";
-import {
-  controlsReplaced,
-  PlayerFullScreenRoot,
-  PlayerInlineRoot,
-  usePlayerStatus,
-} from "./player-status-roots.tsx";
+import { controlsReplaced, PlayerFullScreenRoot, PlayerInlineRoot } from "./player-status-roots.tsx";
 import { PlayerVideoArea } from "./player-video-area.tsx";
 
 /** The inline player's height, in design units. */
@@ -55,9 +51,13 @@ export function PlayerPageFrame(props: PlayerPageFrameProps) {
   const ui = useProvider(playerUiProviders[kind](videoId).notifier);
   const { fullscreen } = usePlayerLayoutFlags(kind, videoId);
   const blocked = props.backLeavesFullscreen(fullscreen, detail.kind === "data");
-  // With the controls replaced there is no lock button: the back lifts the lock as it leaves.
-  const unlocking = controlsReplaced(usePlayerStatus(kind, videoId));
-  const leaveFullscreen = () => (unlocking ? ui.exitFullscreenUnlocking() : ui.exitFullscreen());
+  const container = useProviderContainer();
+  // With the controls replaced there is no lock button: the back lifts the lock as it leaves. The
+  // status is read at the press, so that rendering the frame does not build the player.
+  const leaveFullscreen = () =>
+    controlsReplaced(container.read(playerProviders[kind](videoId)).status)
+      ? ui.exitFullscreenUnlocking()
+      : ui.exitFullscreen();
   return (
     <PopScope canPop={!blocked} onPopInvoked={(didPop) => didPop || leaveFullscreen()}>
       <div

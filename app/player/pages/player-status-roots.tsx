@@ -27,7 +27,7 @@ const isWaiting = (status: PlayerStatus): boolean => status === "loading" || sta
 /** Whether the loading or the error view stands in place of the controls (and their lock button). */
 export const controlsReplaced = (status: PlayerStatus): boolean => isWaiting(status) || status === "error";
 
-export function usePlayerStatus(kind: PlayerPageKind, videoId: number): PlayerStatus {
+function usePlayerStatus(kind: PlayerPageKind, videoId: number): PlayerStatus {
   return useProvider(playerProviders[kind](videoId).select((state) => state.status));
 }
 
