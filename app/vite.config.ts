@@ -16,7 +16,8 @@ function buildSettingsStamp(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    // Once the files are written: a build that fails leaves the bundle, and its note, as they were.
+    writeBundle() {
       if (outDir === OUT_DIR) writeBuildSettingsStamp();
     },
   };

@@ -413,7 +413,7 @@ test.describe("the short video", () => {
       const error = topPage(page).getByTestId("short-video-error");
       await expect(error).toBeVisible({ timeout: 15_000 });
       if (locked) {
-        // Locked before the failure: the error view that replaced the controls has no lock button.
+        // Locked on the error view, which replaced the controls and so has no lock button.
         await playerCall(page, "toggleLock", "short", SHORT_VIDEO);
         await page.keyboard.press("Escape");
       } else await error.getByTestId("player-back-button").click();

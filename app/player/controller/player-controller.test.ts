@@ -1,6 +1,7 @@
 import { HistoryKeys as H } from "@vod/names/wire";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pauseAdRequests } from "../../ads/index.ts";
+import type { PlaySource } from "../../browse/index.ts";
 import { playSourceWith } from "../../browse/testing/play-source-fixture.ts";
 import { trackedRouteCount } from "../../core/routes/index.ts";
 import { configValues, resetConfigValues } from "../../core/services/config-values.ts";
@@ -140,31 +141,64 @@ describe("opening an episode", () => {
     expect(h.current.episodeIndex).toBe(0);
   });
 
-  it("refuses a resolved address that is not http(s) as a failed stream", async () => {
+  /** The source with option lines of its own. */
+  const withLines = (source: PlaySource, playerOptions: unknown[]): PlaySource =>
+    Object.assign(Object.create(Object.getPrototypeOf(source)), source, { playerOptions });
+  const propertiesOf = (h: PlayerHarness) =>
+    h.engine.calls.flatMap((call) => (call.op === "property" ? [[call.name, call.value]] : []));
+
+  it("refuses a resolved address that is not http(s) as a failed stream, and sets none of its options", async () => {
     const h = make();
-    const source = series();
+    const source = withLines(series(), ["referrer=https://a.test/"]);
     h.select([source]);
     h.script.resolve = async () => resolvedAs("file:///etc/passwd");
     await h.controller.openEpisode(source, source.episodes[0]);
     await h.settle();
     expect(h.engine.opens).toEqual([]);
+    expect(propertiesOf(h)).toEqual([]);
     expect(h.state.status).toBe("error");
+  });
+
+  it("sets no more of an open's options once a newer open has overtaken it", async () => {
+    const h = make();
+    const source = withLines(series(2), ["cache=no", "referrer=https://a.test/"]);
+    h.select([source]);
+    let release = () => {};
+    const set = h.engine.setProperty.bind(h.engine);
+    h.engine.setProperty = async (name, value) => {
+      if (name === "cache") await new Promise<void>((resolve) => (release = resolve));
+      return set(name, value);
+    };
+    const first = h.controller.openEpisode(source, source.episodes[0]);
+    await h.settle();
+    h.engine.setProperty = set;
+    const plain = series(2);
+    h.select([plain]);
+    await h.controller.openEpisode(plain, plain.episodes[1]);
+    release();
+    await first;
+    await h.settle();
+    expect(propertiesOf(h)).toEqual([["cache", "no"]]);
   });
 
   it("sets the option lines that name a property on both sides of a separator, skipping refused ones", async () => {
     const source = playSourceWith({ code: "hls", episodes: 1 });
-    const withOptions = Object.assign(Object.create(Object.getPrototypeOf(source)), source, {
-      playerOptions: ["a", " ", "=b", "c=", "cache=no", "user-agent: Vod/1", "x-unknown=1", null],
-    });
+    const withOptions = withLines(source, [
+      "a",
+      " ",
+      "=b",
+      "c=",
+      "cache=no",
+      "user-agent: Vod/1",
+      "x-unknown=1",
+      null,
+    ]);
     const h = make();
     h.select([withOptions]);
     void h.controller;
     h.engine.refusedProperties.add("x-unknown");
     await h.controller.openEpisode(withOptions, withOptions.episodes[0]);
-    const properties = h.engine.calls.flatMap((call) =>
-      call.op === "property" ? [[call.name, call.value]] : [],
-    );
-    expect(properties).toEqual([
+    expect(propertiesOf(h)).toEqual([
       ["cache", "no"],
       ["user-agent", "Vod/1"],
     ]);

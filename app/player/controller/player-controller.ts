@@ -471,7 +471,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.setPlaying(play);
     // A file open follows the engine from here; the status leaves an earlier error behind.
     this.setStatus("loading");
-    await this.applyMediaOptions([]);
+    await this.applyMediaOptions([], generation);
     if (!this.#isCurrent(generation)) return true;
     this.log(lit("plays the downloaded file"));
     this.#openMedia(source, startMs, play);
@@ -501,7 +501,7 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
       return;
     }
     // Set only for an open that follows: options left on the engine would go with the next source.
-    await this.applyMediaOptions(source.playerOptions);
+    await this.applyMediaOptions(source.playerOptions, generation);
     if (!this.#isCurrent(generation)) return;
     // The resolver has put the source's own header lines over the parser's.
     this.#openMedia({ kind: "stream", url: resolved.playUrl, headers: resolved.headers }, open.startMs, play);
@@ -520,14 +520,18 @@ export abstract class PlayerController extends KeptAliveNotifier<PlayerViewState
     this.#refreshStatus();
   }
 
-  /** Sets the fixed property (host engine) and the source's option lines; a refused one is skipped. */
-  async applyMediaOptions(options: readonly unknown[]): Promise<void> {
+  /**
+   * Sets the fixed property (host engine) and the source's option lines; a refused one is skipped.
+   * An open overtaken meanwhile (`generation`) sets no more: its options would go with the newer one.
+   */
+  async applyMediaOptions(options: readonly unknown[], generation = this.#openGeneration): Promise<void> {
     const properties = mediaOptionLines(options);
     if (this.media.kind !== MediaEngineKinds.page) {
       const [name, value] = fixedProperty();
       properties.unshift({ name, value });
     }
     for (const { name, value } of properties) {
+      if (!this.#isCurrent(generation)) return;
       try {
         await this.media.setProperty(name, value);
       } catch (error) {
