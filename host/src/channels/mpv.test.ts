@@ -97,6 +97,18 @@ await describeWithLibmpv("the mpv channel", (_lib, testClips) => {
     other.close();
   });
 
+  it("drops an open that a later stop overtook while its file was looked at", async () => {
+    const player = await create(page);
+    const address = await clipAddress(page);
+    const [opened, stopped] = await Promise.all([
+      mpv(page, MpvMethods.open, { player, token: 42, address, play: true }),
+      mpv(page, MpvMethods.stop, { player }),
+    ]);
+    expect([opened.ok, stopped.ok]).toEqual([true, true]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await snapshot(page, player)).toMatchObject({ playlist: [], playing: false });
+  });
+
   it("opens only the page's own media proxy addresses, and sets only options of the allow-list", async () => {
     const player = await create(page);
     const other = await openPage();

@@ -25,6 +25,11 @@ interface OwnedPlayer {
   readonly player: MpvPlayer;
   readonly owner: number;
   readonly frames: FrameSender;
+  /**
+   * Counts the opens and stops the page sent: an open takes effect only if nothing came after it
+   * while its source was looked at (a file's checks take longer than a stream's).
+   */
+  orders: number;
 }
 
 /**
@@ -48,7 +53,11 @@ export class MpvChannel {
     [MpvMethods.open]: (args, ctx) => this.#open(args, ctx),
     [MpvMethods.play]: (args, ctx) => this.#command(args, ctx, ({ player }) => player.play()),
     [MpvMethods.pause]: (args, ctx) => this.#command(args, ctx, ({ player }) => player.pause()),
-    [MpvMethods.stop]: (args, ctx) => this.#command(args, ctx, ({ player }) => player.stop()),
+    [MpvMethods.stop]: (args, ctx) =>
+      this.#command(args, ctx, (owned) => {
+        owned.orders += 1;
+        owned.player.stop();
+      }),
     [MpvMethods.seek]: (args, ctx) =>
       this.#command(args, ctx, ({ player }) => player.seek(numberArg(args, "position"))),
     [MpvMethods.setRate]: (args, ctx) => {
@@ -122,12 +131,14 @@ export class MpvChannel {
       wantsFrame: (width, height) => frames.takes(width, height),
     });
     player.setVideoBound(optionalNumber(a, "width") ?? 0, optionalNumber(a, "height") ?? 0);
-    this.#players.set(id, { player, owner: ctx.connectionId, frames });
+    this.#players.set(id, { player, owner: ctx.connectionId, frames, orders: 0 });
     return { player: id };
   }
 
   async #open(args: unknown, ctx: CallContext): Promise<null> {
-    const { player } = this.#owned(args, ctx);
+    const owned = this.#owned(args, ctx);
+    const { player } = owned;
+    const order = ++owned.orders;
     const a = argsObject(args);
     const token = a.token;
     if (!Number.isInteger(token) || (token as number) < 0 || (token as number) > 0xffffffff) {
@@ -144,6 +155,8 @@ export class MpvChannel {
     }
     // The page may have disposed the player while the file was looked at.
     if (player.disposed) throw new HostError(HostErrorCodes.notFound, "the player was disposed");
+    // A later open or stop of the page's came first: this one is over before it began.
+    if (owned.orders !== order) return null;
     player.open({ token: token as number, media, start, play: a.play });
     return null;
   }
