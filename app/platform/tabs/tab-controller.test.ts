@@ -38,6 +38,10 @@ describe("the tab controller", () => {
     expect(tabs.animation.value).toBe(1);
     expect(seen.length).toBeGreaterThan(10);
     for (const [value, tab] of seen) expect(tab).toBe(value >= 0.5 ? 1 : 0);
+    // A pager attached after the animation has ended is followed.
+    tabs.attachPager({ scrollTo: () => {} });
+    tabs.pagerMoved(2.6);
+    expect(tabs.currentTab).toBe(3);
   });
 
   it("with a pager follows the pager's position, clamped, and hands a tap to the pager", () => {

@@ -72,7 +72,8 @@ export class TabController {
 
   /** The pager's continuous position in pages, while it is dragged or settles. */
   pagerMoved(position: number): void {
-    if (this.#tween) return;
+    // Only a tween still running owns the value; a finished one is kept until the next select.
+    if (this.#tween?.active) return;
     this.animation.value = Math.min(this.length - 1, Math.max(0, position));
   }
 
