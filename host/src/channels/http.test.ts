@@ -418,6 +418,40 @@ describe("time-outs and broken connections", () => {
     });
   });
 
+  it("counts the connect time-out from connecting, not from waiting for a free connection of the origin", async () => {
+    const port = await listen(createServer((_req, res) => setTimeout(() => res.end("late"), 600)));
+    const p = await hostWith([`busy.vod.test:127.0.0.1:${port}`]);
+    // More requests than the origin has connections: the last wait longer than the connect time-out.
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        p.call(Channels.http, HttpMethods.request, {
+          method: "GET",
+          url: `http://busy.vod.test/${i}`,
+          connectTimeoutMs: 300,
+          receiveTimeoutMs: 5000,
+        }),
+      ),
+    );
+    expect(replies.map((frame) => (frame.ok ? (frame.v as HttpReply).status : frame.e.code))).toEqual(
+      Array(8).fill(200),
+    );
+  });
+
+  it("fails a reply cut short by its connection as a connection failure", async () => {
+    const port = await listen(
+      createTcpServer((socket) => {
+        socket.once("data", () => {
+          socket.write("HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\nonly part");
+          setTimeout(() => socket.destroy(), 50);
+        });
+      }),
+    );
+    const p = await hostWith([`cut.vod.test:127.0.0.1:${port}`]);
+    expect((await fetchError(p, { method: "GET", url: "http://cut.vod.test/" })).code).toBe(
+      HostErrorCodes.connectionFailed,
+    );
+  });
+
   it("fails a dropped connection and a refused port as connection failures", async () => {
     const dropping = await listen(createTcpServer((socket) => socket.destroy()));
     const refused = await listen(createTcpServer());

@@ -413,14 +413,16 @@ function send(call: CheckedRequest, { table, pool, track }: Transport): Promise<
       agent: pool.agentFor(url, target),
     });
     track(req);
-    arm(timeouts.connect, HostErrorCodes.connectTimeout, "no connection");
 
     const sendBody = () => {
       arm(timeouts.send, HostErrorCodes.sendTimeout, "the request was not sent");
       req.end(body ?? undefined);
     };
+    // The connect time-out counts from the socket's connecting: a wait for a free connection of a
+    // busy origin is no failed connect (the whole request's deadline still holds).
     req.on("socket", (socket) => {
       if (!socket.connecting) return sendBody();
+      arm(timeouts.connect, HostErrorCodes.connectTimeout, "no connection");
       socket.once(secure ? "secureConnect" : "connect", sendBody);
     });
     req.on("finish", () => arm(timeouts.receive, HostErrorCodes.receiveTimeout, "no reply"));
@@ -479,7 +481,8 @@ function collect(
       }
       chunks.push(chunk);
     });
-    res.on("error", reject);
+    // A connection that breaks mid-reply is a failed connection, as one that breaks before it.
+    res.on("error", (error) => reject(transportError(error, call.url)));
     res.on("end", () =>
       resolve({
         status: res.statusCode ?? 0,
