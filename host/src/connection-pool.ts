@@ -152,8 +152,12 @@ export class ConnectionPool {
     for (const sockets of Object.values(agent?.freeSockets ?? {})) {
       for (const socket of sockets ?? []) socket.destroy();
     }
-    // A connection that finishes later has no agent to go back to: close it instead of keeping it.
-    agent?.on("free", (socket) => socket.destroy());
+    // A connection that finishes later has no agent to go back to: close it instead of keeping it,
+    // unless a request of the origin still waits for one (the agent's own handler, after this one,
+    // hands it over).
+    agent?.prependListener("free", (socket, options) => {
+      if (!agent.requests[agent.getName(options)]?.length) socket.destroy();
+    });
   }
 }
 

@@ -326,6 +326,17 @@ describe("kept-alive connections", () => {
     // Unused, both close by the idle time-out alone.
     await Promise.all(closed);
   });
+
+  it("lets an origin go without failing the requests still waiting for one of its connections", async () => {
+    const port = await listen(createServer((_req, res) => setTimeout(() => res.end("ok"), 100)));
+    const request = channelFor(["a.vod.test", "b.vod.test"], port, { maxOrigins: 1, maxSocketsPerOrigin: 1 });
+    const first = request({ method: "GET", url: "http://a.vod.test/1" });
+    const queued = request({ method: "GET", url: "http://a.vod.test/2" });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Another origin takes the only place: the first one's agent is let go with a request queued.
+    const other = request({ method: "GET", url: "http://b.vod.test/1" });
+    expect((await Promise.all([first, queued, other])).map((reply) => reply.status)).toEqual([200, 200, 200]);
+  });
 });
 
 describe("the client's thread", () => {
