@@ -142,7 +142,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
   );
   bridge.registerChannel(
     Channels.http,
-    httpChannel({ client: httpClient, files, partials: layout.partials }),
+    httpChannel({
+      client: httpClient,
+      files,
+      partials: layout.partials,
+      onPageClosed: (listener) => bridge.onPageClosed(listener),
+    }),
   );
   const sqlite = sqliteChannel(layout.databases, log);
   bridge.registerChannel(Channels.sqlite, sqlite.handlers);

@@ -6,7 +6,7 @@ import path from "node:path";
 import { createSecureContext } from "node:tls";
 import { Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import type { HttpReply } from "@vod/names/host-api";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host-error.ts";
 import {
   directCallContext,
@@ -471,6 +471,28 @@ describe("time-outs and broken connections", () => {
     for (const url of ["http://drop.vod.test/", "http://gone.vod.test/"]) {
       expect((await fetchError(p, { method: "GET", url })).code).toBe(HostErrorCodes.connectionFailed);
     }
+  });
+
+  it("ends the running requests of a page that goes, those without an id too", async () => {
+    const closed: Promise<unknown>[] = [];
+    const port = await listen(
+      createServer((req) => {
+        closed.push(new Promise((done) => req.socket.once("close", done)));
+      }),
+    );
+    const p = await hostWith([`a.vod.test:127.0.0.1:${port}`]);
+    for (const id of [3, undefined]) {
+      const args = { id, method: "GET", url: "http://a.vod.test/", receiveTimeoutMs: 60_000 };
+      void p.call(Channels.http, HttpMethods.request, args);
+    }
+    await vi.waitFor(() => expect(closed).toHaveLength(2));
+    p.close();
+    // Ended with the page, long before their own time-outs would end them.
+    const ended = await Promise.race([
+      Promise.all(closed).then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+    ]);
+    expect(ended).toBe(true);
   });
 
   it("lets the page abort its own running request", async () => {

@@ -23,6 +23,8 @@ export interface HttpChannelOptions {
   readonly files: FilesOptions;
   /** The host's folder of files being downloaded, emptied at every start. */
   readonly partials: string;
+  /** Hears of each page that went: its requests still running are ended. */
+  readonly onPageClosed?: (listener: (connectionId: number) => void) => void;
 }
 
 export interface HttpClientOptions {
@@ -104,23 +106,43 @@ interface Transport {
 export function httpChannel(options: HttpChannelOptions): ContractHandlers<typeof Channels.http> {
   const { client } = options;
   const keyOf = (connectionId: number, id: unknown) => `${connectionId}:${String(id)}`;
+  // Every running request of a page, by the key it runs under (one of its own for those without
+  // an id), so that a page that goes leaves none holding a connection until its deadline.
+  const running = new Map<number, Set<string>>();
+  let unnamed = 0;
+  const runFor = async <T>(connectionId: number, id: unknown, run: (key: string) => Promise<T>) => {
+    const key = keyOf(connectionId, id === undefined || id === null ? `#${++unnamed}` : id);
+    const keys = running.get(connectionId) ?? new Set<string>();
+    running.set(connectionId, keys);
+    keys.add(key);
+    try {
+      return await run(key);
+    } finally {
+      keys.delete(key);
+      if (keys.size === 0) running.delete(connectionId);
+    }
+  };
+  options.onPageClosed?.((connectionId) => {
+    for (const key of running.get(connectionId) ?? []) void client.abort(key).catch(() => {});
+  });
 
   return {
-    [HttpMethods.request]: async (args, ctx) => {
-      const id = argsObject(args).id;
-      const key = id === undefined || id === null ? undefined : keyOf(ctx.connectionId, id);
-      const base64 = (args as { replyAs?: unknown }).replyAs === "base64";
-      const { bytes, ...reply } = await client.fetch(
-        args,
-        (n) => ctx.reserve(base64 ? Math.ceil(n / 3) * 4 : n),
-        key,
-      );
-      return { ...reply, body: bytes.toString(base64 ? "base64" : "utf8") };
-    },
+    [HttpMethods.request]: (args, ctx) =>
+      runFor(ctx.connectionId, argsObject(args).id, async (key) => {
+        const base64 = (args as { replyAs?: unknown }).replyAs === "base64";
+        const { bytes, ...reply } = await client.fetch(
+          args,
+          (n) => ctx.reserve(base64 ? Math.ceil(n / 3) * 4 : n),
+          key,
+        );
+        return { ...reply, body: bytes.toString(base64 ? "base64" : "utf8") };
+      }),
     // The body goes to a file, never across the bridge: it holds no room in the page's answers.
-    [HttpMethods.download]: (args) =>
+    [HttpMethods.download]: (args, ctx) =>
       downloadToFile(args, confiner(options.files), options.partials, (url, maxBytes) =>
-        client.fetch({ method: "GET", url, maxReplyBytes: maxBytes }, () => {}),
+        runFor(ctx.connectionId, null, (key) =>
+          client.fetch({ method: "GET", url, maxReplyBytes: maxBytes }, () => {}, key),
+        ),
       ),
     [HttpMethods.abort]: (args, ctx) => client.abort(keyOf(ctx.connectionId, argsObject(args).id)),
     [HttpMethods.preconnect]: async (args) => {
