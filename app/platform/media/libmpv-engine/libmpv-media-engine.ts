@@ -30,7 +30,7 @@ interface OpenSession extends OpenBasics {
   registrationId: string | null;
   /** The host player took the open. */
   opened: boolean;
-  /** Its open went to the host player (which then drops the file before, whatever answers first). */
+  /** Its open went to the host player: a stop from now on must reach the host. */
   openSent: boolean;
   /** The host player has shown its first frame (or sound) of this open. */
   loaded: boolean;
@@ -143,7 +143,8 @@ export class LibmpvMediaEngine implements MediaEngine {
     this.#tell("playing", session.token);
     this.#tell("buffering", session.token);
     this.#canvas.clear();
-    if (session.opened) await this.#withPlayer((player) => this.#mpv(MpvMethods.stop, { player }));
+    // Once its open went to the host: the host drops that open if it has not run yet, else stops it.
+    if (session.openSent) await this.#withPlayer((player) => this.#mpv(MpvMethods.stop, { player }));
   }
 
   async seek(position: number): Promise<void> {
@@ -254,13 +255,7 @@ export class LibmpvMediaEngine implements MediaEngine {
       this.#fail(session, playerFailureText(error, MediaErrorTexts.source));
       return;
     }
-    if (this.#session !== session) {
-      // Stopped while the host opened: it plays that file until told otherwise. A newer open whose
-      // own went to the host replaces it; one that has not (and may fail before it does) does not.
-      if (!this.#session?.openSent && !this.#hub.disposed)
-        void this.#mpv(MpvMethods.stop, { player }).catch(() => {});
-      return;
-    }
+    if (this.#session !== session) return;
     session.opened = true;
     this.#watch(session);
     // What was asked while the host opened went only into the session.
