@@ -24,9 +24,9 @@ export const refusedMediaHeaders = (): ReadonlySet<string> =>
   ]);
 
 /** A token: what an HTTP header name is made of. */
-const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+export const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 /** Tab, visible ASCII and Latin-1: what an HTTP/1.1 header value can carry (no line break). */
-const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+export const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /** Why the media proxy refuses a header of a stream, or null when it sends it. */
 export function mediaHeaderRefusal(name: string, value: string): string | null {

@@ -4,6 +4,7 @@ import { isIP } from "node:net";
 import { pipeline, type Readable, Transform } from "node:stream";
 import { type Channels, HostErrorCodes, HttpMethods } from "@vod/names/channels";
 import { HTTP_TIMEOUT_MS, type HttpReply, type HttpRequestArgs } from "@vod/names/host-api";
+import { HEADER_NAME, HEADER_VALUE } from "@vod/names/media-headers";
 import type { ContractHandlers } from "../bridge.ts";
 import {
   ConnectionPool,
@@ -583,10 +584,6 @@ function checkRequest(args: unknown): CheckedRequest {
     },
   };
 }
-
-const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-/** Tab, visible ASCII and Latin-1: what an HTTP/1.1 header value can carry. */
-const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /**
  * A `headers` argument checked: an object of valid header names to Latin-1 texts without control
