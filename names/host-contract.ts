@@ -118,6 +118,16 @@ export type SqlBatchOperation =
   | ({ readonly op: typeof SqliteBatchOps.delete } & Omit<SqlDeleteArgs, "name">);
 
 /**
+ * Where a batch call stands in a batch sent in parts: part `index` (from 0) of `count`, of the batch
+ * the page numbered `batch`. The parts share one transaction, which the last commits.
+ */
+export interface SqlBatchPart {
+  readonly batch: number;
+  readonly index: number;
+  readonly count: number;
+}
+
+/**
  * The host contract: every channel the page may call, each method's arguments and answer. The page's
  * `HostChannel.call` and the host's channel registration both take their types from here, so a call
  * site needs no cast and a handler cannot answer another shape. The host still checks every argument
@@ -240,8 +250,14 @@ export interface HostContract {
     [SqliteMethods.setVersion]: Method<{ name: string }, null>;
     /** Undoes the schema step: the create or upgrade failed, so the next open runs it again. */
     [SqliteMethods.rollback]: Method<{ name: string }, null>;
-    /** One result per operation; all in one transaction. */
-    [SqliteMethods.batch]: Method<{ name: string; operations: readonly SqlBatchOperation[] }, unknown[]>;
+    /**
+     * One result per operation; all in one transaction. A batch in parts answers each part's own;
+     * a part whose batch ended (an earlier part failed) fails.
+     */
+    [SqliteMethods.batch]: Method<
+      { name: string; operations: readonly SqlBatchOperation[]; part?: SqlBatchPart },
+      unknown[]
+    >;
     [SqliteMethods.query]: Method<SqlQueryArgs, SqlRow[]>;
     /** The new row's id. */
     [SqliteMethods.insert]: Method<SqlInsertArgs, number>;

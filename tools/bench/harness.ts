@@ -24,18 +24,21 @@ export function spreadOf(values: readonly number[]): Spread {
 
 /**
  * Runs every sampler once per round, `rounds` times, starting each round one sampler further on;
- * answers every sampler's values in round order.
+ * answers every sampler's values in round order. `warmUp` rounds run first and are not counted, so
+ * that no figure is the JIT compiling a subject's code on its first runs.
  */
 export async function interleave<K extends string>(
   rounds: number,
   samplers: Record<K, Sampler>,
+  { warmUp = 0 }: { warmUp?: number } = {},
 ): Promise<Record<K, number[]>> {
   const names = Object.keys(samplers) as K[];
   const values = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
-  for (let round = 0; round < rounds; round++) {
+  for (let round = -warmUp; round < rounds; round++) {
     for (let i = 0; i < names.length; i++) {
-      const name = names[(round + i) % names.length];
-      values[name].push(await samplers[name]());
+      const name = names[(round + warmUp + i) % names.length];
+      const value = await samplers[name]();
+      if (round >= 0) values[name].push(value);
     }
   }
   return values;

@@ -1,18 +1,19 @@
 /**
  * SQLite through the bridge: 1,000 history inserts one call at a time and as one batch, and the
- * recent-rows query (ten columns, newest first, six rows) over 1,000 and 10,000 rows, from a bridge
- * client to the real host (the batch built and sent by the page's own batch client), against better-sqlite3 called directly in this process on the same
- * schema, with the same SQL and the same journal settings.
+ * recent-rows query (ten columns, newest first, six rows) over 1,000 and 10,000 rows, made by a page
+ * in a thread of its own (the batch built and sent by the page's own batch client) to the real host,
+ * against better-sqlite3 called directly in this process on the same schema, with the same SQL and
+ * the same journal settings.
  * Run: npx tsx tools/bench/sqlite.bench.ts
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import path from "node:path";
 import Database from "better-sqlite3";
 import { historyTableName, historyTableStatement } from "../../app/core/db/app-schema.ts";
-import type { HostCall } from "../../app/platform/channel/index.ts";
-import { SqliteBatch } from "../../app/platform/sqlite/index.ts";
 import { applyJournalSettings } from "../../host/src/sqlite/journal-settings.ts";
+import { bridgeProtocols, openSession } from "../../host/src/testing/host-fixture.ts";
+import { ThreadCalls } from "../../host/src/thread-calls.ts";
 import { Channels, SqliteBatchOps, SqliteMethods } from "../../names/channels.ts";
 import { BenchSocket, benchHost } from "./bench-socket.ts";
 import {
@@ -24,36 +25,33 @@ import {
   ratioSpread,
   spreadOf,
 } from "./harness.ts";
+import { BENCH_DB, historyRow, historyRows, type PageRun } from "./sqlite-page.ts";
 
-const ROUNDS = 7;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+const ROUNDS = 9;
+/** Rounds run first and not counted: the first runs of the page's, host's and thread's code are their JIT. */
+const WARM_UP = 10;
 const ROWS = 1000;
-const DB = "bench.db";
 const table = historyTableName();
-
-const row = (i: number) => ({
-  vod_id: i,
-  vod_name: `西游记 第${i % 50}部`,
-  type_id: i % 7,
-  watch_time: 1_767_225_600 + i * 37,
-  position: (i * 7919) % 3_600_000,
-  duration: 3_600_000,
-  vod_pic: `https://img.example.cn/cover/${i}.jpg`,
-  video_section_name: `第${i % 40}集`,
-  section_index: i % 40,
-  source_code: "m3u8",
-});
-const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
-const columns = Object.keys(row(0));
+const columns = Object.keys(historyRow(0));
 
 const bench = await benchHost();
+// The host's own client sets the database up and clears it between rounds; the page thread's
+// socket makes every timed call.
 const socket = await BenchSocket.bridge(bench.host);
 const sqlite = (method: string, args: Record<string, unknown>) =>
-  socket.value(Channels.sqlite, method, { name: DB, ...args });
-const pageCall = ((channel: string, method: string, args: unknown) =>
-  socket.value(channel, method, args)) as HostCall;
+  socket.value(Channels.sqlite, method, { name: BENCH_DB, ...args });
+const page = new ThreadCalls<PageRun>({
+  entry: path.join(import.meta.dirname, "sqlite-page.ts"),
+  name: "the bench page",
+  onError: (error) => console.error(`the bench page failed: ${error.message}`),
+});
+const onPage = (run: DistributiveOmit<PageRun, "id">) => page.call((id) => ({ ...run, id }) as PageRun);
+const pageMs = async (run: DistributiveOmit<PageRun, "id">) => (await onPage(run)) as number;
 
-const directRoot = mkdtempSync(join(tmpdir(), "vod-bench-direct-"));
-const direct = new Database(join(directRoot, DB));
+const directRoot = mkdtempSync(path.join(tmpdir(), "vod-bench-direct-"));
+const direct = new Database(path.join(directRoot, BENCH_DB));
 applyJournalSettings(direct);
 
 try {
@@ -63,11 +61,17 @@ try {
     operations: [{ op: SqliteBatchOps.execute, sql: historyTableStatement() }],
   });
   await sqlite(SqliteMethods.setVersion, {});
+  await onPage({
+    kind: "connect",
+    url: `ws://127.0.0.1:${bench.host.port}/bridge`,
+    origin: `http://127.0.0.1:${bench.host.port}`,
+    protocols: bridgeProtocols(await openSession(bench.host)),
+  });
   direct.exec(historyTableStatement());
 
   const insertSql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
   const directInsert = direct.prepare(insertSql);
-  const directBatch = direct.transaction((list: ReturnType<typeof row>[]) => {
+  const directBatch = direct.transaction((list: ReturnType<typeof historyRow>[]) => {
     for (const r of list) directInsert.run(...Object.values(r));
   });
   const recentSql = `SELECT ${columns.map((c) => `"${c}"`).join(", ")} FROM "${table}" ORDER BY watch_time DESC LIMIT 6`;
@@ -85,47 +89,44 @@ try {
   const fill = async (count: number) => {
     await clearBoth();
     await sqlite(SqliteMethods.batch, {
-      operations: rows(0, count).map((values) => ({ op: SqliteBatchOps.insert, table, values })),
+      operations: historyRows(count).map((values) => ({ op: SqliteBatchOps.insert, table, values })),
     });
-    directBatch(rows(0, count));
+    directBatch(historyRows(count));
   };
   const recentQuery = { table, columns, orderBy: "watch_time DESC", limit: 6 };
 
-  const values = await interleave(ROUNDS, {
-    bridgeOneByOne: async () => {
-      await clearBoth();
-      return timed(async () => {
-        for (const values of rows(0, ROWS)) await sqlite(SqliteMethods.insert, { table, values });
-      });
+  const values = await interleave(
+    ROUNDS,
+    {
+      bridgeOneByOne: async () => {
+        await clearBoth();
+        return pageMs({ kind: "oneByOne", count: ROWS });
+      },
+      directOneByOne: async () => {
+        await clearBoth();
+        const list = historyRows(ROWS);
+        return timed(() => {
+          for (const r of list) directInsert.run(...Object.values(r));
+        });
+      },
+      bridgeBatch: async () => {
+        await clearBoth();
+        return pageMs({ kind: "batch", count: ROWS });
+      },
+      directBatch: async () => {
+        await clearBoth();
+        const list = historyRows(ROWS);
+        return timed(() => directBatch(list));
+      },
     },
-    directOneByOne: async () => {
-      await clearBoth();
-      return timed(() => {
-        for (const r of rows(0, ROWS)) directInsert.run(...Object.values(r));
-      });
-    },
-    bridgeBatch: async () => {
-      await clearBoth();
-      const list = rows(0, ROWS);
-      // As the page's batch sends it: the inserts of one table and columns as rows of values.
-      return timed(() => {
-        const batch = new SqliteBatch(DB, pageCall);
-        for (const values of list) batch.insert(table, values);
-        return batch.commit();
-      });
-    },
-    directBatch: async () => {
-      await clearBoth();
-      const list = rows(0, ROWS);
-      return timed(() => directBatch(list));
-    },
-  });
+    { warmUp: WARM_UP },
+  );
 
   const queries: Record<string, { bridge: number[]; direct: number[] }> = {};
   for (const count of [1000, 10_000]) {
     await fill(count);
     const q = await interleave(ROUNDS, {
-      bridge: () => msPerCall(() => sqlite(SqliteMethods.query, recentQuery), 100, 5),
+      bridge: () => pageMs({ kind: "query", args: recentQuery }),
       direct: () => msPerCall(() => directRecent.all(), 100, 5),
     });
     queries[count] = q;
@@ -153,6 +154,7 @@ try {
   }
   if (!batchMet) process.exitCode = 1;
 } finally {
+  await page.close((id) => ({ kind: "close", id }));
   socket.close();
   await bench.dispose();
   direct.close();

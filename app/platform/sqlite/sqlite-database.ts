@@ -90,11 +90,33 @@ export class SqliteBatch {
   /**
    * Runs every operation in one transaction: all of them or, when one fails, none; answers each
    * operation's result in order. A run of inserts into one table with the same columns travels as
-   * one statement with rows of values, a fraction of the frame and of the host's checks.
+   * one statement with rows of values, a fraction of the frame and of the host's checks. A large
+   * batch goes in parts, sent one after another without waiting: the host runs each part while the
+   * page still builds the next, in the one transaction that the last part commits.
    */
   async commit(): Promise<unknown[]> {
-    const { operations, counts } = compacted(this.operations);
-    const answers = await this.call(Channels.sqlite, SqliteMethods.batch, { name: this.name, operations });
+    const { operations, counts } = inParts(compacted(this.operations));
+    let answers: unknown[];
+    if (operations.length === 1) {
+      answers = await this.call(Channels.sqlite, SqliteMethods.batch, {
+        name: this.name,
+        operations: operations[0],
+      });
+    } else {
+      const batch = nextBatch++;
+      const count = operations.length;
+      // The first failure is the batch's: the parts after it fail as parts of an ended batch.
+      const parts = await Promise.all(
+        operations.map((part, index) =>
+          this.call(Channels.sqlite, SqliteMethods.batch, {
+            name: this.name,
+            operations: part,
+            part: { batch, index, count },
+          }),
+        ),
+      );
+      answers = parts.flat();
+    }
     // A loop, not flatMap: a run's thousand ids are spread in a tenth of flatMap's time.
     const results: unknown[] = [];
     for (let i = 0; i < answers.length; i++) {
@@ -105,11 +127,54 @@ export class SqliteBatch {
   }
 }
 
+/**
+ * Rows of inserts in one part: enough that a part's own cost is small beside its rows', few enough
+ * that the host starts early on a large batch.
+ */
+export const BATCH_PART_ROWS = 125;
+
+/** Numbers a page's batches in parts, for the host to tell their parts apart. */
+let nextBatch = 1;
+
+/**
+ * The compacted operations in parts of about `BATCH_PART_ROWS` rows each (a run of inserts split
+ * where a part fills); `counts` as `compacted` says, for the operations of all parts in order.
+ */
+function inParts({ operations, counts }: Compacted): { operations: SqlBatchOperation[][]; counts: number[] } {
+  const parts: SqlBatchOperation[][] = [[]];
+  const partCounts: number[] = [];
+  let room = BATCH_PART_ROWS;
+  const place = (op: SqlBatchOperation, count: number, weight: number) => {
+    if (weight > room && parts[parts.length - 1].length > 0) {
+      parts.push([]);
+      room = BATCH_PART_ROWS;
+    }
+    parts[parts.length - 1].push(op);
+    partCounts.push(count);
+    room -= weight;
+  };
+  operations.forEach((op, i) => {
+    if (op.op !== SqliteBatchOps.insertRows) {
+      place(op, counts[i], 1);
+      return;
+    }
+    for (let at = 0; at < op.rows.length; ) {
+      const take = Math.min(op.rows.length - at, room > 0 ? room : BATCH_PART_ROWS);
+      const rows = at === 0 && take === op.rows.length ? op.rows : op.rows.slice(at, at + take);
+      place({ ...op, rows }, rows.length, rows.length);
+      at += take;
+    }
+  });
+  return { operations: parts, counts: partCounts };
+}
+
+interface Compacted {
+  readonly operations: SqlBatchOperation[];
+  readonly counts: number[];
+}
+
 /** Runs of inserts merged; `counts[i]` is how many inserts operation i stands for (0: not merged). */
-function compacted(operations: readonly SqlBatchOperation[]): {
-  operations: SqlBatchOperation[];
-  counts: number[];
-} {
+function compacted(operations: readonly SqlBatchOperation[]): Compacted {
   const out: SqlBatchOperation[] = [];
   const counts: number[] = [];
   let at = 0;

@@ -1,11 +1,22 @@
 import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
-import type { SqlRow } from "@vod/names/host-contract";
+import type { SqlBatchPart, SqlRow } from "@vod/names/host-contract";
 import { argsObject, badArgs, HostError } from "../host-error.ts";
 import { OpenDatabase } from "./open-database.ts";
 import { badSql, checkOrderBy, checkSchemaStatement, checkWhere, IDENTIFIER } from "./sql-text.ts";
 
 /** A value a column can hold over the bridge; whole numbers are bound as SQLite integers. */
 type BoundValue = string | number | bigint | null;
+
+/** A batch sent in parts whose first part has run: its savepoint stays open until its last. */
+interface OpenParts {
+  readonly connectionId: number;
+  readonly batch: number;
+  readonly count: number;
+  /** The index of the part that must come next. */
+  next: number;
+}
+
+const PARTS_SAVEPOINT = "batch_in_parts";
 
 /**
  * The sqlite channel's methods on one database file, run inside its worker thread. The page names
@@ -14,6 +25,7 @@ type BoundValue = string | number | bigint | null;
  */
 export class DatabaseCalls {
   private database: OpenDatabase | null = null;
+  private parts: OpenParts | null = null;
 
   constructor(private readonly file: string) {}
 
@@ -43,6 +55,8 @@ export class DatabaseCalls {
         case SqliteMethods.batch: {
           if (!Array.isArray(args.operations)) throw badArgs(`"operations" must be a list`);
           const operations = args.operations.map((op) => argsObject(op));
+          const part = batchPart(args.part);
+          if (part !== null) return this.runPart(database, part, operations, connectionId);
           return database.db.transaction(() => operations.map((op) => batchOperation(database, op)))();
         }
         default: {
@@ -56,14 +70,91 @@ export class DatabaseCalls {
     });
   }
 
-  /** A page went away: the schema step it left open is undone. */
+  /**
+   * Whether the call must wait: while a batch sent in parts is open, only its own next parts may
+   * run, as anything else would run inside its transaction, or read what it has not committed.
+   */
+  waits(method: string, args: Record<string, unknown>, connectionId: number): boolean {
+    const open = this.parts;
+    if (open === null) return false;
+    if (method !== SqliteMethods.batch || connectionId !== open.connectionId) return true;
+    const part = args.part;
+    return typeof part !== "object" || part === null || (part as Record<string, unknown>).batch !== open.batch;
+  }
+
+  get partsOpen(): boolean {
+    return this.parts !== null;
+  }
+
+  /**
+   * Undoes the open batch sent in parts (of `connectionId` only, when given); its later parts fail.
+   * Answers whether there was one.
+   */
+  abandonParts(connectionId?: number): boolean {
+    const open = this.parts;
+    if (open === null || (connectionId !== undefined && open.connectionId !== connectionId)) return false;
+    this.parts = null;
+    const db = this.database?.db;
+    // A failure SQLite answers by undoing the whole transaction has taken the savepoint with it.
+    if (db?.inTransaction) {
+      try {
+        db.exec(`ROLLBACK TO ${PARTS_SAVEPOINT}`);
+        db.exec(`RELEASE ${PARTS_SAVEPOINT}`);
+      } catch {}
+    }
+    return true;
+  }
+
+  /** A page went away: the batch in parts and the schema step it left open are undone. */
   pageClosed(connectionId: number): void {
+    this.abandonParts(connectionId);
     if (this.database?.schemaStep?.connectionId === connectionId) this.database.rollBackSchemaStep();
   }
 
   close(): void {
+    this.abandonParts();
     this.database?.close();
     this.database = null;
+  }
+
+  /**
+   * One part of a batch sent in parts: the first opens a savepoint (a transaction of its own, or a
+   * step inside the schema step's), each runs its operations in it, and the last releases it; a
+   * failure undoes every part before it, and the parts after it fail.
+   */
+  private runPart(
+    database: OpenDatabase,
+    part: SqlBatchPart,
+    operations: Record<string, unknown>[],
+    connectionId: number,
+  ): unknown[] {
+    let open = this.parts;
+    if (part.index === 0 && open === null) {
+      database.db.exec(`SAVEPOINT ${PARTS_SAVEPOINT}`);
+      open = { connectionId, batch: part.batch, count: part.count, next: 0 };
+      this.parts = open;
+    }
+    if (open === null || open.connectionId !== connectionId || open.batch !== part.batch) {
+      throw new HostError(
+        HostErrorCodes.failed,
+        "the batch of this part has ended: an earlier part failed, or its parts stopped coming",
+      );
+    }
+    try {
+      if (part.index !== open.next || part.count !== open.count) {
+        throw badArgs(`part ${part.index} of ${part.count} came where part ${open.next} of ${open.count} belongs`);
+      }
+      const results = operations.map((op) => batchOperation(database, op));
+      open.next++;
+      if (open.next === open.count) {
+        database.db.exec(`RELEASE ${PARTS_SAVEPOINT}`);
+        this.parts = null;
+      }
+      return results;
+    } catch (error) {
+      this.abandonParts();
+      throw error;
+    }
   }
 
   /** Opens the file once; a stored version below the asked one starts the schema step. */
@@ -102,6 +193,23 @@ function refuseDuringOtherStep(database: OpenDatabase, connectionId: number, nam
       `another page is upgrading the database "${String(name)}"; try again once it has opened`,
     );
   }
+}
+
+/** A batch call's place in a batch sent in parts, or null for a batch sent whole. */
+function batchPart(value: unknown): SqlBatchPart | null {
+  if (value === undefined || value === null) return null;
+  const { batch, index, count } = argsObject(value);
+  if (
+    !Number.isSafeInteger(batch) ||
+    !Number.isSafeInteger(count) ||
+    !Number.isSafeInteger(index) ||
+    (count as number) < 1 ||
+    (index as number) < 0 ||
+    (index as number) >= (count as number)
+  ) {
+    throw badArgs(`"part" must hold whole numbers "batch", "index" and "count", with index below count`);
+  }
+  return { batch: batch as number, index: index as number, count: count as number };
 }
 
 function query(database: OpenDatabase, args: Record<string, unknown>): SqlRow[] {

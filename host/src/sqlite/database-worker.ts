@@ -3,46 +3,46 @@ import { HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channe
 import { argsObject, HostError } from "../host-error.ts";
 import { type CallEnd, failedCall } from "../thread-calls.ts";
 import { DatabaseCalls } from "./database-calls.ts";
+import { DatabaseQueue } from "./database-queue.ts";
 import type { FrameHead, WorkerCall } from "./database-threads.ts";
 
 /*
  * One database's thread: bound to its file by the first message, it takes the calls in the order
- * they were posted and answers each in turn, so the host's event loop never waits on SQLite and
- * writes land in the order the page sent them.
+ * they were posted and answers each in turn (a batch sent in parts aside, see `DatabaseQueue`), so
+ * the host's event loop never waits on SQLite and writes land in the order the page sent them.
  */
 
 const port = parentPort;
 if (port === null) throw new Error("database-worker.ts runs only as a worker thread");
-let calls: DatabaseCalls | null = null;
+let queue: DatabaseQueue | null = null;
 warmUp();
 
 port.on("message", (call: WorkerCall) => {
   if (call.kind === "bind") {
-    calls = new DatabaseCalls(call.file);
+    queue = new DatabaseQueue(new DatabaseCalls(call.file), (end) => port.postMessage(end));
     return;
   }
   if (call.kind === "pageClosed") {
-    calls?.pageClosed(call.connectionId);
+    queue?.pageClosed(call.connectionId);
     return;
   }
   if (call.kind === "close") {
-    calls?.close();
+    queue?.close();
     port.postMessage({ id: call.id, ok: true, value: null } satisfies CallEnd);
     port.close();
     return;
   }
-  let answer: CallEnd;
   try {
-    if (calls === null) throw new Error("the database thread has no file");
-    const [method, args] =
+    if (queue === null) throw new Error("the database thread has no file");
+    const { id, connectionId } = call;
+    queue.take(
       call.kind === "frame"
-        ? [call.head.method, frameArgs(call.frame, call.head)]
-        : [call.method, JSON.parse(call.args)];
-    answer = { id: call.id, ok: true, value: calls.run(method, args, call.connectionId) };
+        ? { id, connectionId, method: call.head.method, args: frameArgs(call.frame, call.head) }
+        : { id, connectionId, method: call.method, args: argsObject(JSON.parse(call.args)) },
+    );
   } catch (error) {
-    answer = failedCall(call.id, error);
+    port.postMessage(failedCall(call.id, error));
   }
-  port.postMessage(answer);
 });
 
 /** The arguments of a call frame, which must say what its head said. */
