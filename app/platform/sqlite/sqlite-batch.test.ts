@@ -1,4 +1,4 @@
-import { Channels, HostErrorCodes, SqliteBatchOps } from "@vod/names/channels";
+import { Channels, HostErrorCodes, SqliteBatchOps, SqliteMethods } from "@vod/names/channels";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PageOnHost, startPageOnHost } from "../../../host/src/testing/page-host.ts";
 import { type HostCall, HostCallError } from "../channel/index.ts";
@@ -42,6 +42,69 @@ describe("a batch", () => {
     expect(await database.query("notes", { columns: ["body"], orderBy: "vod_id" })).toEqual(
       ["a", "B", "c", "d", "e"].map((body) => ({ body })),
     );
+  });
+});
+
+describe("a large batch", () => {
+  const openNotes = () =>
+    new SqliteClient(page.call).open("parts.db", {
+      version: 1,
+      onCreate: async (db) => {
+        const schema = db.batch();
+        schema.execute("CREATE TABLE notes (id INTEGER PRIMARY KEY, vod_id INTEGER UNIQUE, body TEXT)");
+        await schema.commit();
+      },
+    });
+  const batchCalls = () =>
+    page.calls
+      .filter((call) => call.method === SqliteMethods.batch)
+      .map(
+        (call) =>
+          call.args as { operations: { rows?: unknown[] }[]; part?: { index: number; count: number } },
+      );
+
+  it("goes in parts, growing from a small first one, and answers every operation in order", async () => {
+    const database = await openNotes();
+    const before = batchCalls().length;
+    const batch = database.batch();
+    for (let i = 1; i <= 600; i++) {
+      batch.insert("notes", { vod_id: i, body: `第${i}集` });
+      if (i === 300) batch.update("notes", { body: "改" }, { where: "vod_id = ?", whereArgs: [1] });
+    }
+    const ids = Array.from({ length: 600 }, (_, i) => i + 1);
+    expect(await batch.commit()).toEqual([...ids.slice(0, 300), 1, ...ids.slice(300)]);
+
+    const parts = batchCalls().slice(before);
+    expect(parts.map((call) => call.part?.index)).toEqual(parts.map((_, i) => i));
+    expect(parts.every((call) => call.part?.count === parts.length)).toBe(true);
+    const rowsOf = (call: (typeof parts)[number]) =>
+      call.operations.reduce((sum, op) => sum + (op.rows?.length ?? 1), 0);
+    expect(parts.map(rowsOf).slice(0, 4)).toEqual([25, 50, 100, 200]);
+    const rows = await database.query("notes", { columns: ["vod_id", "body"], orderBy: "vod_id" });
+    expect(rows).toHaveLength(600);
+    expect(rows[0]).toEqual({ vod_id: 1, body: "改" });
+  });
+
+  it("leaves nothing when a row of a late part fails, and fails with that row's failure", async () => {
+    const database = await openNotes();
+    const batch = database.batch();
+    for (let i = 1; i <= 500; i++) batch.insert("notes", { vod_id: i === 480 ? 7 : i, body: null });
+    await expect(batch.commit()).rejects.toMatchObject({ code: HostErrorCodes.sqliteFailed });
+    expect(await database.query("notes")).toEqual([]);
+    // The database takes the next batch as usual.
+    const next = database.batch();
+    next.insert("notes", { vod_id: 1, body: "a" });
+    expect(await next.commit()).toEqual([1]);
+  });
+
+  it("of at most the largest part's rows goes whole", async () => {
+    const database = await openNotes();
+    const batch = database.batch();
+    for (let i = 1; i <= 200; i++) batch.insert("notes", { vod_id: i, body: null });
+    await batch.commit();
+    const sent = batchCalls().at(-1);
+    expect(sent?.part).toBeUndefined();
+    expect(sent?.operations[0].rows).toHaveLength(200);
   });
 });
 

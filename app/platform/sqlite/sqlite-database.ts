@@ -128,27 +128,35 @@ export class SqliteBatch {
 }
 
 /**
- * Rows of inserts in one part: enough that a part's own cost is small beside its rows', few enough
- * that the host starts early on a large batch.
+ * Rows in a batch's first part, and in each part at most: a batch of no more than `mostRows` goes
+ * whole; a larger one's first part is small so that the host starts at once, and each after it is
+ * twice the one before, up to a size at which a part's own cost is small beside its rows'.
  */
-export const BATCH_PART_ROWS = 125;
+export const BATCH_PARTS = { firstRows: 25, mostRows: 200 } as const;
 
 /** Numbers a page's batches in parts, for the host to tell their parts apart. */
 let nextBatch = 1;
 
 /**
- * The compacted operations in parts of about `BATCH_PART_ROWS` rows each (a run of inserts split
- * where a part fills); `counts` as `compacted` says, for the operations of all parts in order.
+ * The compacted operations in parts (`BATCH_PARTS`; a run of inserts split where a part fills),
+ * with `counts` as `compacted` says, for the operations of all parts in order.
  */
 function inParts({ operations, counts }: Compacted): { operations: SqlBatchOperation[][]; counts: number[] } {
+  const weightOf = (op: SqlBatchOperation) => (op.op === SqliteBatchOps.insertRows ? op.rows.length : 1);
+  let weight = 0;
+  for (const op of operations) weight += weightOf(op);
+  if (weight <= BATCH_PARTS.mostRows) return { operations: [operations], counts };
   const parts: SqlBatchOperation[][] = [[]];
   const partCounts: number[] = [];
-  let room = BATCH_PART_ROWS;
+  let size: number = BATCH_PARTS.firstRows;
+  let room = size;
+  const nextPart = () => {
+    parts.push([]);
+    size = Math.min(size * 2, BATCH_PARTS.mostRows);
+    room = size;
+  };
   const place = (op: SqlBatchOperation, count: number, weight: number) => {
-    if (weight > room && parts[parts.length - 1].length > 0) {
-      parts.push([]);
-      room = BATCH_PART_ROWS;
-    }
+    if (room <= 0) nextPart();
     parts[parts.length - 1].push(op);
     partCounts.push(count);
     room -= weight;
@@ -159,7 +167,8 @@ function inParts({ operations, counts }: Compacted): { operations: SqlBatchOpera
       return;
     }
     for (let at = 0; at < op.rows.length; ) {
-      const take = Math.min(op.rows.length - at, room > 0 ? room : BATCH_PART_ROWS);
+      if (room <= 0) nextPart();
+      const take = Math.min(op.rows.length - at, room);
       const rows = at === 0 && take === op.rows.length ? op.rows : op.rows.slice(at, at + take);
       place({ ...op, rows }, rows.length, rows.length);
       at += take;

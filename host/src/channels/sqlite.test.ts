@@ -411,6 +411,100 @@ describe("the sqlite channel", () => {
     ]);
   });
 
+  describe("a batch in parts", () => {
+    const name = "notes.db";
+    /** A part inserting a row for each of `vodIds`. */
+    const part = (batch: number, index: number, count: number, ...vodIds: number[]) => ({
+      name,
+      operations: [
+        {
+          op: Op.insertRows,
+          table: "notes",
+          columns: ["vod_id", "body"],
+          rows: vodIds.map((id) => [id, `第${id}集`]),
+        },
+      ],
+      part: { batch, index, count },
+    });
+    const ids = async () =>
+      (
+        (await value(M.query, { name, table: "notes", columns: ["vod_id"], orderBy: "vod_id" })) as {
+          vod_id: number;
+        }[]
+      ).map((row) => row.vod_id);
+    const otherPage = async () => RawPage.open(t.host, await openSession(t.host));
+    const insertNine = (other: RawPage) =>
+      other.call(Channels.sqlite, M.insert, { name, table: "notes", values: { vod_id: 9, body: "z" } });
+
+    it("commits its parts together, and another page's calls made meanwhile run after it, untouched by it", async () => {
+      await openNotes();
+      const other = await otherPage();
+      // Each part is sent once the one before it has run, so that the other page's calls surely
+      // come while the batch is open.
+      expect(await value(M.batch, part(7, 0, 3, 1, 2))).toEqual([[1, 2]]);
+      const otherInsert = insertNine(other);
+      const otherQuery = other.call(Channels.sqlite, M.query, { name, table: "notes", columns: ["vod_id"] });
+      expect(await value(M.batch, part(7, 1, 3, 3))).toEqual([[3]]);
+      expect(await value(M.batch, part(7, 2, 3, 4))).toEqual([[4]]);
+      // The insert did not run inside the batch's transaction, and the query read none of it half done.
+      expect(await otherInsert).toMatchObject({ ok: true, v: 5 });
+      expect(((await otherQuery) as { v: unknown[] }).v).toHaveLength(5);
+      expect(await ids()).toEqual([1, 2, 3, 4, 9]);
+      other.close();
+    });
+
+    it("is undone as a whole when a part fails; its later parts fail, and another page's write stays", async () => {
+      await openNotes();
+      const other = await otherPage();
+      await value(M.batch, part(8, 0, 3, 1));
+      const otherInsert = insertNine(other);
+      // The second part takes an id the first has taken.
+      expect(await errorCode(M.batch, part(8, 1, 3, 2, 1))).toBe(HostErrorCodes.sqliteFailed);
+      expect(await errorCode(M.batch, part(8, 2, 3, 3))).toBe(HostErrorCodes.failed);
+      expect(await otherInsert).toMatchObject({ ok: true });
+      expect(await ids()).toEqual([9]);
+      other.close();
+    });
+
+    it("is undone when its page goes midway, and the calls it held run", async () => {
+      await openNotes();
+      const other = await otherPage();
+      await other.value(Channels.sqlite, M.batch, part(1, 0, 2, 1));
+      let held: unknown = null;
+      void call(M.query, { name, table: "notes" }).then((answer) => {
+        held = answer;
+      });
+      other.close();
+      // At once, not when the batch's wait for its next part runs out.
+      await vi.waitFor(() => expect(held).toMatchObject({ ok: true, v: [] }), { timeout: 3000 });
+      expect(await ids()).toEqual([]);
+    });
+
+    it.each([
+      ["a part out of order", part(3, 2, 3, 2)],
+      ["a part with another count", part(3, 1, 4, 2)],
+    ])("answers bad_args to %s and undoes the batch", async (_what, wrong) => {
+      await openNotes();
+      await value(M.batch, part(3, 0, 3, 1));
+      expect(await errorCode(M.batch, wrong)).toBe(HostErrorCodes.badArgs);
+      expect(await errorCode(M.batch, part(3, 1, 3, 2))).toBe(HostErrorCodes.failed);
+      expect(await ids()).toEqual([]);
+    });
+
+    it("runs inside a schema step, which then commits it with the rest", async () => {
+      expect(await value(M.open, { name, version: 1 })).toEqual({ version: 0 });
+      await value(M.batch, { name, operations: [{ op: Op.execute, sql: schema }] });
+      await value(M.batch, part(4, 0, 2, 1));
+      await value(M.batch, part(4, 1, 2, 2));
+      await value(M.setVersion, { name });
+      page.close();
+      await vi.waitFor(() => expect(t.host.bridge.connectionCount).toBe(0));
+      await connect();
+      expect(await value(M.open, { name, version: 1 })).toEqual({ version: 1 });
+      expect(await ids()).toEqual([1, 2]);
+    });
+  });
+
   describe("a large batch frame, read by the database's thread", () => {
     const rows = Array.from({ length: 400 }, (_, i) => [i, `第${i}集 ${"x".repeat(100)}`]);
     const args = (name = "notes.db") => ({

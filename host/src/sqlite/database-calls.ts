@@ -79,7 +79,9 @@ export class DatabaseCalls {
     if (open === null) return false;
     if (method !== SqliteMethods.batch || connectionId !== open.connectionId) return true;
     const part = args.part;
-    return typeof part !== "object" || part === null || (part as Record<string, unknown>).batch !== open.batch;
+    return (
+      typeof part !== "object" || part === null || (part as Record<string, unknown>).batch !== open.batch
+    );
   }
 
   get partsOpen(): boolean {
@@ -142,7 +144,9 @@ export class DatabaseCalls {
     }
     try {
       if (part.index !== open.next || part.count !== open.count) {
-        throw badArgs(`part ${part.index} of ${part.count} came where part ${open.next} of ${open.count} belongs`);
+        throw badArgs(
+          `part ${part.index} of ${part.count} came where part ${open.next} of ${open.count} belongs`,
+        );
       }
       const results = operations.map((op) => batchOperation(database, op));
       open.next++;

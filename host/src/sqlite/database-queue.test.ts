@@ -1,0 +1,88 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { HostErrorCodes, SqliteMethods as M, SqliteBatchOps as Op } from "@vod/names/channels";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CallEnd } from "../thread-calls.ts";
+import { DatabaseCalls } from "./database-calls.ts";
+import { type DatabaseCall, DatabaseQueue } from "./database-queue.ts";
+
+const PAGE = 1;
+const OTHER = 2;
+let folder: string;
+let calls: DatabaseCalls;
+let answers: CallEnd[];
+let queue: DatabaseQueue;
+let nextId = 1;
+
+const take = (method: string, args: Record<string, unknown>, connectionId = PAGE): number => {
+  const id = nextId++;
+  queue.take({ id, method, args, connectionId } satisfies DatabaseCall);
+  return id;
+};
+const answerOf = (id: number) => answers.find((answer) => answer.id === id);
+const part = (index: number, count: number, vod_id: number) => ({
+  operations: [{ op: Op.insertRows, table: "notes", columns: ["vod_id"], rows: [[vod_id]] }],
+  part: { batch: 5, index, count },
+});
+const ids = () => {
+  const id = take(M.query, { table: "notes", columns: ["vod_id"], orderBy: "vod_id" }, OTHER);
+  return (answerOf(id) as { value: { vod_id: number }[] }).value.map((row) => row.vod_id);
+};
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), "vod-queue-"));
+  calls = new DatabaseCalls(path.join(folder, "notes.db"));
+  answers = [];
+  queue = new DatabaseQueue(calls, (end) => answers.push(end), 50);
+  take(M.open, { version: 1 });
+  take(M.batch, {
+    operations: [
+      { op: Op.execute, sql: "CREATE TABLE notes (id INTEGER PRIMARY KEY, vod_id INTEGER UNIQUE)" },
+    ],
+  });
+  take(M.setVersion, {});
+  expect(answers.every((answer) => answer.ok)).toBe(true);
+});
+afterEach(async () => {
+  queue.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe("a batch in parts whose next part does not come", () => {
+  it("is undone once it has waited long enough, and the calls it held run in their order", async () => {
+    take(M.batch, part(0, 2, 1));
+    const insert = take(M.insert, { table: "notes", values: { vod_id: 9 } }, OTHER);
+    const query = take(M.query, { table: "notes", columns: ["vod_id"] }, OTHER);
+    expect(answerOf(insert)).toBeUndefined();
+    await vi.waitFor(() => expect(answerOf(query)).toMatchObject({ ok: true, value: [{ vod_id: 9 }] }));
+    expect(answerOf(insert)).toMatchObject({ ok: true });
+    const late = take(M.batch, part(1, 2, 2));
+    expect(answerOf(late)).toMatchObject({ ok: false, code: HostErrorCodes.failed });
+    expect(ids()).toEqual([9]);
+  });
+
+  // Timers run in the order they are due, and what a sleep wakes runs before a later one.
+  it("waits afresh at every part that comes", async () => {
+    take(M.batch, part(0, 3, 1));
+    await new Promise((resolve) => setTimeout(resolve, 35));
+    take(M.batch, part(1, 3, 2));
+    await new Promise((resolve) => setTimeout(resolve, 35));
+    const last = take(M.batch, part(2, 3, 3));
+    expect(answerOf(last)).toMatchObject({ ok: true });
+    expect(ids()).toEqual([1, 2, 3]);
+  });
+});
+
+describe("closing the database with a batch in parts open", () => {
+  it("undoes the batch and still answers the calls it held", () => {
+    take(M.batch, part(0, 2, 1));
+    const held = take(M.insert, { table: "notes", values: { vod_id: 9 } }, OTHER);
+    queue.close();
+    expect(answerOf(held)).toMatchObject({ ok: true });
+    calls = new DatabaseCalls(path.join(folder, "notes.db"));
+    queue = new DatabaseQueue(calls, (end) => answers.push(end), 50);
+    take(M.open, { version: 1 });
+    expect(ids()).toEqual([9]);
+  });
+});
