@@ -85,10 +85,11 @@ describe("a large batch", () => {
     expect(rows[0]).toEqual({ vod_id: 1, body: "改" });
   });
 
-  it("leaves nothing when a row of a late part fails, and fails with that row's failure", async () => {
+  it("leaves nothing when a row of a middle part fails, and fails with that row's failure", async () => {
     const database = await openNotes();
     const batch = database.batch();
-    for (let i = 1; i <= 500; i++) batch.insert("notes", { vod_id: i === 480 ? 7 : i, body: null });
+    // Row 200 is in the fourth of five parts; the fifth fails as a part of an ended batch.
+    for (let i = 1; i <= 500; i++) batch.insert("notes", { vod_id: i === 200 ? 7 : i, body: null });
     await expect(batch.commit()).rejects.toMatchObject({ code: HostErrorCodes.sqliteFailed });
     expect(await database.query("notes")).toEqual([]);
     // The database takes the next batch as usual.

@@ -9,6 +9,7 @@ import { type DatabaseCall, DatabaseQueue } from "./database-queue.ts";
 
 const PAGE = 1;
 const OTHER = 2;
+const THIRD = 3;
 let folder: string;
 let calls: DatabaseCalls;
 let answers: CallEnd[];
@@ -21,10 +22,11 @@ const take = (method: string, args: Record<string, unknown>, connectionId = PAGE
   return id;
 };
 const answerOf = (id: number) => answers.find((answer) => answer.id === id);
-const part = (index: number, count: number, vod_id: number) => ({
+const part = (index: number, count: number, vod_id: number, batch = 5) => ({
   operations: [{ op: Op.insertRows, table: "notes", columns: ["vod_id"], rows: [[vod_id]] }],
-  part: { batch: 5, index, count },
+  part: { batch, index, count },
 });
+const insert = (vod_id: number) => ({ table: "notes", values: { vod_id } });
 const ids = () => {
   const id = take(M.query, { table: "notes", columns: ["vod_id"], orderBy: "vod_id" }, OTHER);
   return (answerOf(id) as { value: { vod_id: number }[] }).value.map((row) => row.vod_id);
@@ -74,15 +76,73 @@ describe("a batch in parts whose next part does not come", () => {
   });
 });
 
-describe("closing the database with a batch in parts open", () => {
-  it("undoes the batch and still answers the calls it held", () => {
+describe("a page gone while calls of its own are held", () => {
+  it("has its schema step undone after those calls, which would otherwise have started one for ever", () => {
     take(M.batch, part(0, 2, 1));
-    const held = take(M.insert, { table: "notes", values: { vod_id: 9 } }, OTHER);
-    queue.close();
+    take(M.open, { version: 2 }, OTHER);
+    queue.pageClosed(OTHER);
+    take(M.batch, part(1, 2, 2));
+    // The gone page's open ran after the batch, and its step went with the page.
+    const write = take(M.insert, insert(3), THIRD);
+    const open = take(M.open, { version: 2 }, THIRD);
+    expect([answerOf(write), answerOf(open)]).toMatchObject([
+      { ok: true },
+      { ok: true, value: { version: 1 } },
+    ]);
+  });
+
+  it("has its held writes undone with its schema step, as they would have run inside it", () => {
+    take(M.open, { version: 2 }, OTHER);
+    take(M.batch, part(0, 2, 1), OTHER);
+    take(M.insert, insert(9), OTHER);
+    queue.pageClosed(OTHER);
+    expect(calls.partsOpen).toBe(false);
+    expect(ids()).toEqual([]);
+  });
+
+  it("has a batch its held first part opens undone at once", () => {
+    take(M.batch, part(0, 2, 1));
+    take(M.batch, part(0, 2, 7, 6), OTHER);
+    queue.pageClosed(OTHER);
+    take(M.batch, part(1, 2, 2));
+    expect(calls.partsOpen).toBe(false);
+    expect(ids()).toEqual([1, 2]);
+  });
+});
+
+describe("a call of a batch's page that could not be read", () => {
+  it("ends the batch, as it may have been its last part", () => {
+    take(M.batch, part(0, 2, 1));
+    const held = take(M.insert, insert(9), OTHER);
+    queue.unreadCall(PAGE);
     expect(answerOf(held)).toMatchObject({ ok: true });
+    expect(ids()).toEqual([9]);
+  });
+});
+
+describe("closing the database with a batch in parts open", () => {
+  const reopen = () => {
     calls = new DatabaseCalls(path.join(folder, "notes.db"));
     queue = new DatabaseQueue(calls, (end) => answers.push(end), 50);
     take(M.open, { version: 1 });
+  };
+
+  it("undoes the batch and still answers the calls it held", () => {
+    take(M.batch, part(0, 2, 1));
+    const held = take(M.insert, insert(9), OTHER);
+    queue.close();
+    expect(answerOf(held)).toMatchObject({ ok: true });
+    reopen();
+    expect(ids()).toEqual([9]);
+  });
+
+  it("runs a held write outside a batch that a held first part opens, which is undone", () => {
+    take(M.batch, part(0, 2, 1));
+    take(M.batch, part(0, 2, 7, 6), OTHER);
+    const held = take(M.insert, insert(9), THIRD);
+    queue.close();
+    expect(answerOf(held)).toMatchObject({ ok: true });
+    reopen();
     expect(ids()).toEqual([9]);
   });
 });

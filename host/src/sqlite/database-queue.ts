@@ -12,6 +12,14 @@ export interface DatabaseCall {
 /** How long an open batch in parts waits for its next part before it is undone. */
 export const PARTS_IDLE_MS = 10_000;
 
+/** A page gone, held to take its turn after the calls that page made before it went. */
+interface PageGone {
+  readonly gone: number;
+}
+
+type Held = DatabaseCall | PageGone;
+const pageOf = (entry: Held) => ("gone" in entry ? entry.gone : entry.connectionId);
+
 /**
  * Runs one database's calls in the order they come, except while a batch sent in parts is open:
  * its parts run as they come, and every other call waits until the batch has ended, then runs in
@@ -19,7 +27,7 @@ export const PARTS_IDLE_MS = 10_000;
  * stops midway cannot hold the database.
  */
 export class DatabaseQueue {
-  private readonly held: DatabaseCall[] = [];
+  private readonly held: Held[] = [];
   private idle: NodeJS.Timeout | null = null;
 
   constructor(
@@ -37,16 +45,33 @@ export class DatabaseQueue {
     this.release();
   }
 
-  /** A page went away: its open batch in parts and schema step are undone, after its earlier calls. */
+  /**
+   * A page went away: its open batch in parts is undone at once (no part of it can come now), and
+   * its schema step once the calls it made before it went have run, as they would have run first.
+   */
   pageClosed(connectionId: number): void {
-    this.calls.pageClosed(connectionId);
+    this.calls.abandonParts(connectionId);
+    if (this.held.some((entry) => pageOf(entry) === connectionId)) this.held.push({ gone: connectionId });
+    else this.calls.pageClosed(connectionId);
     this.release();
   }
 
-  /** Runs what is held, with any batch in parts still open undone first and last, and closes. */
+  /**
+   * A call of the page that could not be read (a frame that says other than its head): an open batch
+   * of that page ends with it, since the call may be the part that would have ended the batch.
+   */
+  unreadCall(connectionId: number): void {
+    if (this.calls.abandonParts(connectionId)) this.release();
+  }
+
+  /**
+   * Runs what is held, each in its turn, and closes: a batch in parts still open is undone, first
+   * the one open now, then any that a held first part opens and whose later parts never came.
+   */
   close(): void {
     this.calls.abandonParts();
-    for (const call of this.held.splice(0)) this.run(call);
+    this.release();
+    while (this.held.length > 0 && this.calls.abandonParts()) this.release();
     this.calls.close();
     this.watchIdle();
   }
@@ -65,17 +90,25 @@ export class DatabaseQueue {
   private release(): void {
     let at = 0;
     while (at < this.held.length) {
-      const call = this.held[at];
-      if (this.calls.waits(call.method, call.args, call.connectionId)) {
+      if (!this.mayRun(at)) {
         at++;
         continue;
       }
-      this.held.splice(at, 1);
-      this.run(call);
+      const [entry] = this.held.splice(at, 1);
+      if ("gone" in entry) this.calls.pageClosed(entry.gone);
+      else this.run(entry);
       // The call may have opened or ended a batch in parts: the earlier held calls are asked again.
       at = 0;
     }
     this.watchIdle();
+  }
+
+  /** A page gone waits only for the calls that page made before; a call, for an open batch. */
+  private mayRun(at: number): boolean {
+    const entry = this.held[at];
+    if (!("gone" in entry)) return !this.calls.waits(entry.method, entry.args, entry.connectionId);
+    for (let i = 0; i < at; i++) if (pageOf(this.held[i]) === entry.gone) return false;
+    return true;
   }
 
   private watchIdle(): void {

@@ -42,6 +42,7 @@ port.on("message", (call: WorkerCall) => {
     );
   } catch (error) {
     port.postMessage(failedCall(call.id, error));
+    queue?.unreadCall(call.connectionId);
   }
 });
 
