@@ -85,18 +85,21 @@ describe("a large batch", () => {
     expect(rows[0]).toEqual({ vod_id: 1, body: "改" });
   });
 
-  it("leaves nothing when a row of a middle part fails, and fails with that row's failure", async () => {
-    const database = await openNotes();
-    const batch = database.batch();
-    // Row 200 is in the fourth of five parts; the fifth fails as a part of an ended batch.
-    for (let i = 1; i <= 500; i++) batch.insert("notes", { vod_id: i === 200 ? 7 : i, body: null });
-    await expect(batch.commit()).rejects.toMatchObject({ code: HostErrorCodes.sqliteFailed });
-    expect(await database.query("notes")).toEqual([]);
-    // The database takes the next batch as usual.
-    const next = database.batch();
-    next.insert("notes", { vod_id: 1, body: "a" });
-    expect(await next.commit()).toEqual([1]);
-  });
+  // Of five parts, row 200 is in the fourth (the fifth fails as a part of an ended batch), row 480 in the last.
+  it.each([200, 480])(
+    "leaves nothing when row %i fails, and fails with that row's failure",
+    async (wrong) => {
+      const database = await openNotes();
+      const batch = database.batch();
+      for (let i = 1; i <= 500; i++) batch.insert("notes", { vod_id: i === wrong ? 7 : i, body: null });
+      await expect(batch.commit()).rejects.toMatchObject({ code: HostErrorCodes.sqliteFailed });
+      expect(await database.query("notes")).toEqual([]);
+      // The database takes the next batch as usual.
+      const next = database.batch();
+      next.insert("notes", { vod_id: 1, body: "a" });
+      expect(await next.commit()).toEqual([1]);
+    },
+  );
 
   it("of at most the largest part's rows goes whole", async () => {
     const database = await openNotes();

@@ -53,10 +53,9 @@ export class DatabaseCalls {
         case SqliteMethods.query:
           return query(database, args);
         case SqliteMethods.batch: {
-          if (!Array.isArray(args.operations)) throw badArgs(`"operations" must be a list`);
-          const operations = args.operations.map((op) => argsObject(op));
-          const part = batchPart(args.part);
-          if (part !== null) return this.runPart(database, part, operations, connectionId);
+          if (args.part !== undefined && args.part !== null)
+            return this.runPart(database, args, connectionId);
+          const operations = batchOperations(args);
           return database.db.transaction(() => operations.map((op) => batchOperation(database, op)))();
         }
         default: {
@@ -86,6 +85,11 @@ export class DatabaseCalls {
 
   get partsOpen(): boolean {
     return this.parts !== null;
+  }
+
+  /** The open batch in parts: its page, its number and how many of its parts have run. */
+  get openParts(): Readonly<OpenParts> | null {
+    return this.parts;
   }
 
   /**
@@ -121,29 +125,27 @@ export class DatabaseCalls {
 
   /**
    * One part of a batch sent in parts: the first opens a savepoint (a transaction of its own, or a
-   * step inside the schema step's), each runs its operations in it, and the last releases it; a
-   * failure undoes every part before it, and the parts after it fail.
+   * step inside the schema step's), each runs its operations in it, and the last releases it. While
+   * a batch is open only its own parts get here (`waits`), so any failure of one undoes the batch,
+   * and the parts after it fail.
    */
-  private runPart(
-    database: OpenDatabase,
-    part: SqlBatchPart,
-    operations: Record<string, unknown>[],
-    connectionId: number,
-  ): unknown[] {
+  private runPart(database: OpenDatabase, args: Record<string, unknown>, connectionId: number): unknown[] {
     let open = this.parts;
-    if (part.index === 0 && open === null) {
-      database.db.exec(`SAVEPOINT ${PARTS_SAVEPOINT}`);
-      open = { connectionId, batch: part.batch, count: part.count, next: 0 };
-      this.parts = open;
-    }
-    if (open === null || open.connectionId !== connectionId || open.batch !== part.batch) {
-      throw new HostError(
-        HostErrorCodes.failed,
-        "the batch of this part has ended: an earlier part failed, or its parts stopped coming",
-      );
-    }
     try {
-      if (part.index !== open.next || part.count !== open.count) {
+      const part = batchPart(args.part);
+      const operations = batchOperations(args);
+      if (open === null) {
+        if (part.index !== 0) throw partsEnded();
+        database.db.exec(`SAVEPOINT ${PARTS_SAVEPOINT}`);
+        open = { connectionId, batch: part.batch, count: part.count, next: 0 };
+        this.parts = open;
+      }
+      if (
+        part.index !== open.next ||
+        part.count !== open.count ||
+        part.batch !== open.batch ||
+        connectionId !== open.connectionId
+      ) {
         throw badArgs(
           `part ${part.index} of ${part.count} came where part ${open.next} of ${open.count} belongs`,
         );
@@ -199,9 +201,19 @@ function refuseDuringOtherStep(database: OpenDatabase, connectionId: number, nam
   }
 }
 
-/** A batch call's place in a batch sent in parts, or null for a batch sent whole. */
-function batchPart(value: unknown): SqlBatchPart | null {
-  if (value === undefined || value === null) return null;
+const partsEnded = () =>
+  new HostError(
+    HostErrorCodes.failed,
+    "the batch of this part has ended: an earlier part failed or could not be read, or its parts stopped coming",
+  );
+
+function batchOperations(args: Record<string, unknown>): Record<string, unknown>[] {
+  if (!Array.isArray(args.operations)) throw badArgs(`"operations" must be a list`);
+  return args.operations.map((op) => argsObject(op));
+}
+
+/** A batch call's place in a batch sent in parts. */
+function batchPart(value: unknown): SqlBatchPart {
   const { batch, index, count } = argsObject(value);
   if (
     !Number.isSafeInteger(batch) ||

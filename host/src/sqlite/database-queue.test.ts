@@ -64,6 +64,20 @@ describe("a batch in parts whose next part does not come", () => {
     expect(ids()).toEqual([9]);
   });
 
+  it("is undone in its time, however many other calls come meanwhile", () => {
+    vi.useFakeTimers();
+    try {
+      take(M.batch, part(0, 2, 1));
+      vi.advanceTimersByTime(35);
+      queue.pageClosed(OTHER);
+      take(M.query, { table: "notes" }, OTHER);
+      vi.advanceTimersByTime(20);
+      expect(calls.partsOpen).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // Timers run in the order they are due, and what a sleep wakes runs before a later one.
   it("waits afresh at every part that comes", async () => {
     take(M.batch, part(0, 3, 1));
@@ -100,6 +114,18 @@ describe("a page gone while calls of its own are held", () => {
     expect(ids()).toEqual([]);
   });
 
+  it("has a batch its held first part opens undone once none of its parts is left, before its held calls", () => {
+    take(M.batch, part(0, 2, 1));
+    take(M.batch, part(0, 2, 7, 6), OTHER);
+    const query = take(M.query, { table: "notes" }, OTHER);
+    queue.pageClosed(OTHER);
+    const held = take(M.insert, insert(9), THIRD);
+    take(M.batch, part(1, 2, 2));
+    expect(calls.partsOpen).toBe(false);
+    expect(answerOf(query)).toMatchObject({ ok: true, value: [{ vod_id: 1 }, { vod_id: 2 }] });
+    expect(answerOf(held)).toMatchObject({ ok: true });
+  });
+
   it("has a batch its held first part opens undone at once", () => {
     take(M.batch, part(0, 2, 1));
     take(M.batch, part(0, 2, 7, 6), OTHER);
@@ -117,6 +143,30 @@ describe("a call of a batch's page that could not be read", () => {
     queue.unreadCall(PAGE);
     expect(answerOf(held)).toMatchObject({ ok: true });
     expect(ids()).toEqual([9]);
+  });
+
+  it("ends a batch of that page whose first part is held, once that part's turn comes", () => {
+    take(M.batch, part(0, 2, 1));
+    const first = take(M.batch, part(0, 2, 7, 6), OTHER);
+    queue.unreadCall(OTHER);
+    const held = take(M.insert, insert(9), THIRD);
+    take(M.batch, part(1, 2, 2));
+    expect(answerOf(first)).toMatchObject({ ok: false, code: HostErrorCodes.failed });
+    expect(answerOf(held)).toMatchObject({ ok: true });
+    expect(calls.partsOpen).toBe(false);
+    expect(ids()).toEqual([1, 2, 9]);
+  });
+});
+
+describe("a part that names the open batch and is refused", () => {
+  it.each([
+    ["operations that are no list", { operations: "x", part: { batch: 5, index: 1, count: 2 } }],
+    ["an index past its count", { ...part(2, 2, 2) }],
+  ])("undoes the batch: %s", (_what, args) => {
+    take(M.batch, part(0, 2, 1));
+    expect(answerOf(take(M.batch, args))).toMatchObject({ ok: false, code: HostErrorCodes.badArgs });
+    expect(calls.partsOpen).toBe(false);
+    expect(ids()).toEqual([]);
   });
 });
 

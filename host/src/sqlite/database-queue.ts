@@ -1,3 +1,5 @@
+import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
+import { HostError } from "../host-error.ts";
 import { type CallEnd, failedCall } from "../thread-calls.ts";
 import type { DatabaseCalls } from "./database-calls.ts";
 
@@ -23,12 +25,19 @@ const pageOf = (entry: Held) => ("gone" in entry ? entry.gone : entry.connection
 /**
  * Runs one database's calls in the order they come, except while a batch sent in parts is open:
  * its parts run as they come, and every other call waits until the batch has ended, then runs in
- * its turn. A batch whose next part does not come within `idleMs` is undone, so that a page that
- * stops midway cannot hold the database.
+ * its turn. A batch that cannot end is undone: one whose page has gone once none of its parts is
+ * left to run, and one whose next part does not come within `idleMs`, so that a page that stops
+ * midway cannot hold the database.
  */
 export class DatabaseQueue {
   private readonly held: Held[] = [];
+  /** Pages gone whose marker is held: none of their calls is still to come. */
+  private readonly gone = new Set<number>();
+  /** Held first parts (page and batch) whose page then sent a call that could not be read. */
+  private readonly doomed = new Set<string>();
   private idle: NodeJS.Timeout | null = null;
+  /** The open batch and its progress when the idle timer was set. */
+  private idleFor = "";
 
   constructor(
     private readonly calls: DatabaseCalls,
@@ -51,16 +60,26 @@ export class DatabaseQueue {
    */
   pageClosed(connectionId: number): void {
     this.calls.abandonParts(connectionId);
-    if (this.held.some((entry) => pageOf(entry) === connectionId)) this.held.push({ gone: connectionId });
-    else this.calls.pageClosed(connectionId);
+    if (this.held.some((entry) => pageOf(entry) === connectionId)) {
+      this.held.push({ gone: connectionId });
+      this.gone.add(connectionId);
+    } else {
+      this.calls.pageClosed(connectionId);
+    }
     this.release();
   }
 
   /**
-   * A call of the page that could not be read (a frame that says other than its head): an open batch
-   * of that page ends with it, since the call may be the part that would have ended the batch.
+   * A call of the page that could not be read (a frame that says other than its head): it may have
+   * been a part of a batch of that page, the open one or one whose first part is held, and those
+   * end with it; their later parts fail.
    */
   unreadCall(connectionId: number): void {
+    for (const entry of this.held) {
+      if ("gone" in entry || entry.connectionId !== connectionId) continue;
+      const part = partOf(entry);
+      if (part?.index === 0) this.doomed.add(batchKey(connectionId, part.batch));
+    }
     if (this.calls.abandonParts(connectionId)) this.release();
   }
 
@@ -79,6 +98,10 @@ export class DatabaseQueue {
   private run(call: DatabaseCall): void {
     let end: CallEnd;
     try {
+      const part = partOf(call);
+      if (part?.index === 0 && this.doomed.delete(batchKey(call.connectionId, part.batch))) {
+        throw new HostError(HostErrorCodes.failed, "a later part of this batch could not be read");
+      }
       end = { id: call.id, ok: true, value: this.calls.run(call.method, call.args, call.connectionId) };
     } catch (error) {
       end = failedCall(call.id, error);
@@ -86,7 +109,10 @@ export class DatabaseQueue {
     this.answer(end);
   }
 
-  /** Runs the held calls that need no longer wait, first come first, as far as it can. */
+  /**
+   * Runs the held calls that need no longer wait, first come first, as far as it can; a batch a
+   * gone page left open once none of its parts is held is undone, and the rest go on.
+   */
   private release(): void {
     let at = 0;
     while (at < this.held.length) {
@@ -95,10 +121,21 @@ export class DatabaseQueue {
         continue;
       }
       const [entry] = this.held.splice(at, 1);
-      if ("gone" in entry) this.calls.pageClosed(entry.gone);
-      else this.run(entry);
+      if ("gone" in entry) {
+        this.gone.delete(entry.gone);
+        this.calls.pageClosed(entry.gone);
+      } else {
+        this.run(entry);
+      }
       // The call may have opened or ended a batch in parts: the earlier held calls are asked again.
       at = 0;
+    }
+    const open = this.calls.openParts;
+    if (open !== null && this.gone.has(open.connectionId)) {
+      // Its next part would have run above: it was never sent.
+      this.calls.abandonParts();
+      this.release();
+      return;
     }
     this.watchIdle();
   }
@@ -111,15 +148,32 @@ export class DatabaseQueue {
     return true;
   }
 
+  /** Sets the idle timer for the open batch, afresh only when a part of it has run since. */
   private watchIdle(): void {
+    const open = this.calls.openParts;
+    const progress = open === null ? "" : `${batchKey(open.connectionId, open.batch)}:${open.next}`;
+    if (progress === this.idleFor) return;
     if (this.idle !== null) clearTimeout(this.idle);
     this.idle = null;
-    if (!this.calls.partsOpen) return;
+    this.idleFor = progress;
+    if (open === null) return;
     this.idle = setTimeout(() => {
       this.idle = null;
+      this.idleFor = "";
       this.calls.abandonParts();
       this.release();
     }, this.idleMs);
     this.idle.unref();
   }
+}
+
+const batchKey = (connectionId: number, batch: unknown) => `${connectionId}:${String(batch)}`;
+
+/** The place in a batch in parts that a call names, as far as it can be read. */
+function partOf(call: DatabaseCall): { batch: unknown; index: unknown } | undefined {
+  if (call.method !== SqliteMethods.batch) return undefined;
+  const part = call.args.part;
+  if (typeof part !== "object" || part === null) return undefined;
+  const { batch, index } = part as Record<string, unknown>;
+  return { batch, index };
 }
