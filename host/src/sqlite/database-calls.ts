@@ -76,15 +76,7 @@ export class DatabaseCalls {
   waits(method: string, args: Record<string, unknown>, connectionId: number): boolean {
     const open = this.parts;
     if (open === null) return false;
-    if (method !== SqliteMethods.batch || connectionId !== open.connectionId) return true;
-    const part = args.part;
-    return (
-      typeof part !== "object" || part === null || (part as Record<string, unknown>).batch !== open.batch
-    );
-  }
-
-  get partsOpen(): boolean {
-    return this.parts !== null;
+    return connectionId !== open.connectionId || namedPart(method, args)?.batch !== open.batch;
   }
 
   /** The open batch in parts: its page, its number and how many of its parts have run. */
@@ -199,6 +191,18 @@ function refuseDuringOtherStep(database: OpenDatabase, connectionId: number, nam
       `another page is upgrading the database "${String(name)}"; try again once it has opened`,
     );
   }
+}
+
+/** The place in a batch in parts that a call names, as far as it can be read. */
+export function namedPart(
+  method: string,
+  args: Record<string, unknown>,
+): { readonly batch: unknown; readonly index: unknown } | undefined {
+  if (method !== SqliteMethods.batch) return undefined;
+  const part = args.part;
+  if (typeof part !== "object" || part === null) return undefined;
+  const { batch, index } = part as Record<string, unknown>;
+  return { batch, index };
 }
 
 const partsEnded = () =>

@@ -72,7 +72,7 @@ describe("a batch in parts whose next part does not come", () => {
       queue.pageClosed(OTHER);
       take(M.query, { table: "notes" }, OTHER);
       vi.advanceTimersByTime(20);
-      expect(calls.partsOpen).toBe(false);
+      expect(calls.openParts).toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -110,7 +110,7 @@ describe("a page gone while calls of its own are held", () => {
     take(M.batch, part(0, 2, 1), OTHER);
     take(M.insert, insert(9), OTHER);
     queue.pageClosed(OTHER);
-    expect(calls.partsOpen).toBe(false);
+    expect(calls.openParts).toBeNull();
     expect(ids()).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe("a page gone while calls of its own are held", () => {
     queue.pageClosed(OTHER);
     const held = take(M.insert, insert(9), THIRD);
     take(M.batch, part(1, 2, 2));
-    expect(calls.partsOpen).toBe(false);
+    expect(calls.openParts).toBeNull();
     expect(answerOf(query)).toMatchObject({ ok: true, value: [{ vod_id: 1 }, { vod_id: 2 }] });
     expect(answerOf(held)).toMatchObject({ ok: true });
   });
@@ -131,7 +131,7 @@ describe("a page gone while calls of its own are held", () => {
     take(M.batch, part(0, 2, 7, 6), OTHER);
     queue.pageClosed(OTHER);
     take(M.batch, part(1, 2, 2));
-    expect(calls.partsOpen).toBe(false);
+    expect(calls.openParts).toBeNull();
     expect(ids()).toEqual([1, 2]);
   });
 });
@@ -153,7 +153,7 @@ describe("a call of a batch's page that could not be read", () => {
     take(M.batch, part(1, 2, 2));
     expect(answerOf(first)).toMatchObject({ ok: false, code: HostErrorCodes.failed });
     expect(answerOf(held)).toMatchObject({ ok: true });
-    expect(calls.partsOpen).toBe(false);
+    expect(calls.openParts).toBeNull();
     expect(ids()).toEqual([1, 2, 9]);
   });
 });
@@ -165,7 +165,7 @@ describe("a part that names the open batch and is refused", () => {
   ])("undoes the batch: %s", (_what, args) => {
     take(M.batch, part(0, 2, 1));
     expect(answerOf(take(M.batch, args))).toMatchObject({ ok: false, code: HostErrorCodes.badArgs });
-    expect(calls.partsOpen).toBe(false);
+    expect(calls.openParts).toBeNull();
     expect(ids()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { HostErrorCodes, SqliteMethods } from "@vod/names/channels";
+import { HostErrorCodes } from "@vod/names/channels";
 import { HostError } from "../host-error.ts";
 import { type CallEnd, failedCall } from "../thread-calls.ts";
-import type { DatabaseCalls } from "./database-calls.ts";
+import { type DatabaseCalls, namedPart } from "./database-calls.ts";
 
 /** A call as the database's thread runs it, its arguments parsed. */
 export interface DatabaseCall {
@@ -77,7 +77,7 @@ export class DatabaseQueue {
   unreadCall(connectionId: number): void {
     for (const entry of this.held) {
       if ("gone" in entry || entry.connectionId !== connectionId) continue;
-      const part = partOf(entry);
+      const part = namedPart(entry.method, entry.args);
       if (part?.index === 0) this.doomed.add(batchKey(connectionId, part.batch));
     }
     if (this.calls.abandonParts(connectionId)) this.release();
@@ -98,7 +98,7 @@ export class DatabaseQueue {
   private run(call: DatabaseCall): void {
     let end: CallEnd;
     try {
-      const part = partOf(call);
+      const part = namedPart(call.method, call.args);
       if (part?.index === 0 && this.doomed.delete(batchKey(call.connectionId, part.batch))) {
         throw new HostError(HostErrorCodes.failed, "a later part of this batch could not be read");
       }
@@ -168,12 +168,3 @@ export class DatabaseQueue {
 }
 
 const batchKey = (connectionId: number, batch: unknown) => `${connectionId}:${String(batch)}`;
-
-/** The place in a batch in parts that a call names, as far as it can be read. */
-function partOf(call: DatabaseCall): { batch: unknown; index: unknown } | undefined {
-  if (call.method !== SqliteMethods.batch) return undefined;
-  const part = call.args.part;
-  if (typeof part !== "object" || part === null) return undefined;
-  const { batch, index } = part as Record<string, unknown>;
-  return { batch, index };
-}
