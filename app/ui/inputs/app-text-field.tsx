@@ -42,6 +42,12 @@ export function AppTextField({
   filled = false,
 }: AppTextFieldProps) {
   const [hidden, setHidden] = useState(true);
+  // Hiding turned on again hides the text, even one the user had shown.
+  const [wasObscure, setWasObscure] = useState(obscure);
+  if (obscure !== wasObscure) {
+    setWasObscure(obscure);
+    if (obscure) setHidden(true);
+  }
   const effective = obscure ? (override ?? hidden) : false;
   const toggle = obscure && (showToggle ?? obscure);
   return (

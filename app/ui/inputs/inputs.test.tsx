@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { graphemes, limitText, TextEditingController } from "../../platform/text/index.ts";
 import { renderAppFrame } from "../testing/ui-harness.tsx";
@@ -74,6 +74,19 @@ describe("the 20-character limit", () => {
   });
 });
 
+/** A secret field with a button that turns its hiding off and on. */
+function SwitchingField({ controller }: { controller: TextEditingController }) {
+  const [obscure, setObscure] = useState(true);
+  return (
+    <>
+      <AppTextField controller={controller} hint="密码" obscure={obscure} />
+      <button type="button" onClick={() => setObscure((on) => !on)}>
+        switch
+      </button>
+    </>
+  );
+}
+
 describe("the secret field", () => {
   it("switches between hidden and shown text on each toggle tap", () => {
     const controller = new TextEditingController("秘密");
@@ -83,6 +96,16 @@ describe("the secret field", () => {
     fireEvent.click(screen.getByTestId("app-text-field-toggle"));
     expect(input().type).toBe("text");
     fireEvent.click(screen.getByTestId("app-text-field-toggle"));
+    expect(input().type).toBe("password");
+  });
+
+  it("hides a revealed text again when hiding is turned off and back on", () => {
+    render(<SwitchingField controller={new TextEditingController("秘密")} />);
+    const input = () => screen.getByTestId("app-text-field-input") as HTMLInputElement;
+    fireEvent.click(screen.getByTestId("app-text-field-toggle"));
+    expect(input().type).toBe("text");
+    fireEvent.click(screen.getByText("switch"));
+    fireEvent.click(screen.getByText("switch"));
     expect(input().type).toBe("password");
   });
 
