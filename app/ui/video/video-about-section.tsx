@@ -105,7 +105,8 @@ export function VideoAboutSection({
         style={{ ...text, marginBottom: sw(16) }}
       >{`${lit("主演：")}${videoText(item, VideoKeys.actor)}`}</div>
       <SubHeading title={lit("剧情简介")} />
-      <div data-testid="video-description" style={{ ...text, marginBottom: sw(8) }}>
+      {/* The description's own line breaks and spaces stay, as the text came. */}
+      <div data-testid="video-description" style={{ ...text, whiteSpace: "pre-wrap", marginBottom: sw(8) }}>
         {videoText(item, VideoKeys.description)}
       </div>
     </section>

@@ -26,6 +26,13 @@ describe("video content panels", () => {
     expect(screen.getByTestId("video-facts-grid").textContent).toContain("地区：大陆");
   });
 
+  it("keeps the description's line breaks", () => {
+    renderAppFrame(() => <VideoAboutSection item={{ ...video, vod_content: "第一段\n第二段" }} />);
+    const description = screen.getByTestId("video-description");
+    expect(description.textContent).toBe("第一段\n第二段");
+    expect(getComputedStyle(description).whiteSpace).toBe("pre-wrap");
+  });
+
   it.each([
     [0, "0"],
     [998, "998"],
