@@ -53,8 +53,9 @@ export class WatchHistoryStore {
   }
 
   /**
-   * Brings the history list up to date after a player page has gone (it may have saved progress).
-   * The history pages build it; until then there is nothing to bring up to date.
+   * Brings the recent-history list up to date after a player page has gone (it may have saved
+   * progress). Only the personal centre shows that list, and it is not built yet; the history page
+   * and the continue-watching prompt fetch their own.
    */
   async refreshList(): Promise<void> {}
 }
