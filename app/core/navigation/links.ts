@@ -46,7 +46,7 @@ export function isOpenableLink(link: string): boolean {
 /**
  * Hands a link to another app. When that cannot be done (a link of another scheme, a launch that
  * fails or that no app takes), the link goes on the clipboard with a toast, so the user can still
- * open it by hand. Never fails.
+ * open it by hand; a clipboard that refuses it leaves only the log line. Never fails.
  */
 export async function openExternalLink(link: string, device: LinkDevice = defaultLinkDevice): Promise<void> {
   try {
@@ -57,7 +57,9 @@ export async function openExternalLink(link: string, device: LinkDevice = defaul
     try {
       await device.copyText(link);
     } catch (copyError) {
+      // The toast says the link was copied: not when it was not.
       appLog(lit("openExternalLink: clipboard refused"), copyError);
+      return;
     }
     device.toast(copiedToast());
   }

@@ -155,7 +155,10 @@ describe("openVideoByKind and openVideoById", () => {
 });
 
 /** A device that records what the links did, launching as told. */
-function recordingDevice(launch: "open" | "refuse" | "throw"): LinkDevice & { log: string[] } {
+function recordingDevice(
+  launch: "open" | "refuse" | "throw",
+  copy: "copy" | "fail" = "copy",
+): LinkDevice & { log: string[] } {
   const log: string[] = [];
   return {
     log,
@@ -164,7 +167,10 @@ function recordingDevice(launch: "open" | "refuse" | "throw"): LinkDevice & { lo
       if (launch === "throw") throw new Error("no activity");
       return launch === "open";
     },
-    copyText: async (text) => void log.push(`copy ${text}`),
+    copyText: async (text) => {
+      log.push(`copy ${text}`);
+      if (copy === "fail") throw new Error("clipboard refused");
+    },
     toast: (text) => void log.push(`toast ${text}`),
   };
 }
@@ -188,6 +194,12 @@ describe("openExternalLink", () => {
     const device = recordingDevice(launch);
     await openExternalLink(link, device);
     expect(device.log).toEqual(log);
+  });
+
+  it("says nothing was copied when the clipboard refuses the link", async () => {
+    const device = recordingDevice("refuse", "fail");
+    await openExternalLink("https://e.test/a", device);
+    expect(device.log).toEqual(["launch https://e.test/a", "copy https://e.test/a"]);
   });
 });
 
