@@ -92,6 +92,35 @@ test.describe("the rank page", () => {
     );
   });
 
+  test("its status bar has light icons over the dark header; the home tab and a page it opens set theirs again", async ({
+    page,
+  }) => {
+    await openAppShell(page, servers().host);
+    // A status bar is drawn only outside the immersive mode, as after leaving full screen.
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vodDev: { shell: { update(p: object): void } } }).__vodDev.shell.update({
+        systemUiMode: "edgeToEdge",
+      }),
+    );
+    const bar = page.getByTestId("status-bar");
+    const dark = "rgb(0, 0, 0)";
+    const light = "rgb(255, 255, 255)";
+    await expect(bar).toHaveCSS("color", dark);
+    await page.getByRole("tab", { name: "排行" }).click();
+    await expect(bar).toHaveCSS("color", light);
+    await page.getByRole("tab", { name: "首页" }).click();
+    await expect(bar).toHaveCSS("color", dark);
+
+    await page.getByRole("tab", { name: "排行" }).click();
+    await expect(bar).toHaveCSS("color", light);
+    await rows(tabPage(page, 1)).first().click();
+    await expect(top(page)).toHaveAttribute("data-route", "videoPage");
+    await expect(bar).toHaveCSS("color", dark);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute("data-route", "index");
+    await expect(bar).toHaveCSS("color", light);
+  });
+
   test("a failed category reply shows the error view and a tap loads the tabs", async ({ page }) => {
     failOnce(ApiPaths.rankCategories);
     await openRank(page);

@@ -9,6 +9,7 @@ import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx"
 import { useProvider } from "../../platform/providers/index.ts";
 import { SwipePager, TabController, TabStrip, useTabValue } from "../../platform/tabs/index.ts";
 import { VideoListRow } from "../../ui/cards/video-cards.tsx";
+import { useOverlayStyle } from "../../ui/frame/overlay-style.ts";
 import { EmptyStateView, RetryErrorView } from "../../ui/frame/state-views.tsx";
 import { TabLabel } from "../../ui/frame/tab-label.tsx";
 import { appNetworkImage } from "../../ui/images/network-image.tsx";
@@ -17,6 +18,7 @@ import { CentredSpinner, FillRemaining, videoRowKey } from "../lists/video-list-
 import { type RankCategory, rankCategoriesProvider, rankHeaderImageProvider } from "./rank-providers.ts";
 
 const retryText = () => lit("出错了，点击重试");
+const RANK_OVERLAY_STYLE = { statusBarColor: 0x00000000, statusBarIconBrightness: "light" } as const;
 
 /**
  * The content of the rank tab: the rank categories as tabs over a blurred header picture (the
@@ -31,6 +33,8 @@ export function RankPage() {
   const currentIndex = useRef(0);
   const headerTop = Math.max(padding.top, sw(44));
   const reload = () => void notifier.reload();
+  // Light icons over the dark header, whatever the theme.
+  useOverlayStyle(RANK_OVERLAY_STYLE);
   return (
     <div
       data-testid="rank-page"

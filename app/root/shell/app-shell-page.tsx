@@ -6,6 +6,7 @@ import { useAppPalette } from "../../core/theme/palette-context.tsx";
 import { useMediaQueryData } from "../../platform/device-shell/device-frame.tsx";
 import { useBackGuard, useNavigator } from "../../platform/navigator/index.ts";
 import { useProvider } from "../../platform/providers/index.ts";
+import { PageShownContext } from "../../ui/frame/overlay-style.ts";
 import { themedAssetImage } from "../../ui/images/themed-asset-image.tsx";
 import { showToast } from "../../ui/toast/toast.ts";
 import { BackPressExit } from "./back-press-exit.ts";
@@ -45,7 +46,9 @@ export function AppShellPage() {
             data-built={state.builtTabs.has(at) ? "true" : "false"}
             style={{ ...fill, display: at === state.selectedIndex ? "block" : "none" }}
           >
-            {state.builtTabs.has(at) ? tabPageOf(tab.kind) : <div style={{ width: 0, height: 0 }} />}
+            <PageShownContext.Provider value={at === state.selectedIndex}>
+              {state.builtTabs.has(at) ? tabPageOf(tab.kind) : <div style={{ width: 0, height: 0 }} />}
+            </PageShownContext.Provider>
           </div>
         ))}
       </div>
