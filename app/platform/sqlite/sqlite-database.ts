@@ -96,27 +96,19 @@ export class SqliteBatch {
    */
   async commit(): Promise<unknown[]> {
     const { operations, counts } = inParts(compacted(this.operations));
-    let answers: unknown[];
-    if (operations.length === 1) {
-      answers = await this.call(Channels.sqlite, SqliteMethods.batch, {
-        name: this.name,
-        operations: operations[0],
-      });
-    } else {
-      const batch = nextBatch++;
-      const count = operations.length;
-      // The first failure is the batch's: the parts after it fail as parts of an ended batch.
-      const parts = await Promise.all(
-        operations.map((part, index) =>
-          this.call(Channels.sqlite, SqliteMethods.batch, {
-            name: this.name,
-            operations: part,
-            part: { batch, index, count },
-          }),
-        ),
-      );
-      answers = parts.flat();
-    }
+    const count = operations.length;
+    const batch = count > 1 ? nextBatch++ : 0;
+    // In parts, the first failure is the batch's: the parts after it fail as parts of an ended batch.
+    const parts = await Promise.all(
+      operations.map((part, index) =>
+        this.call(Channels.sqlite, SqliteMethods.batch, {
+          name: this.name,
+          operations: part,
+          ...(count > 1 ? { part: { batch, index, count } } : {}),
+        }),
+      ),
+    );
+    const answers = parts.flat();
     // A loop, not flatMap: a run's thousand ids are spread in a tenth of flatMap's time.
     const results: unknown[] = [];
     for (let i = 0; i < answers.length; i++) {
